@@ -1,0 +1,96 @@
+// Draws the tab-bar icons (81×81, normal grey and selected green) as anti-aliased PNGs.
+// Run once when the artwork changes: node scripts/make-icons.mjs
+import fs from 'node:fs'
+import zlib from 'node:zlib'
+
+const SIZE = 81
+const SS = 4 // supersampling per axis
+
+function crc32(buf) {
+  let c, crc = 0xffffffff
+  for (let n = 0; n < buf.length; n++) {
+    c = (crc ^ buf[n]) & 0xff
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    crc = (crc >>> 8) ^ c
+  }
+  return (crc ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4); len.writeUInt32BE(data.length)
+  const td = Buffer.concat([Buffer.from(type), data])
+  const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td))
+  return Buffer.concat([len, td, crc])
+}
+function png(pixels) {
+  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE)
+  for (let y = 0; y < SIZE; y++) {
+    raw[y * (SIZE * 4 + 1)] = 0
+    pixels.copy(raw, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(SIZE, 0); ihdr.writeUInt32BE(SIZE, 4)
+  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+// shapes in a 0..1 unit square; each returns true when the point is ink
+const inRect = (x, y, x0, y0, x1, y1) => x >= x0 && x <= x1 && y >= y0 && y <= y1
+const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+const ring = (x, y, cx, cy, r, w) => inCircle(x, y, cx, cy, r) && !inCircle(x, y, cx, cy, r - w)
+function inTriangle(x, y, [ax, ay], [bx, by], [cx, cy]) {
+  const s = (px, py, qx, qy, rx, ry) => (px - rx) * (qy - ry) - (qx - rx) * (py - ry)
+  const d1 = s(x, y, ax, ay, bx, by), d2 = s(x, y, bx, by, cx, cy), d3 = s(x, y, cx, cy, ax, ay)
+  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
+}
+const W = 0.075 // stroke width
+
+const shapes = {
+  home: (x, y, filled) => {
+    const roof = inTriangle(x, y, [0.5, 0.12], [0.08, 0.5], [0.92, 0.5]) && !(filled ? false : inTriangle(x, y, [0.5, 0.22], [0.22, 0.46], [0.78, 0.46]))
+    const body = inRect(x, y, 0.2, 0.45, 0.8, 0.88) && (filled || !inRect(x, y, 0.2 + W, 0.45, 0.8 - W, 0.88 - W))
+    const door = inRect(x, y, 0.42, 0.62, 0.58, 0.88)
+    return filled ? (roof || body) && !door : roof || body || (door && !inRect(x, y, 0.42 + W, 0.62 + W, 0.58 - W, 0.88))
+  },
+  course: (x, y, filled) => {
+    const outer = inRect(x, y, 0.16, 0.12, 0.84, 0.88)
+    const inner = inRect(x, y, 0.16 + W, 0.12 + W, 0.84 - W, 0.88 - W)
+    const spine = inRect(x, y, 0.3, 0.12, 0.3 + W, 0.88)
+    const lines = inRect(x, y, 0.42, 0.3, 0.72, 0.3 + W) || inRect(x, y, 0.42, 0.46, 0.72, 0.46 + W)
+    return filled ? outer && !(lines || spine) : (outer && !inner) || spine || lines
+  },
+  file: (x, y, filled) => {
+    const tab = inRect(x, y, 0.1, 0.2, 0.45, 0.32)
+    const body = inRect(x, y, 0.1, 0.3, 0.9, 0.84)
+    const inner = inRect(x, y, 0.1 + W, 0.3 + W, 0.9 - W, 0.84 - W)
+    const line = inRect(x, y, 0.3, 0.55, 0.7, 0.55 + W)
+    return filled ? (tab || body) && !line : tab || (body && !inner) || line
+  },
+  mine: (x, y, filled) => {
+    const head = filled ? inCircle(x, y, 0.5, 0.32, 0.18) : ring(x, y, 0.5, 0.32, 0.18, W)
+    const shoulders = y >= 0.6 && y <= 0.9 && (filled ? inCircle(x, y, 0.5, 0.92, 0.36) : ring(x, y, 0.5, 0.92, 0.36, W) || (inRect(x, y, 0.14, 0.9 - W, 0.86, 0.9) && inCircle(x, y, 0.5, 0.92, 0.36)))
+    return head || shoulders
+  },
+}
+
+function draw(shape, rgb, filled) {
+  const pixels = Buffer.alloc(SIZE * SIZE * 4)
+  for (let py = 0; py < SIZE; py++) for (let px = 0; px < SIZE; px++) {
+    let hits = 0
+    for (let sy = 0; sy < SS; sy++) for (let sx = 0; sx < SS; sx++) {
+      if (shape((px + (sx + 0.5) / SS) / SIZE, (py + (sy + 0.5) / SS) / SIZE, filled)) hits++
+    }
+    const i = (py * SIZE + px) * 4
+    pixels[i] = rgb[0]; pixels[i + 1] = rgb[1]; pixels[i + 2] = rgb[2]
+    pixels[i + 3] = Math.round((hits / (SS * SS)) * 255)
+  }
+  return png(pixels)
+}
+
+const GREY = [0x87, 0x87, 0x87]
+const GREEN = [0x38, 0xb2, 0x69]
+fs.mkdirSync('src/static/tabBar', { recursive: true })
+for (const name of Object.keys(shapes)) {
+  fs.writeFileSync(`src/static/tabBar/${name}_a.png`, draw(shapes[name], GREY, false))
+  fs.writeFileSync(`src/static/tabBar/${name}_b.png`, draw(shapes[name], GREEN, true))
+}
+console.log('tab icons written to src/static/tabBar')

@@ -1,0 +1,20 @@
+import { createSSRApp } from 'vue'
+import * as Pinia from 'pinia'
+import App from './App.vue'
+import { setPlatform } from '@/platform'
+import { createUniPlatform } from '@/platform/uni'
+import { useAppStore } from '@/store'
+import { shareMixin } from '@/utils/mixin'
+import GlobalContact from '@/components/GlobalContact/GlobalContact.vue'
+
+export function createApp() {
+  setPlatform(createUniPlatform())
+  const app = createSSRApp(App)
+  const pinia = Pinia.createPinia()
+  app.use(pinia)
+  // the state first: reading the stored keys must happen before any page asks for them
+  useAppStore(pinia)
+  app.mixin(shareMixin)
+  app.component('global-contact', GlobalContact)
+  return { app, Pinia }
+}

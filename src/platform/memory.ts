@@ -1,0 +1,251 @@
+// The in-memory platform for tests: a navigation stack, a storage map, recorded feedback,
+// modals answered by the test and HTTP answered by a handler (scripted or a gateway in-process).
+import type {
+  Platform, HttpRequest, HttpResponse, UploadRequest, ModalOptions, ModalResult, PageEntry, ToastOptions,
+  ShareCard, PaymentParams, Place, Position, ReverseGeocode,
+} from './types'
+
+export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
+export type UploadHandler = (req: UploadRequest) => Promise<HttpResponse> | HttpResponse
+
+export const TAB_ROUTES = ['pages/home/Home', 'pages/course/Course', 'pages/studentFile/StudentFile', 'pages/user/User']
+
+function parseUrl(url: string): PageEntry {
+  const [path, search = ''] = url.split('?')
+  const query: Record<string, string> = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const i = pair.indexOf('=')
+    const k = i < 0 ? pair : pair.slice(0, i)
+    const v = i < 0 ? '' : pair.slice(i + 1)
+    query[decodeURIComponent(k)] = decodeURIComponent(v)
+  }
+  return { route: path.replace(/^\//, ''), query }
+}
+
+export interface MemoryPlatform extends Platform {
+  /** Everything a user would have seen or a host would have been asked, in order. */
+  record: {
+    toasts: ToastOptions[]
+    modals: ModalOptions[]
+    loading: { title: string; mask: boolean } | null
+    loadingShown: number
+    stopPullDownRefresh: number
+    titles: string[]
+    requests: HttpRequest[]
+    uploads: UploadRequest[]
+    shares: ShareCard[]
+    payments: PaymentParams[]
+    clipboard: string[]
+    calls: string[]
+    openedMiniPrograms: { appId: string; path: string; extraData: Record<string, unknown> }[]
+  }
+  /** Backing map of the storage, by key. */
+  store: Map<string, unknown>
+  /** Make every storage read throw (a failing host storage). */
+  failStorageReads: boolean
+  /** Answer for each HTTP request; default: no answer at all. */
+  onRequest: HttpHandler
+  onUpload: UploadHandler
+  /** Answers for the next modals, in order; a modal without a queued answer is cancelled. */
+  modalAnswers: ModalResult[]
+  platformNameValue: string
+  /** Scripted answers of the host services; a test replaces what it needs. */
+  services: {
+    weChatLogin: () => Promise<{ code: string }>
+    appleLogin: () => Promise<{ identityToken: string }>
+    weChatPay: (params: PaymentParams) => Promise<void>
+    position: () => Promise<Position>
+    reverseGeocode: (at?: Position) => Promise<ReverseGeocode>
+    nearby: (category: string, at: Position) => Promise<Place[]>
+    suggestions: (keyword: string, region?: string) => Promise<Place[]>
+    scanCode: () => Promise<string>
+    chooseImages: (count: number) => Promise<string[]>
+  }
+  /** Open a page as the host would at launch (bottom of the stack). */
+  launch(url: string): void
+  routes(): string[]
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const stack: PageEntry[] = []
+  const store = new Map<string, unknown>()
+  const noAnswer: HttpHandler = () => Promise.reject({ errMsg: 'request:fail no handler' })
+  const refuse = (what: string) => () => Promise.reject({ errMsg: `${what}:fail` })
+
+  const p: MemoryPlatform = {
+    record: {
+      toasts: [], modals: [], loading: null, loadingShown: 0, stopPullDownRefresh: 0, titles: [],
+      requests: [], uploads: [], shares: [], payments: [], clipboard: [], calls: [], openedMiniPrograms: [],
+    },
+    store,
+    failStorageReads: false,
+    onRequest: noAnswer,
+    onUpload: () => Promise.reject({ errMsg: 'uploadFile:fail no handler' }),
+    modalAnswers: [],
+    platformNameValue: 'devtools',
+    services: {
+      weChatLogin: () => Promise.resolve({ code: 'wx-code' }),
+      appleLogin: () => Promise.resolve({ identityToken: 'apple-token' }),
+      weChatPay: () => Promise.resolve(),
+      position: () => Promise.resolve({ latitude: 26.08225, longitude: 119.30384 }),
+      reverseGeocode: refuse('reverseGeocoder'),
+      nearby: () => Promise.resolve([]),
+      suggestions: () => Promise.resolve([]),
+      scanCode: refuse('scanCode'),
+      chooseImages: refuse('chooseImage'),
+    },
+    launch(url) {
+      stack.length = 0
+      stack.push(parseUrl(url))
+    },
+    routes: () => stack.map((e) => e.route),
+
+    nav: {
+      push: async (url) => {
+        const entry = parseUrl(url)
+        if (TAB_ROUTES.includes(entry.route)) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' }
+        if (stack.length >= 10) throw { errMsg: 'navigateTo:fail page limit exceeded' }
+        stack.push(entry)
+      },
+      redirect: async (url) => {
+        stack.pop()
+        stack.push(parseUrl(url))
+      },
+      relaunch: async (url) => {
+        stack.length = 0
+        stack.push(parseUrl(url))
+      },
+      back: async (delta = 1) => {
+        const keep = Math.max(1, stack.length - delta)
+        stack.length = keep
+      },
+      switchTab: async (url) => {
+        const entry = parseUrl(url)
+        if (!TAB_ROUTES.includes(entry.route)) throw { errMsg: 'switchTab:fail not a tabbar page' }
+        stack.length = 0
+        stack.push({ route: entry.route, query: {} })
+      },
+      current: () => stack.at(-1),
+      stack: () => stack.map((e) => ({ route: e.route, query: { ...e.query } })),
+    },
+    storage: {
+      get: <T>(key: string) => {
+        if (p.failStorageReads) throw new Error('getStorageSync:fail')
+        // like the host: a missing key reads as empty text; values come back as stored (structured copy)
+        return (store.has(key) ? structuredClone(store.get(key)) : '') as T | ''
+      },
+      set: (key, value) => {
+        store.set(key, structuredClone(value))
+      },
+      remove: (key) => {
+        store.delete(key)
+      },
+    },
+    feedback: {
+      toast: (o) => {
+        p.record.toasts.push(o)
+      },
+      modal: async (o) => {
+        p.record.modals.push(o)
+        return p.modalAnswers.shift() ?? { confirm: false, cancel: true }
+      },
+      showLoading: (title, mask) => {
+        p.record.loading = { title, mask }
+        p.record.loadingShown += 1
+      },
+      hideLoading: () => {
+        p.record.loading = null
+      },
+      stopPullDownRefresh: () => {
+        p.record.stopPullDownRefresh += 1
+      },
+      setTitle: (title) => {
+        p.record.titles.push(title)
+      },
+    },
+    http: {
+      request: async (req) => {
+        p.record.requests.push(req)
+        return p.onRequest(req)
+      },
+      upload: async (req) => {
+        p.record.uploads.push(req)
+        return p.onUpload(req)
+      },
+    },
+    signIn: {
+      weChat: () => p.services.weChatLogin(),
+      apple: () => p.services.appleLogin(),
+    },
+    payment: {
+      weChatPay: async (params) => {
+        p.record.payments.push(params)
+        return p.services.weChatPay(params)
+      },
+    },
+    share: {
+      toChat: async (card) => {
+        p.record.shares.push(card)
+      },
+      openMiniProgram: async (appId, path, extraData) => {
+        p.record.openedMiniPrograms.push({ appId, path, extraData })
+      },
+    },
+    map: {
+      position: () => p.services.position(),
+      reverseGeocode: (at) => p.services.reverseGeocode(at),
+      nearby: (category, at) => p.services.nearby(category, at),
+      suggestions: (keyword, region) => p.services.suggestions(keyword, region),
+      openLocation: async () => {},
+    },
+    media: {
+      chooseImages: (count) => p.services.chooseImages(count),
+      preview: () => {},
+      saveToAlbum: async () => {},
+    },
+    device: {
+      platformName: () => p.platformNameValue,
+      scanCode: () => p.services.scanCode(),
+      setClipboard: async (text) => {
+        p.record.clipboard.push(text)
+      },
+      call: async (phone) => {
+        p.record.calls.push(phone)
+      },
+    },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+  }
+  return p
+}
+
+/** Answer requests from a fetch-style handler (the local gateway's `app.fetch`) in-process. */
+export function fetchHandler(fetchFn: (req: Request) => Response | Promise<Response>): HttpHandler {
+  return async (req) => {
+    const init: RequestInit = { method: req.method, headers: req.header }
+    let url = req.url
+    if (req.method === 'GET' && req.data && typeof req.data === 'object') {
+      const qs = Object.entries(req.data as Record<string, unknown>)
+        .filter(([, v]) => v !== undefined)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+        .join('&')
+      if (qs) url += (url.includes('?') ? '&' : '?') + qs
+    } else if (req.data !== undefined) {
+      init.body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+    }
+    const res = await fetchFn(new Request(url, init))
+    const text = await res.text()
+    let data: unknown = text
+    try {
+      data = JSON.parse(text)
+    } catch {
+      // keep the raw text, as the host does for a body that is not JSON
+    }
+    return { statusCode: res.status, data }
+  }
+}

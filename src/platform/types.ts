@@ -1,0 +1,208 @@
+// The one door to the host. Everything the phone or browser offers is reached through `Platform`;
+// pages and helpers never touch `uni.*`, so they run unchanged in Node against the memory platform.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  data?: unknown
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON when the body was JSON, the raw text otherwise. */
+  data: unknown
+}
+
+/** Rejection of `http.request`/`http.upload` when no answer arrived. */
+export interface HttpFailure {
+  errMsg: string
+  /** Some hosts report a failure together with a body; callers treat that as a failed answer. */
+  data?: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  header: Record<string, string>
+  formData?: Record<string, string>
+  timeout: number
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+
+export interface PageEntry {
+  /** Route without leading slash, for example "pages/home/Home". */
+  route: string
+  /** Query of the page as given when it was opened. */
+  query: Record<string, string>
+}
+
+export interface Navigation {
+  /** Push a page; `url` is "/path?query". */
+  push(url: string): Promise<void>
+  redirect(url: string): Promise<void>
+  /** Replace the whole stack with one page. */
+  relaunch(url: string): Promise<void>
+  back(delta?: number): Promise<void>
+  switchTab(url: string): Promise<void>
+  /** The page on top of the stack, or undefined before the first page opened. */
+  current(): PageEntry | undefined
+  /** The whole stack, bottom first. */
+  stack(): PageEntry[]
+}
+
+export interface Storage {
+  get<T = unknown>(key: string): T | '' 
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(title: string, mask: boolean): void
+  hideLoading(): void
+  stopPullDownRefresh(): void
+  setTitle(title: string): void
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export interface WeChatLoginResult {
+  /** Authorization code to exchange at the gateway. */
+  code: string
+}
+
+export interface AppleLoginResult {
+  identityToken: string
+}
+
+export interface SignIn {
+  weChat(appId: string): Promise<WeChatLoginResult>
+  apple(): Promise<AppleLoginResult>
+}
+
+/** Payment parameters handed over from the gateway, passed through to WeChat Pay unchanged. */
+export type PaymentParams = Record<string, unknown>
+
+export interface Payment {
+  weChatPay(params: PaymentParams): Promise<void>
+}
+
+export interface ShareCard {
+  title: string
+  path: string
+  imageUrl: string
+  miniProgramId: string
+  miniProgramType: 0 | 1 | 2
+  webpageUrl: string
+}
+
+export interface Share {
+  /** Send a mini-program card to a WeChat chat. */
+  toChat(card: ShareCard): Promise<void>
+  /** Open another mini-program. */
+  openMiniProgram(appId: string, path: string, extraData: Record<string, unknown>): Promise<void>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface AddressComponent {
+  province: string
+  city: string
+  district: string
+  /** Six-digit district code. */
+  adcode: string
+}
+
+export interface ReverseGeocode {
+  address: string
+  addressComponent: AddressComponent
+  location: { lat: number; lng: number }
+}
+
+export interface Place {
+  id: string
+  title: string
+  address: string
+  location: { lat: number; lng: number }
+  adcode: string
+  province: string
+  city: string
+  district: string
+}
+
+export interface MapService {
+  position(): Promise<Position>
+  reverseGeocode(at?: Position): Promise<ReverseGeocode>
+  nearby(category: string, at: Position): Promise<Place[]>
+  suggestions(keyword: string, region?: string): Promise<Place[]>
+  openLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+}
+
+export interface Media {
+  chooseImages(count: number): Promise<string[]>
+  preview(urls: string[], current?: string): void
+  saveToAlbum(filePath: string): Promise<void>
+}
+
+export interface Device {
+  /** "ios", "android", "devtools", "web" … as the host reports it. */
+  platformName(): string
+  scanCode(): Promise<string>
+  setClipboard(text: string): Promise<void>
+  call(phoneNumber: string): Promise<void>
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+export interface Platform {
+  nav: Navigation
+  storage: Storage
+  feedback: Feedback
+  http: Http
+  signIn: SignIn
+  payment: Payment
+  share: Share
+  map: MapService
+  media: Media
+  device: Device
+  timers: Timers
+}

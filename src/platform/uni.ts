@@ -1,0 +1,219 @@
+// The uni adapter: the only module that calls `uni.*`. Target differences stay here,
+// behind uni-app's conditional compilation.
+import type {
+  Platform, HttpRequest, HttpResponse, HttpFailure, UploadRequest, PageEntry, ModalOptions, ModalResult,
+  ShareCard, Place, Position, ReverseGeocode,
+} from './types'
+import { h5StandIns } from './h5'
+
+function pageEntries(): PageEntry[] {
+  return getCurrentPages().map((p) => {
+    const page = p as unknown as { route?: string; options?: Record<string, string>; $page?: { options?: Record<string, string> } }
+    return { route: (page.route ?? '').replace(/^\//, ''), query: page.options ?? page.$page?.options ?? {} }
+  })
+}
+
+function failure(err: unknown): HttpFailure {
+  const e = (err ?? {}) as { errMsg?: string; data?: unknown }
+  const out: HttpFailure = { errMsg: e.errMsg ?? String(err) }
+  if (e.data !== undefined && e.data !== null && e.data !== '') out.data = e.data
+  return out
+}
+
+function promisify(run: (done: () => void, fail: (e: unknown) => void) => void): Promise<void> {
+  return new Promise((resolve, reject) => run(resolve, reject))
+}
+
+export function createUniPlatform(): Platform {
+  const standIns = h5StandIns()
+  return {
+    nav: {
+      push: (url) => promisify((success, fail) => uni.navigateTo({ url, success: () => success(), fail })),
+      redirect: (url) => promisify((success, fail) => uni.redirectTo({ url, success: () => success(), fail })),
+      relaunch: (url) => promisify((success, fail) => uni.reLaunch({ url, success: () => success(), fail })),
+      back: (delta = 1) => promisify((success, fail) => uni.navigateBack({ delta, success: () => success(), fail })),
+      switchTab: (url) => promisify((success, fail) => uni.switchTab({ url, success: () => success(), fail })),
+      current: () => pageEntries().at(-1),
+      stack: pageEntries,
+    },
+    storage: {
+      get: <T>(key: string) => uni.getStorageSync(key) as T | '',
+      set: (key, value) => uni.setStorageSync(key, value),
+      remove: (key) => uni.removeStorageSync(key),
+    },
+    feedback: {
+      toast: (o) => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500, mask: o.mask ?? false }),
+      modal: (o: ModalOptions) =>
+        new Promise<ModalResult>((resolve) =>
+          uni.showModal({
+            ...o,
+            success: (r) => resolve({ confirm: !!r.confirm, cancel: !!r.cancel, content: (r as { content?: string }).content }),
+            fail: () => resolve({ confirm: false, cancel: true }),
+          }),
+        ),
+      showLoading: (title, mask) => uni.showLoading({ title, mask }),
+      hideLoading: () => uni.hideLoading(),
+      stopPullDownRefresh: () => uni.stopPullDownRefresh(),
+      setTitle: (title) => uni.setNavigationBarTitle({ title }),
+    },
+    http: {
+      request: (req: HttpRequest) =>
+        new Promise<HttpResponse>((resolve, reject) => {
+          uni.request({
+            url: req.url,
+            method: req.method,
+            header: req.header,
+            data: req.data as UniApp.RequestOptions['data'],
+            timeout: req.timeout,
+            // mp hands 4xx/5xx to success with a statusCode, and a non-JSON body as text
+            success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
+            fail: (err) => reject(failure(err)),
+          })
+        }),
+      upload: (req: UploadRequest) =>
+        new Promise<HttpResponse>((resolve, reject) => {
+          uni.uploadFile({
+            url: req.url,
+            filePath: req.filePath,
+            name: req.name,
+            header: req.header,
+            formData: req.formData,
+            timeout: req.timeout,
+            success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
+            fail: (err) => reject(failure(err)),
+          })
+        }),
+    },
+    signIn: {
+      weChat: (appId) => {
+        // #ifdef H5
+        return standIns.weChatLogin(appId)
+        // #endif
+        // #ifndef H5
+        return new Promise((resolve, reject) =>
+          uni.login({
+            provider: 'weixin',
+            // the app host needs the open-platform id; the mini-program ignores it
+            ...({ appid: appId } as object),
+            success: (r) => resolve({ code: r.code ?? '' }),
+            fail: reject,
+          }),
+        )
+        // #endif
+      },
+      apple: () => {
+        // #ifdef H5
+        return standIns.appleLogin()
+        // #endif
+        // #ifndef H5
+        return new Promise((resolve, reject) =>
+          uni.login({
+            provider: 'apple',
+            success: (r) => {
+              const info = (r as unknown as { appleInfo?: { identityToken?: string } }).appleInfo
+              resolve({ identityToken: info?.identityToken ?? '' })
+            },
+            fail: reject,
+          }),
+        )
+        // #endif
+      },
+    },
+    payment: {
+      weChatPay: (params) => {
+        // #ifdef H5
+        return standIns.weChatPay(params)
+        // #endif
+        // #ifndef H5
+        return promisify((success, fail) =>
+          uni.requestPayment({ provider: 'wxpay', ...(params as object), success: () => success(), fail } as UniApp.RequestPaymentOptions),
+        )
+        // #endif
+      },
+    },
+    share: {
+      toChat: (card: ShareCard) => {
+        // #ifdef H5
+        return standIns.shareToChat(card)
+        // #endif
+        // #ifndef H5
+        return promisify((success, fail) =>
+          uni.share({
+            provider: 'weixin',
+            scene: 'WXSceneSession',
+            type: 5,
+            title: card.title,
+            imageUrl: card.imageUrl,
+            href: card.webpageUrl,
+            miniProgram: { id: card.miniProgramId, path: card.path, type: card.miniProgramType, webUrl: card.webpageUrl },
+            success: () => success(),
+            fail,
+          }),
+        )
+        // #endif
+      },
+      openMiniProgram: (appId, path, extraData) => {
+        // #ifdef H5
+        return standIns.openMiniProgram(appId, path, extraData)
+        // #endif
+        // #ifndef H5
+        return promisify((success, fail) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => success(), fail }))
+        // #endif
+      },
+    },
+    map: {
+      position: () => {
+        // #ifdef H5
+        return standIns.position()
+        // #endif
+        // #ifndef H5
+        return new Promise<Position>((resolve, reject) =>
+          uni.getLocation({ type: 'gcj02', success: (r) => resolve({ latitude: r.latitude, longitude: r.longitude }), fail: reject }),
+        )
+        // #endif
+      },
+      reverseGeocode: (at?: Position): Promise<ReverseGeocode> => standIns.reverseGeocode(at),
+      nearby: (category: string, at: Position): Promise<Place[]> => standIns.nearby(category, at),
+      suggestions: (keyword: string, region?: string): Promise<Place[]> => standIns.suggestions(keyword, region),
+      openLocation: (p) => promisify((success, fail) => uni.openLocation({ ...p, success: () => success(), fail })),
+    },
+    media: {
+      chooseImages: (count) =>
+        new Promise((resolve, reject) =>
+          uni.chooseImage({
+            count,
+            success: (r) => resolve(Array.isArray(r.tempFilePaths) ? r.tempFilePaths : [r.tempFilePaths]),
+            fail: reject,
+          }),
+        ),
+      preview: (urls, current) => uni.previewImage({ urls, current }),
+      saveToAlbum: (filePath) => promisify((success, fail) => uni.saveImageToPhotosAlbum({ filePath, success: () => success(), fail })),
+    },
+    device: {
+      platformName: () => {
+        // #ifdef H5
+        return standIns.platformName()
+        // #endif
+        // #ifndef H5
+        return uni.getSystemInfoSync().platform
+        // #endif
+      },
+      scanCode: () => {
+        // #ifdef H5
+        return standIns.scanCode()
+        // #endif
+        // #ifndef H5
+        return new Promise((resolve, reject) => uni.scanCode({ success: (r) => resolve(r.path || r.result), fail: reject }))
+        // #endif
+      },
+      setClipboard: (data) => promisify((success, fail) => uni.setClipboardData({ data, success: () => success(), fail })),
+      call: (phoneNumber) => promisify((success, fail) => uni.makePhoneCall({ phoneNumber, success: () => success(), fail })),
+    },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+  }
+}

@@ -1,0 +1,113 @@
+// The API client: the one place that knows the gateway's headers, envelope and outcome rules.
+import { settings } from '@/config'
+import { platform } from '@/platform'
+import type { HttpFailure, HttpMethod } from '@/platform'
+import { useAppStore } from '@/store'
+import { NEEDS_PHONE_CODE, SIGN_IN_CODES, type Envelope, type FailedEnvelope, type Outcome, type Params } from '@/api/types'
+
+export const REQUEST_TIMEOUT_MS = 15000
+export const LOGIN_PAGE = 'pages/login/Login'
+export const TIMEOUT_MESSAGE = '网络连接超时'
+export const SERVER_FALLBACK_MESSAGE = '服务器出了点问题~'
+
+/** Thrown (as a rejection) when no answer arrived at all. */
+export class NetworkError extends Error {
+  constructor() {
+    super(TIMEOUT_MESSAGE)
+    this.name = 'NetworkError'
+  }
+}
+
+function failedEnvelope(): FailedEnvelope {
+  return { success: false, result: {} }
+}
+
+function buildHeaders(contentType: string, sendToken: boolean): Record<string, string> {
+  const store = useAppStore()
+  const header: Record<string, string> = { 'Content-Type': contentType, route: settings.route }
+  const area = store.areaInfo as unknown as Record<string, unknown>
+  for (const [name, value] of Object.entries(area ?? {})) {
+    if (value === undefined || value === null) continue
+    header[name] = String(value)
+  }
+  header.appVersion = settings.appVersion
+  if (sendToken) header['X-Access-Token'] = store.token ?? ''
+  return header
+}
+
+/** "?a=1&b=2" in the record's order; names and values percent-encoded so they cannot reshape the request. */
+export function deleteQuery(params: Params | undefined): string {
+  const pairs = Object.entries(params ?? {}).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`,
+  )
+  return pairs.length ? `?${pairs.join('&')}` : ''
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+function pushLogin(): void {
+  const nav = platform().nav
+  // two calls rejected together must not stack two login pages
+  if (nav.current()?.route === LOGIN_PAGE) return
+  nav.push(`/${LOGIN_PAGE}`).catch(() => undefined)
+}
+
+/**
+ * Call one gateway endpoint. Completes with the gateway's envelope on success and with the failed
+ * envelope otherwise; rejects with a NetworkError when no answer arrived; never settles when the
+ * sign-in is missing or expired (the login page is shown instead).
+ */
+export function request<T = unknown>(
+  method: HttpMethod,
+  path: string,
+  params?: Params,
+  sendToken = true,
+  showLoading = true,
+  loadingText = '加载中',
+  contentType = 'application/json',
+  failureToast = true,
+): Promise<Outcome<T>> {
+  const host = platform()
+  if (showLoading) host.feedback.showLoading(loadingText, true)
+  const header = buildHeaders(contentType, sendToken)
+  const url = settings.server + (method === 'DELETE' ? path + deleteQuery(params) : path)
+
+  return new Promise<Outcome<T>>((resolve, reject) => {
+    host.http
+      .request({ url, method, header, data: params, timeout: REQUEST_TIMEOUT_MS })
+      .then(
+        (res) => {
+          // one uncounted indicator for the whole app: every call that ends hides it
+          host.feedback.hideLoading()
+          const body = res.data
+          const envelope = isEnvelope(body) ? (body as Envelope<T>) : undefined
+          const code = envelope?.code
+          if (code !== undefined && (SIGN_IN_CODES as readonly number[]).includes(code)) {
+            pushLogin()
+            return // the caller's next step never runs
+          }
+          if (envelope && (envelope.success === true || code === 200 || code === NEEDS_PHONE_CODE)) {
+            resolve(envelope)
+            return
+          }
+          if (failureToast) {
+            const message = envelope && typeof envelope.message === 'string' && envelope.message ? envelope.message : SERVER_FALLBACK_MESSAGE
+            host.feedback.toast({ title: message, icon: 'none' })
+          }
+          resolve(failedEnvelope())
+        },
+        (err: HttpFailure) => {
+          host.feedback.hideLoading()
+          if (err && err.data !== undefined) {
+            resolve(failedEnvelope())
+            return
+          }
+          host.feedback.stopPullDownRefresh()
+          host.feedback.toast({ title: TIMEOUT_MESSAGE, icon: 'none' })
+          reject(new NetworkError())
+        },
+      )
+  })
+}

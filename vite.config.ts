@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite'
+import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { resolveProfileName, resolveGateway } from './scripts/profile'
+
+// vite-plugin-uni ships as CJS with a default export wrapped once more
+const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
+
+export default defineConfig(() => {
+  const profile = resolveProfileName(process.env.PELORA_PROFILE)
+  return {
+    plugins: [uni()],
+    define: {
+      __PELORA_PROFILE__: JSON.stringify(profile),
+      __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),
+    },
+    server: { host: '127.0.0.1', port: Number(process.env.H5_PORT ?? 5173), strictPort: false },
+  }
+})
