@@ -1,0 +1,29 @@
+// Starts what the journeys need and stops it afterwards: the local gateway on the port the H5
+// build was made for, and a static host for the build.
+import fs from 'node:fs'
+import type { TestProject } from 'vitest/node'
+import { serveFolder } from './static'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    gatewayUrl: string
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const h5Dir = process.env.E2E_H5_DIR ?? 'dist/e2e/h5'
+  const gatewayPort = Number(process.env.E2E_GATEWAY_PORT ?? 0)
+  if (!fs.existsSync(`${h5Dir}/index.html`)) {
+    throw new Error(`no H5 build in ${h5Dir}: run the journeys through \`npm test\`, which builds it first`)
+  }
+  const { startGateway } = await import('../../gateway/index')
+  const gateway = await startGateway({ port: gatewayPort, quiet: true })
+  const site = await serveFolder(h5Dir)
+  project.provide('appUrl', site.url)
+  project.provide('gatewayUrl', gateway.url)
+  return async () => {
+    await site.close()
+    await gateway.close()
+  }
+}

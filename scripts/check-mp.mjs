@@ -1,0 +1,60 @@
+// Checks a mini-program build: every page registered and present, the two subpackages, the
+// tab bar in its order, the share hook reaching every page, and the size budget of the packages.
+import fs from 'node:fs'
+import path from 'node:path'
+
+const out = process.argv[2] ?? 'dist/build/mp-weixin'
+const MAIN_LIMIT = 2 * 1024 * 1024
+const failures = []
+const fail = (m) => failures.push(m)
+
+const appJson = JSON.parse(fs.readFileSync(path.join(out, 'app.json'), 'utf8'))
+const source = JSON.parse(fs.readFileSync('src/pages.json', 'utf8'))
+
+const sub = appJson.subPackages ?? []
+const all = [...appJson.pages, ...sub.flatMap((s) => s.pages.map((p) => `${s.root}/${p}`))]
+if (all.length !== 46) fail(`expected 46 pages, found ${all.length}`)
+const roots = sub.map((s) => s.root).sort()
+if (roots.join() !== 'pagesStudy,pagesUser') fail(`expected subpackages pagesStudy and pagesUser, found ${roots.join() || 'none'}`)
+const tabs = (appJson.tabBar?.list ?? []).map((t) => t.pagePath)
+const wantTabs = ['pages/home/Home', 'pages/course/Course', 'pages/studentFile/StudentFile', 'pages/user/User']
+if (tabs.join() !== wantTabs.join()) fail(`tab bar order: ${tabs.join()}`)
+for (const t of appJson.tabBar?.list ?? []) {
+  for (const icon of [t.iconPath, t.selectedIconPath]) if (!fs.existsSync(path.join(out, icon))) fail(`missing tab icon ${icon}`)
+}
+const sourcePages = [...source.pages.map((p) => p.path), ...source.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
+if (sourcePages.join() !== all.join()) fail('app.json pages differ from src/pages.json')
+for (const page of all) {
+  for (const ext of ['.js', '.json', '.wxml']) if (!fs.existsSync(path.join(out, page + ext))) fail(`missing ${page}${ext}`)
+}
+
+// The host enables a page's share menu only when the page has the hook; the default content is a
+// global mixin, which the runtime merges into every page from the app's mixins.
+const appJs = fs.readFileSync(path.join(out, 'app.js'), 'utf8')
+const vendor = fs.readFileSync(path.join(out, 'common/vendor.js'), 'utf8')
+const mixinJs = path.join(out, 'utils/mixin.js')
+if (!/\.mixin\(\w+\.shareMixin\)/.test(appJs) || !fs.existsSync(mixinJs) || !/onShareAppMessage/.test(fs.readFileSync(mixinJs, 'utf8'))) {
+  fail('the default share mixin is not installed in app.js')
+}
+if (!/appContext\.mixins/.test(vendor)) fail('the runtime no longer reads global mixins for page share hooks')
+
+function size(dir, skip = []) {
+  let total = 0
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name)
+    if (skip.includes(p)) continue
+    total += entry.isDirectory() ? size(p, skip) : fs.statSync(p).size
+  }
+  return total
+}
+const subDirs = sub.map((s) => path.join(out, s.root))
+const mainSize = size(out, subDirs)
+const report = [`main package ${(mainSize / 1024).toFixed(1)} KiB of ${MAIN_LIMIT / 1024} KiB`]
+for (const d of subDirs) report.push(`${path.basename(d)} ${(size(d) / 1024).toFixed(1)} KiB`)
+if (mainSize > MAIN_LIMIT) fail(`main package is ${mainSize} bytes, over the 2 MB limit`)
+
+console.log(`mp-weixin build: ${all.length} pages; ${report.join('; ')}`)
+if (failures.length) {
+  for (const f of failures) console.error(`  ✗ ${f}`)
+  process.exit(1)
+}
