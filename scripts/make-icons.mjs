@@ -21,7 +21,7 @@ function chunk(type, data) {
   const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td))
   return Buffer.concat([len, td, crc])
 }
-function png(pixels) {
+function png(pixels, SIZE) {
   const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE)
   for (let y = 0; y < SIZE; y++) {
     raw[y * (SIZE * 4 + 1)] = 0
@@ -72,7 +72,7 @@ const shapes = {
   },
 }
 
-function draw(shape, rgb, filled) {
+function draw(shape, rgb, filled, SIZE = 81) {
   const pixels = Buffer.alloc(SIZE * SIZE * 4)
   for (let py = 0; py < SIZE; py++) for (let px = 0; px < SIZE; px++) {
     let hits = 0
@@ -83,7 +83,7 @@ function draw(shape, rgb, filled) {
     pixels[i] = rgb[0]; pixels[i + 1] = rgb[1]; pixels[i + 2] = rgb[2]
     pixels[i + 3] = Math.round((hits / (SS * SS)) * 255)
   }
-  return png(pixels)
+  return png(pixels, SIZE)
 }
 
 const GREY = [0x87, 0x87, 0x87]
@@ -93,4 +93,14 @@ for (const name of Object.keys(shapes)) {
   fs.writeFileSync(`src/static/tabBar/${name}_a.png`, draw(shapes[name], GREY, false))
   fs.writeFileSync(`src/static/tabBar/${name}_b.png`, draw(shapes[name], GREEN, true))
 }
-console.log('tab icons written to src/static/tabBar')
+// the app's mark: a green disc with a white "P" (bowl and stem)
+const logo = (x, y) => {
+  const disc = inCircle(x, y, 0.5, 0.5, 0.48)
+  const stem = inRect(x, y, 0.34, 0.24, 0.45, 0.78)
+  const bowl = ring(x, y, 0.5, 0.39, 0.17, 0.1) && x >= 0.4
+  const bar = inRect(x, y, 0.34, 0.22, 0.5, 0.32) || inRect(x, y, 0.34, 0.46, 0.5, 0.56)
+  return disc && !(stem || bowl || bar)
+}
+fs.mkdirSync('src/static/img', { recursive: true })
+fs.writeFileSync('src/static/img/logo-text.png', draw(logo, GREEN, true, 240))
+console.log('tab icons and logo written to src/static')

@@ -2,7 +2,7 @@
 // the scanner, sharing). They make every journey of the app work in the H5 build against the
 // local gateway. Later features extend them; each stays small and honest about what it fakes.
 import type {
-  AppleLoginResult, PaymentParams, Place, Position, ReverseGeocode, ShareCard, WeChatLoginResult,
+  AppleUserInfo, PaymentParams, Place, Position, ReverseGeocode, ShareCard, WeChatLoginResult,
 } from './types'
 
 /** Position reported as the phone's in the browser: the default area (Gulou, Fuzhou). */
@@ -19,7 +19,9 @@ function query(name: string): string | null {
 
 export interface H5StandIns {
   weChatLogin(appId: string): Promise<WeChatLoginResult>
-  appleLogin(): Promise<AppleLoginResult>
+  signInProviders(): Promise<string[]>
+  appleLogin(): Promise<void>
+  appleUserInfo(): Promise<AppleUserInfo>
   weChatPay(params: PaymentParams): Promise<void>
   shareToChat(card: ShareCard): Promise<void>
   openMiniProgram(appId: string, path: string, extraData: Record<string, unknown>): Promise<void>
@@ -34,14 +36,21 @@ export interface H5StandIns {
 export function h5StandIns(): H5StandIns {
   let wechatRound = 0
   return {
-    // The local gateway knows codes of the form "local-wx-<account>-<n>"; a fresh code each time,
-    // as WeChat would hand out.
+    // The local gateway knows codes of the form "local-wx-<account>-…"; a fresh code each time,
+    // as WeChat hands out. "?wxAccount=bound" (or localStorage pelora.wxAccount) picks a seeded
+    // account that already has a phone; the default is a new one that must bind a phone.
     weChatLogin: () => {
       wechatRound += 1
       const account = query('wxAccount') ?? 'new'
       return Promise.resolve({ code: `local-wx-${account}-${Date.now()}-${wechatRound}` })
     },
-    appleLogin: () => Promise.resolve({ identityToken: `local-apple-${query('appleAccount') ?? 'new'}` }),
+    // Apple is offered only where the device reports iOS, as on a phone
+    signInProviders: () => Promise.resolve(query('os') === 'ios' ? ['weixin', 'apple'] : ['weixin']),
+    appleLogin: () => Promise.resolve(),
+    appleUserInfo: () => {
+      const account = query('appleAccount') ?? 'new'
+      return Promise.resolve({ identityToken: `local-apple-${account}`, openId: `apple-${account}` })
+    },
     weChatPay: () => unavailable('requestPayment'),
     shareToChat: () => unavailable('share'),
     openMiniProgram: () => unavailable('navigateToMiniProgram'),

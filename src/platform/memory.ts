@@ -2,7 +2,7 @@
 // modals answered by the test and HTTP answered by a handler (scripted or a gateway in-process).
 import type {
   Platform, HttpRequest, HttpResponse, UploadRequest, ModalOptions, ModalResult, PageEntry, ToastOptions,
-  ShareCard, PaymentParams, Place, Position, ReverseGeocode,
+  ShareCard, PaymentParams, Place, Position, ReverseGeocode, AppleUserInfo,
 } from './types'
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
@@ -52,8 +52,10 @@ export interface MemoryPlatform extends Platform {
   platformNameValue: string
   /** Scripted answers of the host services; a test replaces what it needs. */
   services: {
+    providers: () => Promise<string[]>
     weChatLogin: () => Promise<{ code: string }>
-    appleLogin: () => Promise<{ identityToken: string }>
+    appleLogin: () => Promise<void>
+    appleUserInfo: () => Promise<AppleUserInfo>
     weChatPay: (params: PaymentParams) => Promise<void>
     position: () => Promise<Position>
     reverseGeocode: (at?: Position) => Promise<ReverseGeocode>
@@ -85,8 +87,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     modalAnswers: [],
     platformNameValue: 'devtools',
     services: {
+      providers: () => Promise.resolve(['weixin']),
       weChatLogin: () => Promise.resolve({ code: 'wx-code' }),
-      appleLogin: () => Promise.resolve({ identityToken: 'apple-token' }),
+      appleLogin: () => Promise.resolve(),
+      appleUserInfo: () => Promise.resolve({ identityToken: 'apple-token', openId: 'apple-sub' }),
       weChatPay: () => Promise.resolve(),
       position: () => Promise.resolve({ latitude: 26.08225, longitude: 119.30384 }),
       reverseGeocode: refuse('reverseGeocoder'),
@@ -175,8 +179,10 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
     },
     signIn: {
+      providers: () => p.services.providers(),
       weChat: () => p.services.weChatLogin(),
-      apple: () => p.services.appleLogin(),
+      appleLogin: () => p.services.appleLogin(),
+      appleUserInfo: () => p.services.appleUserInfo(),
     },
     payment: {
       weChatPay: async (params) => {

@@ -46,6 +46,7 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  confirmColor?: string
   editable?: boolean
   placeholderText?: string
 }
@@ -102,13 +103,25 @@ export interface WeChatLoginResult {
   code: string
 }
 
-export interface AppleLoginResult {
+/** The Apple user's information after an Apple sign-in. */
+export interface AppleUserInfo {
   identityToken: string
+  /** The Apple user's id. */
+  openId: string
+}
+
+/** Rejection of a sign-in provider; `errMsg` is the provider's own message. */
+export interface SignInFailure {
+  errMsg: string
 }
 
 export interface SignIn {
+  /** The sign-in services the host offers: "weixin", "apple" … */
+  providers(): Promise<string[]>
+  /** Asks WeChat for a fresh authorization code (scope snsapi_userinfo) for the open-platform app. */
   weChat(appId: string): Promise<WeChatLoginResult>
-  apple(): Promise<AppleLoginResult>
+  appleLogin(): Promise<void>
+  appleUserInfo(): Promise<AppleUserInfo>
 }
 
 /** Payment parameters handed over from the gateway, passed through to WeChat Pay unchanged. */

@@ -2,7 +2,7 @@
 // behind uni-app's conditional compilation.
 import type {
   Platform, HttpRequest, HttpResponse, HttpFailure, UploadRequest, PageEntry, ModalOptions, ModalResult,
-  ShareCard, Place, Position, ReverseGeocode,
+  ShareCard, Place, Position, ReverseGeocode, AppleUserInfo,
 } from './types'
 import { h5StandIns } from './h5'
 
@@ -85,33 +85,52 @@ export function createUniPlatform(): Platform {
         }),
     },
     signIn: {
+      providers: () => {
+        // #ifdef H5
+        return standIns.signInProviders()
+        // #endif
+        // #ifndef H5
+        return new Promise<string[]>((resolve, reject) =>
+          uni.getProvider({ service: 'oauth', success: (r) => resolve((r.provider ?? []) as string[]), fail: reject }),
+        )
+        // #endif
+      },
       weChat: (appId) => {
         // #ifdef H5
         return standIns.weChatLogin(appId)
         // #endif
         // #ifndef H5
+        // a fresh code every time: a code held from an earlier attempt may already be spent
         return new Promise((resolve, reject) =>
           uni.login({
             provider: 'weixin',
-            // the app host needs the open-platform id; the mini-program ignores it
-            ...({ appid: appId } as object),
+            onlyAuthorize: true,
+            ...({ scopes: 'snsapi_userinfo', appid: appId } as object),
             success: (r) => resolve({ code: r.code ?? '' }),
             fail: reject,
           }),
         )
         // #endif
       },
-      apple: () => {
+      appleLogin: () => {
         // #ifdef H5
         return standIns.appleLogin()
         // #endif
         // #ifndef H5
-        return new Promise((resolve, reject) =>
-          uni.login({
+        return promisify((success, fail) => uni.login({ provider: 'apple', success: () => success(), fail }))
+        // #endif
+      },
+      appleUserInfo: () => {
+        // #ifdef H5
+        return standIns.appleUserInfo()
+        // #endif
+        // #ifndef H5
+        return new Promise<AppleUserInfo>((resolve, reject) =>
+          uni.getUserInfo({
             provider: 'apple',
             success: (r) => {
-              const info = (r as unknown as { appleInfo?: { identityToken?: string } }).appleInfo
-              resolve({ identityToken: info?.identityToken ?? '' })
+              const info = (r as unknown as { userInfo?: { identityToken?: string; openId?: string } }).userInfo ?? {}
+              resolve({ identityToken: info.identityToken ?? '', openId: info.openId ?? '' })
             },
             fail: reject,
           }),

@@ -1,0 +1,155 @@
+// Page model of the login page: phone and SMS code, WeChat, or Apple on iOS.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { settings } from '@/config'
+import { useAppStore } from '@/store'
+import { NEEDS_PHONE_CODE } from '@/api/types'
+import { queryAppAppleLogin, queryAppWeChatLogin, queryBandInviter, queryIosLoginShow, queryPhoneLogin } from '@/api/login'
+import { navigateToWebview } from '@/utils/qorUtils'
+import { checkPhoneAndCode, createCredentials, refuse, storeSignedIn, PHONE_PATTERN, CODE_PATTERN } from './credentials'
+
+export const BIND_PHONE_PAGE = '/pages/login/AppBindPhone'
+
+export function createLoginPage() {
+  const credentials = createCredentials()
+  const state = reactive({
+    /** Ticked the agreement row. */
+    agreed: false,
+    /** The device platform; "ios" on Apple devices. */
+    platform: '',
+    /** Whether the quick sign-in block shows. */
+    isAppleLogin: true,
+    appleAvailable: false,
+  })
+  const fields = credentials.state
+
+  async function onLoad(): Promise<void> {
+    state.platform = platform().device.platformName()
+    if (state.platform !== 'ios') return
+    try {
+      const res = await queryIosLoginShow()
+      if (res.success) state.isAppleLogin = !!res.result.isShow
+    } catch {
+      // no answer: the block keeps its default
+    }
+    try {
+      state.appleAvailable = (await platform().signIn.providers()).includes('apple')
+    } catch {
+      state.appleAvailable = false
+    }
+  }
+
+  function onUnload(): void {
+    credentials.stopCountdown()
+  }
+
+  function handleToggleAgree(): void {
+    state.agreed = !state.agreed
+  }
+
+  function handleOpenAgreement(which: 'userAgreement' | 'privacyPolicy'): void {
+    void navigateToWebview(settings.webview[which])
+  }
+
+  function consented(): boolean {
+    if (!state.agreed) refuse('请先同意用户协议')
+    return state.agreed
+  }
+
+  async function finishSignIn(token: string): Promise<void> {
+    if (!(await storeSignedIn(token))) return
+    // codes that arrived while signed out reach the account now, all in one call
+    const codes = useAppStore().inviteCode
+    if (Array.isArray(codes) && codes.length > 0) {
+      queryBandInviter({ inviteCode: codes[codes.length - 1], bindInviteCodes: codes.join(',') }).catch(() => undefined)
+    }
+    await platform().nav.back(1).catch(() => undefined)
+  }
+
+  async function handleLogin(): Promise<void> {
+    if (!consented()) return
+    if (!checkPhoneAndCode(fields.phone, fields.messageCode)) return
+    try {
+      const res = await queryPhoneLogin({ mobile: fields.phone, code: fields.messageCode })
+      if (!res.success) return
+      await finishSignIn(res.result.token)
+    } catch {
+      // no answer: the client showed its toast, the typed values stay
+    }
+  }
+
+  async function handleWeChatLogin(): Promise<void> {
+    if (!consented()) return
+    const host = platform().signIn
+    try {
+      if (!(await host.providers()).includes('weixin')) return
+    } catch {
+      return
+    }
+    let code: string
+    try {
+      // always a fresh authorization: one held from an earlier attempt may already be spent
+      code = (await host.weChat(settings.appId)).code
+    } catch {
+      return // refused or failed in WeChat: nothing to show
+    }
+    if (!code) return
+    try {
+      const res = await queryAppWeChatLogin({ validCode: code })
+      if (res.success === false && 'code' in res && res.code === NEEDS_PHONE_CODE) {
+        await platform().nav.push(`${BIND_PHONE_PAGE}?validCode=${encodeURIComponent(code)}`).catch(() => undefined)
+        return
+      }
+      if (res.success) await finishSignIn(res.result.token)
+    } catch {
+      // no answer: toast shown by the client
+    }
+  }
+
+  async function handleAppleLogin(): Promise<void> {
+    if (!consented()) return
+    if (!state.appleAvailable) return
+    const host = platform()
+    try {
+      await host.signIn.appleLogin()
+    } catch {
+      await host.feedback.modal({ content: '苹果登录失败，请稍后再试', showCancel: false })
+      return
+    }
+    let info
+    try {
+      info = await host.signIn.appleUserInfo()
+    } catch (err) {
+      const message = (err as { errMsg?: string })?.errMsg ?? ''
+      const reason = /not ?log(ged)? ?in|no ?login|未登录/i.test(message) ? '请先完成登录操作' : message
+      await host.feedback.modal({ title: '获取用户信息失败', content: `错误原因${reason}`, showCancel: false })
+      return
+    }
+    try {
+      const res = await queryAppAppleLogin({ identityToken: info.identityToken })
+      if (!res.success) return
+      if (res.result.needPrivilage) {
+        await host.nav.push(`${BIND_PHONE_PAGE}?appleSub=${encodeURIComponent(info.openId)}`).catch(() => undefined)
+        return
+      }
+      await finishSignIn(res.result.token)
+    } catch {
+      // no answer: toast shown by the client
+    }
+  }
+
+  return {
+    state,
+    fields,
+    onLoad,
+    onUnload,
+    handleSendCode: credentials.handleSendCode,
+    handleToggleAgree,
+    handleOpenAgreement,
+    handleLogin,
+    handleWeChatLogin,
+    handleAppleLogin,
+  }
+}
+
+export { PHONE_PATTERN, CODE_PATTERN }
