@@ -5,6 +5,7 @@ import { setPlatform } from '@/platform'
 import { createUniPlatform } from '@/platform/uni'
 import { useAppStore } from '@/store'
 import { shareMixin } from '@/utils/mixin'
+import qorUtils from '@/utils/qorUtils'
 import GlobalContact from '@/components/GlobalContact/GlobalContact.vue'
 
 export function createApp() {
@@ -14,6 +15,7 @@ export function createApp() {
   app.use(pinia)
   // the state first: reading the stored keys must happen before any page asks for them
   useAppStore(pinia)
+  app.config.globalProperties.$qorUtils = qorUtils
   app.mixin(shareMixin)
   app.component('global-contact', GlobalContact)
   return { app, Pinia }

@@ -47,9 +47,9 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
-function pushLogin(): void {
+/** Shows the login page, unless it is already on top: two rejected calls must not stack two. */
+export function pushLogin(): void {
   const nav = platform().nav
-  // two calls rejected together must not stack two login pages
   if (nav.current()?.route === LOGIN_PAGE) return
   nav.push(`/${LOGIN_PAGE}`).catch(() => undefined)
 }

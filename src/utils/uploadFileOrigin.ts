@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { HttpFailure } from '@/platform'
 import { useAppStore } from '@/store'
 import { SIGN_IN_CODES, type Envelope } from '@/api/types'
-import { LOGIN_PAGE } from './request'
+import { pushLogin } from './request'
 
 export const UPLOAD_TIMEOUT_MS = 90000
 export const UPLOAD_TOO_LARGE_MESSAGE = '上传文件超出限制'
@@ -54,13 +54,6 @@ function parseBody(body: unknown): Envelope | undefined {
     }
   }
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Envelope) : undefined
-}
-
-function pushLogin(): void {
-  const nav = platform().nav
-  // an expired sign-in seen by several calls at once must not stack login pages
-  if (nav.current()?.route === LOGIN_PAGE) return
-  nav.push(`/${LOGIN_PAGE}`).catch(() => undefined)
 }
 
 /**

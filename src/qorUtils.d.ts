@@ -1,0 +1,9 @@
+// Templates reach the helpers as $qorUtils.
+import type { QorUtils } from '@/utils/qorUtils'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $qorUtils: QorUtils
+  }
+}
+export {}
