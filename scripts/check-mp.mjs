@@ -2,9 +2,9 @@
 // tab bar in its order, the share hook reaching every page, and the size budget of the packages.
 import fs from 'node:fs'
 import path from 'node:path'
+import { mpPackageSizes, MAIN_PACKAGE_LIMIT } from './mp-size.mjs'
 
 const out = process.argv[2] ?? 'dist/build/mp-weixin'
-const MAIN_LIMIT = 2 * 1024 * 1024
 const failures = []
 const fail = (m) => failures.push(m)
 
@@ -38,20 +38,10 @@ if (!/\.mixin\(\w+\.shareMixin\)/.test(appJs) || !fs.existsSync(mixinJs) || !/on
 }
 if (!/appContext\.mixins/.test(vendor)) fail('the runtime no longer reads global mixins for page share hooks')
 
-function size(dir, skip = []) {
-  let total = 0
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name)
-    if (skip.includes(p)) continue
-    total += entry.isDirectory() ? size(p, skip) : fs.statSync(p).size
-  }
-  return total
-}
-const subDirs = sub.map((s) => path.join(out, s.root))
-const mainSize = size(out, subDirs)
-const report = [`main package ${(mainSize / 1024).toFixed(1)} KiB of ${MAIN_LIMIT / 1024} KiB`]
-for (const d of subDirs) report.push(`${path.basename(d)} ${(size(d) / 1024).toFixed(1)} KiB`)
-if (mainSize > MAIN_LIMIT) fail(`main package is ${mainSize} bytes, over the 2 MB limit`)
+const sizes = mpPackageSizes(out)
+const report = [`main package ${(sizes.main / 1024).toFixed(1)} KiB of ${MAIN_PACKAGE_LIMIT / 1024} KiB`]
+for (const [root, bytes] of Object.entries(sizes.subpackages)) report.push(`${root} ${(bytes / 1024).toFixed(1)} KiB`)
+if (sizes.main > MAIN_PACKAGE_LIMIT) fail(`main package is ${sizes.main} bytes, over the 2 MB limit`)
 
 console.log(`mp-weixin build: ${all.length} pages; ${report.join('; ')}`)
 if (failures.length) {

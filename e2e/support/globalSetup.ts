@@ -8,6 +8,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     gatewayUrl: string
+    smsCode: string
   }
 }
 
@@ -22,6 +23,7 @@ export default async function setup(project: TestProject) {
   const site = await serveFolder(h5Dir)
   project.provide('appUrl', site.url)
   project.provide('gatewayUrl', gateway.url)
+  project.provide('smsCode', process.env.GATEWAY_SMS_CODE ?? '')
   return async () => {
     await site.close()
     await gateway.close()

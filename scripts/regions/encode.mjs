@@ -1,0 +1,54 @@
+// Compact text forms of the region table. The table ships inside the mini-program package, whose
+// size is counted unpacked, so the text is made small before compression as well as after.
+//
+// Names: rows sorted by code, each row the base-36 difference to the previous code followed by
+// the name. Names are all CJK, so the base-36 digits [0-9a-z] delimit the rows by themselves.
+//   "u5e0福建省…"  → 350000 福建省 (350000 = "7i0w" … as a delta from the previous code)
+//
+// Locations: rows sorted by code and joined by ";", each row "code,lng,lat" where code is the
+// base-36 difference to the previous code and lng, lat are micro-degrees as base-36 differences
+// to the previous row (signed). Neighbouring codes are neighbouring districts, so the point
+// differences stay short.
+
+const byCode = (a, b) => Number(a) - Number(b)
+
+export function encodeNameMap(map) {
+  let previous = 0
+  let out = ''
+  for (const code of Object.keys(map).sort(byCode)) {
+    const value = Number(code)
+    out += (value - previous).toString(36) + map[code]
+    previous = value
+  }
+  return out
+}
+
+export function encodeNames(table) {
+  return {
+    province: encodeNameMap(table.province_list),
+    city: encodeNameMap(table.city_list),
+    county: encodeNameMap(table.county_list),
+  }
+}
+
+const micro = (text) => {
+  const [whole, frac = ''] = text.split('.')
+  return Number(whole) * 1e6 + Number(frac.padEnd(6, '0'))
+}
+
+export function encodeLocations(locations) {
+  let code = 0
+  let lng = 0
+  let lat = 0
+  const rows = []
+  for (const key of Object.keys(locations).sort(byCode)) {
+    const c = Number(key)
+    const x = micro(locations[key].lng)
+    const y = micro(locations[key].lat)
+    rows.push(`${(c - code).toString(36)},${(x - lng).toString(36)},${(y - lat).toString(36)}`)
+    code = c
+    lng = x
+    lat = y
+  }
+  return rows.join(';')
+}
