@@ -3,7 +3,7 @@
 //
 // Names: rows sorted by code, each row the base-36 difference to the previous code followed by
 // the name. Names are all CJK, so the base-36 digits [0-9a-z] delimit the rows by themselves.
-//   "u5e0福建省…"  → 350000 福建省 (350000 = "7i0w" … as a delta from the previous code)
+//   "2cvk北京市7ps天津市…" → 110000 北京市 (2cvk = 110000), 120000 天津市 (7ps = 10000 further)
 //
 // Locations: rows sorted by code and joined by ";", each row "code,lng,lat" where code is the
 // base-36 difference to the previous code and lng, lat are micro-degrees as base-36 differences
