@@ -1,10 +1,255 @@
-// Page model of the home tab.
-import { userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
+// Page model of the home tab: places the user in an area and shows what the platform offers there.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { settings } from '@/config'
+import { useAppStore } from '@/store'
+import type { AreaInfo } from '@/api/types'
+import { queryHomePage, type BannerItem, type HotCourse, type SharingClass } from '@/api/home'
+import { queryCoachAllList, type CoachRecord } from '@/api/coach'
+import { handleIconJump, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
+import { lookupLocation } from '@/data/regions'
+
+export interface LabelCode {
+  label: string
+  code: string
+}
+
+export interface SelectArea {
+  province: LabelCode
+  city: LabelCode
+  area: LabelCode
+}
+
+/** A coach as the home page shows it: photo completed, first qualification, labels split. */
+export interface HomeCoachView extends CoachRecord {
+  coachQualificationName: string
+  flagList: string[]
+}
+
+export interface HomeCourseView extends HotCourse {
+  displayCover: string
+}
+
+export const BAR_CLEAR = 'rgba(56, 178, 105, 0)'
+export const BAR_SOLID = 'rgba(56, 178, 105, 1)'
+/** Below this scroll offset the header stays clear over the banners. */
+const CLEAR_BAR_SCROLL_PX = 85
+export const COACH_PAGE_SIZE = 6
+const COMMITTEE_PAGE_SIZE = 99
+export const CONTACT_IMAGE_PATH = '/mini/v250/global-contact.png'
+
+// The header starts from Fuzhou/Gulou whatever area is stored, until the position lookup or the
+// picker says otherwise.
+function fuzhouGulou(): SelectArea {
+  return {
+    province: { label: '福建省', code: '350000' },
+    city: { label: '福州市', code: '350100' },
+    area: { label: '鼓楼区', code: '350102' },
+  }
+}
+
+export function toCoachView(coach: CoachRecord): HomeCoachView {
+  const flag = typeof coach.flag === 'string' ? coach.flag : ''
+  return {
+    ...coach,
+    coachPhoto: setUrlPath(coach.coachPhoto),
+    coachQualificationName: coach.coachQualificationList?.[0]?.qualificationName ?? '',
+    flagList: flag ? flag.split(',') : [],
+  }
+}
+
+export interface HomeState {
+  selectArea: SelectArea
+  pickerShown: boolean
+  bannerList: BannerItem[]
+  menuList: BannerItem[]
+  activeImage: BannerItem | null
+  hotCourseList: HomeCourseView[]
+  spellList: SharingClass[]
+  classPicturesList: string[]
+  committeeList: HomeCoachView[]
+  coachList: HomeCoachView[]
+  pageNo: number
+  pageSize: number
+  pageTotal: number
+  barBackground: string
+}
 
 export function createHomePage() {
-  function onLoad(query: PageQuery): void {
-    // shared cards and scanned codes lead here with the sharer's invite code
-    void userSetInviteCode(query)
+  const store = useAppStore()
+  const host = platform()
+  const state = reactive<HomeState>({
+    selectArea: fuzhouGulou(),
+    pickerShown: false,
+    bannerList: [],
+    menuList: [],
+    activeImage: null,
+    hotCourseList: [],
+    spellList: [],
+    classPicturesList: [],
+    committeeList: [],
+    coachList: [],
+    pageNo: 1,
+    pageSize: COACH_PAGE_SIZE,
+    pageTotal: 0,
+    barBackground: BAR_CLEAR,
+  })
+
+  async function getCommittee(): Promise<void> {
+    try {
+      const res = await queryCoachAllList({ pageNo: 1, pageSize: COMMITTEE_PAGE_SIZE, isCommittee: 1 })
+      if (res.success) state.committeeList = (res.result.records ?? []).map(toCoachView)
+    } catch {
+      // no answer: the row stays as it was
+    }
   }
-  return { onLoad }
+
+  async function getCoachList(): Promise<void> {
+    const pageNo = state.pageNo
+    try {
+      const res = await queryCoachAllList({ pageNo, pageSize: COACH_PAGE_SIZE, isCommittee: 0 })
+      if (!res.success) return
+      state.pageTotal = Number(res.result.total) || 0
+      const page = (res.result.records ?? []).map(toCoachView)
+      state.coachList = pageNo === 1 ? page : [...state.coachList, ...page]
+    } catch {
+      // no answer: the list stays as it was
+    }
+  }
+
+  async function getHomeData(): Promise<void> {
+    state.bannerList = []
+    state.menuList = []
+    state.activeImage = null
+    let res
+    try {
+      res = await queryHomePage()
+    } catch {
+      return // no answer: the client stopped the refresh and showed its toast
+    }
+    host.feedback.stopPullDownRefresh()
+    if (!res.success) return
+    const data = res.result
+    const banners: BannerItem[] = []
+    const menus: BannerItem[] = []
+    let active: BannerItem | null = null
+    for (const raw of data.bannerList ?? []) {
+      const item = { ...raw, pic: setUrlPath(raw.pic) }
+      const showType = Number(item.showType)
+      if (showType === 1) banners.push(item)
+      else if (showType === 4) menus.push(item)
+      else if (showType === 3 && !active) active = item
+    }
+    state.bannerList = banners
+    state.menuList = menus
+    state.activeImage = active
+    state.hotCourseList = (data.hotCourseList ?? []).map((c) => ({ ...c, displayCover: setUrlPath(c.homeCover ? c.homeCover : c.cover) }))
+    const pictures = data.classPicturesList?.[0]
+    if (pictures) state.classPicturesList = String(pictures.img ?? '').split(',').filter(Boolean).map((p) => setUrlPath(p))
+    state.spellList = data.sharingClassList ?? []
+    await Promise.all([getCommittee(), getCoachList()])
+  }
+
+  function resetCoaches(): void {
+    state.coachList = []
+    state.pageNo = 1
+    state.pageTotal = 0
+  }
+
+  async function lookupPosition(): Promise<void> {
+    let found
+    try {
+      const at = await host.map.position()
+      found = await host.map.reverseGeocode(at)
+    } catch {
+      return // silent: the stored area stays in force
+    }
+    const { province, city, district, adcode } = found.addressComponent
+    const code = String(adcode)
+    if (!/^\d{6}$/.test(code)) return
+    state.selectArea = {
+      province: { label: province, code: `${code.slice(0, 2)}0000` },
+      city: { label: city, code: `${code.slice(0, 4)}00` },
+      area: { label: district, code },
+    }
+    store.changeAreaInfo({
+      provinceId: state.selectArea.province.code,
+      cityId: state.selectArea.city.code,
+      regionId: code,
+      lng: found.location.lng,
+      lat: found.location.lat,
+    })
+    await getHomeData()
+  }
+
+  /** Runs once per app start: the home tab stays alive. */
+  async function onLoad(query: PageQuery): Promise<void> {
+    void userSetInviteCode(query)
+    // both at once: the home data of the stored area shows while the position is looked up
+    await Promise.all([lookupPosition(), getHomeData()])
+  }
+
+  function onShow(): void {
+    state.pickerShown = false
+  }
+
+  async function onPullDownRefresh(): Promise<void> {
+    resetCoaches()
+    await getHomeData()
+  }
+
+  async function onReachBottom(): Promise<void> {
+    if (state.pageTotal <= state.pageNo * COACH_PAGE_SIZE) return
+    state.pageNo += 1
+    await getCoachList()
+  }
+
+  function onPageScroll(scrollTop: number): void {
+    state.barBackground = scrollTop < CLEAR_BAR_SCROLL_PX && state.bannerList.length > 0 ? BAR_CLEAR : BAR_SOLID
+  }
+
+  function handleOpenPicker(): void {
+    state.pickerShown = true
+  }
+
+  function handlePickerCancel(): void {
+    state.pickerShown = false
+  }
+
+  async function handlePickerConfirm(picked: SelectArea): Promise<void> {
+    state.pickerShown = false
+    state.selectArea = picked
+    const area: AreaInfo = { provinceId: picked.province.code, cityId: picked.city.code, regionId: picked.area.code }
+    const point = lookupLocation(picked.area.code)
+    if (point) {
+      area.lng = point.lng
+      area.lat = point.lat
+    }
+    store.changeAreaInfo(area)
+    resetCoaches()
+    await getHomeData()
+  }
+
+  function handleJump(item: BannerItem | null): Promise<void> {
+    return handleIconJump(item, store.token ?? '')
+  }
+
+  function handleContact(): Promise<void> {
+    return navigateToWebview(settings.customerServiceUrl)
+  }
+
+  return {
+    state,
+    contactImage: settings.ossUrl + CONTACT_IMAGE_PATH,
+    onLoad,
+    onShow,
+    onPullDownRefresh,
+    onReachBottom,
+    onPageScroll,
+    handleOpenPicker,
+    handlePickerCancel,
+    handlePickerConfirm,
+    handleJump,
+    handleContact,
+  }
 }

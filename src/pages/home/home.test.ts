@@ -1,0 +1,247 @@
+import { describe, it, expect } from 'vitest'
+import { harness, pathOf, flush, type Harness } from '../../../test/harness'
+import type { HttpRequest, HttpResponse, ReverseGeocode } from '@/platform'
+import { createHomePage, BAR_CLEAR, BAR_SOLID } from './Home'
+import { settings } from '@/config'
+
+const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
+const banner = (id: string, showType: number, extra: Record<string, unknown> = {}) => ({ id, pic: `/img/${id}.png`, type: 0, url: '', showType, ...extra })
+const coach = (i: number, extra: Record<string, unknown> = {}) => ({
+  userId: `c${i}`,
+  coachName: `教练${i}`,
+  coachPhoto: `coach/${i}.jpg`,
+  isCommittee: 0,
+  flag: '国家一级运动员,十年教龄',
+  coachQualificationList: [{ courseItemTypeId: 't', qualificationName: '田径教练员', qualificationPath: '' }],
+  ...extra,
+})
+
+interface World {
+  home: Record<string, unknown>
+  platformCoaches: ReturnType<typeof coach>[]
+  committee: ReturnType<typeof coach>[]
+  failHome?: boolean
+}
+
+function world(): World {
+  return {
+    home: {
+      bannerList: [banner('b1', 1), banner('m1', 4), banner('a1', 3), banner('a2', 3), banner('m2', 4), banner('x', 2)],
+      hotCourseList: [
+        { courseId: '1', courseGroupId: 'g1', homeCover: 'home/1.jpg', cover: 'cover/1.jpg', userType: 5, userAvatar: '', userName: '', comment: '' },
+        { courseId: '2', courseGroupId: 'g2', homeCover: '', cover: '/cover/2.jpg', userType: 1, userAvatar: '', userName: '', comment: '' },
+      ],
+      classPicturesList: [{ img: 'class/1.jpg,/class/2.jpg,https://cdn.example.invalid/3.jpg' }],
+      sharingClassList: [{ classId: 'k1', courseName: '立定跳远', distance: 1.2, fieldName: '鼓楼体育场', userAvatarList: [], timeGroup: '' }],
+    },
+    platformCoaches: Array.from({ length: 13 }, (_, i) => coach(i + 1)),
+    committee: [coach(100, { isCommittee: 1, coachQualificationList: [], flag: '' })],
+  }
+}
+
+function serve(h: Harness, w: World): void {
+  h.p.onRequest = (req: HttpRequest): HttpResponse => {
+    const path = pathOf(req)
+    const q = (req.data ?? {}) as Record<string, number>
+    if (path === '/plr-base/api/phone/mini/homePage') {
+      return { statusCode: 200, data: w.failHome ? { success: false, code: 500, message: '首页数据加载失败' } : ok(w.home) }
+    }
+    if (path === '/plr-course/api/phone/coach/mini/coachList') {
+      const all = q.isCommittee === 1 ? w.committee : w.platformCoaches
+      const start = (q.pageNo - 1) * q.pageSize
+      return { statusCode: 200, data: ok({ records: all.slice(start, start + q.pageSize), total: all.length }) }
+    }
+    return { statusCode: 200, data: { success: false, code: 404, message: path } }
+  }
+}
+
+function open(seed: Record<string, unknown> = {}, w = world()) {
+  const h = harness(seed)
+  h.p.launch('/pages/home/Home')
+  serve(h, w)
+  return { h, page: createHomePage(), w }
+}
+
+const homeCalls = (h: Harness) => h.p.record.requests.filter((r) => pathOf(r) === '/plr-base/api/phone/mini/homePage')
+const coachPages = (h: Harness) =>
+  h.p.record.requests
+    .filter((r) => pathOf(r) === '/plr-course/api/phone/coach/mini/coachList' && (r.data as { isCommittee: number }).isCommittee === 0)
+    .map((r) => (r.data as { pageNo: number }).pageNo)
+
+describe('home: loading the home data', () => {
+  it('sorts the banner items; the first activity image wins, other show types are dropped', async () => {
+    const { page } = open()
+    await page.onLoad({})
+    expect(page.state.bannerList.map((b) => b.id)).toEqual(['b1'])
+    expect(page.state.menuList.map((b) => b.id)).toEqual(['m1', 'm2'])
+    expect(page.state.activeImage?.id).toBe('a1')
+    expect(page.state.bannerList[0].pic).toBe(`${settings.imageUrl}/img/b1.png`)
+  })
+
+  it('completes covers and photos, and derives the coaches', async () => {
+    const { page } = open()
+    await page.onLoad({})
+    expect(page.state.hotCourseList.map((c) => c.displayCover)).toEqual([`${settings.imageUrl}/home/1.jpg`, `${settings.imageUrl}/cover/2.jpg`])
+    expect(page.state.classPicturesList).toEqual([`${settings.imageUrl}/class/1.jpg`, `${settings.imageUrl}/class/2.jpg`, 'https://cdn.example.invalid/3.jpg'])
+    expect(page.state.spellList).toHaveLength(1)
+    expect(page.state.coachList[0]).toMatchObject({ coachPhoto: `${settings.imageUrl}/coach/1.jpg`, coachQualificationName: '田径教练员', flagList: ['国家一级运动员', '十年教龄'] })
+    // a member without qualifications or labels shows empty lines
+    expect(page.state.committeeList[0]).toMatchObject({ coachQualificationName: '', flagList: [] })
+  })
+
+  it('a failed answer leaves banners, menus and activity image empty and keeps the rest', async () => {
+    const { h, page, w } = open()
+    await page.onLoad({})
+    w.failHome = true
+    await page.onPullDownRefresh()
+    expect(page.state.bannerList).toEqual([])
+    expect(page.state.menuList).toEqual([])
+    expect(page.state.activeImage).toBeNull()
+    expect(page.state.hotCourseList).toHaveLength(2)
+    expect(page.state.classPicturesList).toHaveLength(3)
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual(['首页数据加载失败'])
+  })
+
+  it('an answer without classroom photos keeps the photos shown before', async () => {
+    const { page, w } = open()
+    await page.onLoad({})
+    w.home = { ...w.home, classPicturesList: [] }
+    await page.onPullDownRefresh()
+    expect(page.state.classPicturesList).toHaveLength(3)
+  })
+
+  it('stops the pull-down refresh when the answer arrives', async () => {
+    const { h, page } = open()
+    await page.onPullDownRefresh()
+    expect(h.p.record.stopPullDownRefresh).toBe(1)
+  })
+})
+
+describe('home: platform coaches paging', () => {
+  it('with 13 coaches loads 6, 12, 13 on reaching the bottom twice, then nothing more', async () => {
+    const { h, page } = open()
+    await page.onLoad({})
+    expect(page.state.coachList).toHaveLength(6)
+    await page.onReachBottom()
+    expect(page.state.coachList).toHaveLength(12)
+    await page.onReachBottom()
+    expect(page.state.coachList).toHaveLength(13)
+    await page.onReachBottom()
+    expect(page.state.coachList).toHaveLength(13)
+    expect(coachPages(h)).toEqual([1, 2, 3])
+    expect(page.state.coachList.map((c) => c.userId)).toEqual(Array.from({ length: 13 }, (_, i) => `c${i + 1}`))
+  })
+
+  it('pull-down refresh starts the coaches from page 1 again', async () => {
+    const { page } = open()
+    await page.onLoad({})
+    await page.onReachBottom()
+    await page.onPullDownRefresh()
+    expect(page.state.pageNo).toBe(1)
+    expect(page.state.coachList).toHaveLength(6)
+  })
+})
+
+describe('home: header and jumps', () => {
+  it.each([
+    ['with banners, near the top', true, 40, BAR_CLEAR],
+    ['with banners, scrolled past 85', true, 85, BAR_SOLID],
+    ['without banners, at the first scroll', false, 0, BAR_SOLID],
+  ])('%s', async (_n, withBanners, scrollTop, colour) => {
+    const w = world()
+    if (!withBanners) w.home.bannerList = []
+    const { page } = open({}, w)
+    await page.onLoad({})
+    expect(page.state.barBackground).toBe(BAR_CLEAR)
+    page.onPageScroll(scrollTop)
+    expect(page.state.barBackground).toBe(colour)
+  })
+
+  it('a type 1 banner signed out opens the web page with an empty token', async () => {
+    const { h, page } = open()
+    await page.handleJump({ id: 'b', pic: '', showType: 1, type: 1, url: 'https://act.example.invalid/a' })
+    expect(h.store().webviewUrl).toBe('https://act.example.invalid/a?token=')
+    expect(h.p.routes().at(-1)).toBe('pages/webview/webview')
+  })
+
+  it('the floating contact image opens the customer-service chat', async () => {
+    const { h, page } = open()
+    await page.handleContact()
+    expect(h.store().webviewUrl).toBe(settings.customerServiceUrl)
+  })
+})
+
+describe('home: the area', () => {
+  const gulouLookup: ReverseGeocode = {
+    address: '福建省福州市台江区',
+    addressComponent: { province: '福建省', city: '福州市', district: '台江区', adcode: '350103' },
+    location: { lat: 26.05, lng: 119.31 },
+  }
+
+  it('the header starts from Fuzhou/Gulou whatever area is stored', () => {
+    const { page } = open({ areaInfo: JSON.stringify({ provinceId: '110000', cityId: '110100', regionId: '110101' }) })
+    expect(page.state.selectArea.city.label).toBe('福州市')
+    expect(page.state.selectArea.area).toEqual({ label: '鼓楼区', code: '350102' })
+  })
+
+  it('a found position sets the header and the area, and loads the home data again', async () => {
+    const { h, page } = open()
+    h.p.services.reverseGeocode = () => Promise.resolve(gulouLookup)
+    await page.onLoad({})
+    expect(page.state.selectArea).toEqual({
+      province: { label: '福建省', code: '350000' },
+      city: { label: '福州市', code: '350100' },
+      area: { label: '台江区', code: '350103' },
+    })
+    expect(h.store().areaInfo).toEqual({ provinceId: '350000', cityId: '350100', regionId: '350103', lng: 119.31, lat: 26.05 })
+    expect(homeCalls(h)).toHaveLength(2)
+    expect(homeCalls(h)[1].header.regionId).toBe('350103')
+  })
+
+  it('a failed position lookup stores nothing and shows nothing', async () => {
+    const { h, page } = open()
+    await page.onLoad({})
+    expect(h.p.store.has('areaInfo')).toBe(false)
+    expect(h.p.record.toasts).toEqual([])
+    expect(homeCalls(h)).toHaveLength(1)
+  })
+
+  it('a picked district with a point is stored with it; one without is stored without lat and lng', async () => {
+    const { h, page } = open()
+    await page.onLoad({})
+    await page.handlePickerConfirm({
+      province: { label: '福建省', code: '350000' },
+      city: { label: '福州市', code: '350100' },
+      area: { label: '仓山区', code: '350104' },
+    })
+    const withPoint = h.store().areaInfo
+    expect(withPoint.regionId).toBe('350104')
+    expect(Number(withPoint.lat)).toBeCloseTo(26.05, 1)
+
+    // 999999 is not in the table
+    await page.handlePickerConfirm({
+      province: { label: '福建省', code: '350000' },
+      city: { label: '福州市', code: '350100' },
+      area: { label: '新区', code: '999999' },
+    })
+    expect(h.store().areaInfo).toEqual({ provinceId: '350000', cityId: '350100', regionId: '999999' })
+    const last = homeCalls(h).at(-1)!
+    expect(last.header.regionId).toBe('999999')
+    expect('lat' in last.header || 'lng' in last.header).toBe(false)
+    expect(page.state.pickerShown).toBe(false)
+  })
+
+  it('an invite code in the query is taken in', async () => {
+    const { h, page } = open()
+    await page.onLoad({ inviteCode: 'FRIEND1' })
+    await flush()
+    expect(h.p.store.get('inviteCode')).toEqual(['FRIEND1'])
+  })
+
+  it('showing the page again closes the picker', () => {
+    const { page } = open()
+    page.handleOpenPicker()
+    page.onShow()
+    expect(page.state.pickerShown).toBe(false)
+  })
+})
