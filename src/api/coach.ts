@@ -3,7 +3,37 @@ import { request } from '@/utils/request'
 import type { Paged } from './types'
 import type { CourseRecord } from './course'
 
+export interface CoachQualification {
+  courseItemTypeId: string
+  qualificationName: string
+  /** Picture of the certificate. */
+  qualificationPath: string
+}
+
+/** One entry of the detail's `consultation` JSON text. */
+export interface ConsultationEntry {
+  questionNickname: string
+  questionContent: string
+  /** Spelled as the gateway does. */
+  anserContent: string
+}
+
+/** A coach: list entries and the detail share these fields, the detail fills the optional ones. */
 export interface CoachRecord {
+  userId: string
+  coachName: string
+  /** Picture path, or several joined by ","; the list shows the first. */
+  coachPhoto: string
+  isCommittee: 0 | 1
+  /** A code, ";" and a title. */
+  level?: string
+  /** Certification labels joined by ",". */
+  flag?: string
+  coachQualificationList?: CoachQualification[]
+  description?: string
+  brief?: string
+  /** JSON text of ConsultationEntry[]. */
+  consultation?: string
   [field: string]: unknown
 }
 

@@ -1,0 +1,144 @@
+// The gateway app: CORS for the H5 origin, one log line per call, the operations of every group
+// with their token check, the pictures and web pages, and failure envelopes for everything else.
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+import type { Envelope } from '../src/api/types'
+import { CODE, CallFailure, SIGN_IN_MESSAGES, fail, ok, type SignInCode } from './core/envelope'
+import { readParams } from './core/params'
+import { logLine, scrub, type Logger } from './core/log'
+import { withOrigin } from './core/origin'
+import type { Call, Group, Method, Operation } from './core/operation'
+import type { GatewayState } from './state'
+import { PictureStore } from './static/pictures'
+import { serviceChatPage, webPage } from './static/web'
+
+type Env = { Variables: { code: number } }
+
+export const ALLOWED_HEADERS = ['route', 'appVersion', 'X-Access-Token', 'provinceId', 'cityId', 'regionId', 'lat', 'lng', 'Content-Type']
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
+
+/** The H5 dev server and the journeys run on a local origin; nothing else may call from a page. */
+export function allowedOrigin(origin: string): string | null {
+  return LOCAL_ORIGIN.test(origin) ? origin : null
+}
+
+const DEFAULT_AREA = { provinceId: '350000', cityId: '350100', regionId: '350102' }
+
+function coordinate(value: string | null): number | undefined {
+  if (value === null || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+export function areaOf(headers: Headers): Call['area'] {
+  return {
+    provinceId: headers.get('provinceId') || DEFAULT_AREA.provinceId,
+    cityId: headers.get('cityId') || DEFAULT_AREA.cityId,
+    regionId: headers.get('regionId') || DEFAULT_AREA.regionId,
+    lat: coordinate(headers.get('lat')),
+    lng: coordinate(headers.get('lng')),
+  }
+}
+
+function answer(c: Context<Env>, env: Envelope, status = 200): Response {
+  c.set('code', env.code ?? status)
+  const origin = new URL(c.req.url).origin
+  return c.body(withOrigin(JSON.stringify(env), origin), status as 200, { 'Content-Type': 'application/json; charset=utf-8' })
+}
+
+const SIGN_IN: Record<'missing' | 'unknown' | 'ended', SignInCode> = { missing: CODE.noToken, unknown: CODE.unknownToken, ended: CODE.endedToken }
+
+async function run(c: Context<Env>, op: Operation, state: GatewayState): Promise<Response> {
+  const req = c.req.raw
+  const call: Call = { params: {}, area: areaOf(req.headers), req, state }
+  try {
+    if (op.auth) {
+      const token = req.headers.get('X-Access-Token')
+      const checked = state.check(token)
+      if (checked.status !== 'ok') {
+        const code = SIGN_IN[checked.status]
+        return answer(c, fail(code, SIGN_IN_MESSAGES[code]))
+      }
+      call.user = checked.account
+      call.token = checked.session.token
+    }
+    if (op.body !== 'raw') call.params = await readParams(req)
+    const out = await op.handle(call)
+    return out instanceof Response ? out : answer(c, out)
+  } catch (err) {
+    if (err instanceof CallFailure) return answer(c, fail(err.code, err.message), err.status)
+    throw err
+  }
+}
+
+function registerGroups(app: Hono<Env>, groups: Group[], state: GatewayState): void {
+  const byPath = new Map<string, Map<Method, Operation>>()
+  for (const group of groups) {
+    for (const op of group.operations) {
+      const methods = byPath.get(op.path) ?? new Map<Method, Operation>()
+      if (methods.has(op.method)) throw new Error(`two operations for ${op.method} ${op.path}`)
+      methods.set(op.method, op)
+      byPath.set(op.path, methods)
+    }
+  }
+  for (const [path, methods] of byPath) {
+    app.all(path, (c) => {
+      const op = methods.get(c.req.method as Method)
+      if (op) return run(c, op, state)
+      c.header('Allow', [...methods.keys()].join(', '))
+      return answer(c, fail(CODE.wrongMethod, `请求方法 ${c.req.method} 不被支持，请使用 ${[...methods.keys()].join('/')}`), 405)
+    })
+  }
+}
+
+export interface AppOptions {
+  state: GatewayState
+  groups: Group[]
+  logger: Logger
+}
+
+export function buildApp({ state, groups, logger }: AppOptions): Hono<Env> {
+  const app = new Hono<Env>()
+  const pictures = new PictureStore(state)
+
+  app.use('*', async (c, next) => {
+    const started = performance.now()
+    await next()
+    const code = c.get('code') ?? c.res.status
+    logger(logLine(c.req.method, c.req.path, code, Math.round(performance.now() - started)))
+  })
+  app.use('*', cors({ origin: allowedOrigin, allowHeaders: ALLOWED_HEADERS, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }))
+
+  registerGroups(app, groups, state)
+
+  app.get('/', (c) =>
+    answer(c, ok({ name: 'Pelora local gateway', operations: groups.flatMap((g) => g.operations.map((o) => `${o.method} ${o.path}`)) })),
+  )
+
+  const web = (c: Context<Env>) => c.html(webPage(state.catalog.news), 200, { 'Cache-Control': 'no-cache' })
+  app.get('/web', web)
+  app.get('/web/', web)
+  app.get('/web/index.html', web)
+  app.get('/web/kefu', (c) => c.html(serviceChatPage(), 200, { 'Cache-Control': 'no-cache' }))
+
+  app.get('*', async (c, next) => {
+    const pic = pictures.get(c.req.path)
+    if (!pic) return next()
+    const headers: Record<string, string> = {
+      'Content-Type': pic.contentType,
+      ETag: pic.etag,
+      'Cache-Control': pic.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
+    }
+    if (c.req.header('If-None-Match') === pic.etag) return c.body(null, 304, headers)
+    return c.body(pic.bytes.buffer.slice(pic.bytes.byteOffset, pic.bytes.byteOffset + pic.bytes.byteLength) as ArrayBuffer, 200, headers)
+  })
+
+  app.notFound((c) => answer(c, fail(CODE.notFound, '请求的接口不存在'), 404))
+
+  app.onError((err, c) => {
+    logger(`error ${c.req.method} ${scrub(c.req.path)}: ${scrub(err instanceof Error ? err.message : String(err))}`)
+    return answer(c, fail(CODE.serverError, '服务器内部错误，请稍后再试'), 500)
+  })
+
+  return app
+}

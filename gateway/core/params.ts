@@ -1,0 +1,60 @@
+// Request parameters as the client sends them: query for GET, JSON body for POST and PUT, and
+// for DELETE both at once (the client writes the record into the query and sends it as the body).
+import type { Params } from '../../src/api/types'
+import { CODE, CallFailure } from './envelope'
+
+export const BAD_JSON_MESSAGE = '请求体不是有效的JSON'
+export const NOT_OBJECT_MESSAGE = '请求体必须是JSON对象'
+
+/** The query of a URL as a record; a repeated name keeps its last value. */
+export function queryParams(url: string): Params {
+  const out: Params = {}
+  for (const [k, v] of new URL(url).searchParams) out[k] = v
+  return out
+}
+
+/** An empty body counts as an empty record: sign-out and cancellation send nothing. */
+export function parseJsonBody(text: string): Params {
+  if (text.trim() === '') return {}
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    throw new CallFailure(CODE.badRequest, BAD_JSON_MESSAGE, 400)
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new CallFailure(CODE.badRequest, NOT_OBJECT_MESSAGE, 400)
+  }
+  return body as Params
+}
+
+/**
+ * The two halves of a DELETE call. The body wins on a clash: the query went through text
+ * encoding, the body kept the caller's types (a numeric id stays a number).
+ */
+export function mergeDeleteParams(query: Params, body: Params): Params {
+  return { ...query, ...body }
+}
+
+export async function readParams(req: Request): Promise<Params> {
+  const query = queryParams(req.url)
+  if (req.method === 'GET' || req.method === 'HEAD') return query
+  const body = parseJsonBody(await req.text())
+  if (req.method === 'DELETE') return mergeDeleteParams(query, body)
+  // POST and PUT carry their parameters in the body; a query (the upload has one) is kept under it
+  return { ...query, ...body }
+}
+
+/** A parameter as trimmed text; absent, null and empty all give "". */
+export function text(params: Params, name: string): string {
+  const v = params[name]
+  if (v === undefined || v === null) return ''
+  return String(v).trim()
+}
+
+/** A required parameter; refuses the call with a message naming what is missing. */
+export function required(params: Params, name: string, label: string): string {
+  const v = text(params, name)
+  if (!v) throw new CallFailure(CODE.refused, `${label}不能为空`)
+  return v
+}

@@ -1,0 +1,87 @@
+// The local gateway: createGateway() for in-process tests, startGateway() for a real port.
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from './app'
+import type { Group } from './core/operation'
+import { consoleLogger, type Logger } from './core/log'
+import { DEFAULT_SETTINGS, GatewayState, type GatewaySettings } from './state'
+import { loginGroup } from './groups/login'
+import { homeGroup } from './groups/home'
+import { siteGroup } from './groups/site'
+import { courseGroup } from './groups/course'
+import { coachGroup } from './groups/coach'
+import { uploadGroup } from './groups/upload'
+import { complaintGroup } from './groups/complaint'
+
+export type { GatewaySettings } from './state'
+export type { Account, Session, StoredFile, Complaint, GatewayState } from './state'
+export type { Group, Operation, Call } from './core/operation'
+export type { Logger } from './core/log'
+export { EXPIRED_TOKEN, accounts as seedAccounts, weChat as seedWeChat, apple as seedApple } from './groups/login.seed'
+
+/** Every endpoint group; a feature adds its group here. */
+export const GROUPS: Group[] = [loginGroup, homeGroup, siteGroup, courseGroup, coachGroup, uploadGroup, complaintGroup]
+
+export interface GatewayOptions extends Partial<GatewaySettings> {
+  /** Receives one line per call; defaults to the console. */
+  logger?: Logger
+  /** No log at all (the browser journeys). */
+  quiet?: boolean
+  /** The clock, for tests that move time. */
+  now?: () => number
+}
+
+export interface Gateway {
+  app: ReturnType<typeof buildApp>
+  state: GatewayState
+  settings: GatewaySettings
+  fetch: (req: Request) => Promise<Response>
+  /** A fresh token for a seeded or signed-up phone number, without the SMS round. */
+  tokenFor: (phone: string) => string
+}
+
+export function createGateway(options: GatewayOptions = {}): Gateway {
+  const { logger, quiet, now, ...overrides } = options
+  const settings: GatewaySettings = { ...DEFAULT_SETTINGS, ...overrides }
+  const state = new GatewayState(settings, now ?? Date.now)
+  const app = buildApp({ state, groups: GROUPS, logger: quiet ? () => undefined : (logger ?? consoleLogger) })
+  return {
+    app,
+    state,
+    settings,
+    fetch: async (req) => app.fetch(req),
+    tokenFor: (phone) => {
+      const account = state.findByPhone(phone)
+      if (!account) throw new Error(`no account with that phone`)
+      return state.signIn(account)
+    },
+  }
+}
+
+export interface RunningGateway extends Gateway {
+  url: string
+  port: number
+  close: () => Promise<void>
+}
+
+/** Listens on 127.0.0.1 only; port 0 picks a free port. */
+export function startGateway(options: GatewayOptions & { port?: number } = {}): Promise<RunningGateway> {
+  const { port = 8787, ...rest } = options
+  const gateway = createGateway(rest)
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: gateway.app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
+      resolve({
+        ...gateway,
+        port: info.port,
+        url: `http://127.0.0.1:${info.port}`,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((err) => (err ? fail(err) : done()))
+            // keep-alive connections of a browser would otherwise hold the close for seconds
+            if ('closeAllConnections' in server) server.closeAllConnections()
+          }),
+      })
+    })
+    server.once('error', reject)
+  })
+}

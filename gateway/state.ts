@@ -1,0 +1,293 @@
+// The gateway's in-memory state: seeded content, accounts, sign-in sessions, SMS codes, uploads
+// and what callers sent. A fresh one per createGateway(), so each test starts from the seed.
+import { randomUUID } from 'node:crypto'
+import type { UserInfo } from '../src/api/types'
+import * as loginSeed from './groups/login.seed'
+import { homeAreas, defaultHome, news } from './groups/home.seed'
+import { courseTypes, packages, courses, classes } from './groups/course.seed'
+import { coaches } from './groups/coach.seed'
+import { sites } from './groups/site.seed'
+
+export interface GatewaySettings {
+  /** The one SMS code that signs in; printed at start. */
+  smsCode: string
+  /** Largest accepted upload, in bytes. */
+  uploadLimitBytes: number
+  /** How long a token stays valid after sign-in. */
+  tokenTtlMs: number
+  /** How long a sent SMS code can be used. */
+  smsTtlMs: number
+  /** `queryIosLoginShow`: whether iOS shows the quick sign-in block. */
+  iosLoginShow: boolean
+}
+
+export const DEFAULT_SETTINGS: GatewaySettings = {
+  smsCode: '123456',
+  uploadLimitBytes: 5 * 1024 * 1024,
+  tokenTtlMs: 7 * 24 * 3600 * 1000,
+  smsTtlMs: 10 * 60 * 1000,
+  iosLoginShow: true,
+}
+
+export interface Gain {
+  amount: number
+  totalAmount: number
+  studentAmount: number
+  fieldAmount: number
+  coachPartnerAmount: number
+  agentAmount: number
+  regionAgentAmount: number
+}
+
+export interface InviterBinding {
+  inviteCode: string
+  bindInviteCodes: string[]
+  at: number
+}
+
+export interface Account {
+  userId: string
+  userName: string
+  /** Empty while no phone is bound (never for an account that signed in). */
+  phone: string
+  avatar: string
+  inviteCode: string
+  partnerType: string
+  openId: string
+  appleSub: string
+  sex: number
+  createTime: string
+  /** The account whose code was bound first (not the account's own). */
+  inviterId: string
+  inviterBindings: InviterBinding[]
+  gain: Gain
+  cancelled: boolean
+}
+
+export type AccountSeed = Pick<Account, 'userId' | 'userName' | 'phone' | 'avatar' | 'inviteCode' | 'partnerType' | 'openId' | 'sex' | 'createTime'> &
+  Partial<Pick<Account, 'appleSub'>> & { gain?: Gain }
+
+export interface WeChatIdentity {
+  key: string
+  openId: string
+  nickname: string
+  avatar: string
+  /** The account it signs in to; empty until a phone is bound. */
+  userId: string
+}
+export type WeChatSeed = WeChatIdentity
+
+export interface AppleIdentity {
+  key: string
+  sub: string
+  userId: string
+}
+export type AppleSeed = AppleIdentity
+
+export interface Session {
+  token: string
+  userId: string
+  issuedAt: number
+  expiresAt: number
+  /** Set by sign-out, cancellation or a test. */
+  ended: boolean
+}
+
+export interface StoredFile {
+  path: string
+  bytes: Uint8Array
+  contentType: string
+  name: string
+  userId: string
+  at: number
+}
+
+export interface Complaint {
+  complaintId: string
+  userId: string
+  fields: Record<string, unknown>
+  at: number
+}
+
+export type SessionCheck =
+  | { status: 'ok'; account: Account; session: Session }
+  | { status: 'missing' | 'unknown' | 'ended' }
+
+const ZERO_GAIN: Gain = { amount: 0, totalAmount: 0, studentAmount: 0, fieldAmount: 0, coachPartnerAmount: 0, agentAmount: 0, regionAgentAmount: 0 }
+
+function catalogue() {
+  // copied so a test may change its gateway's content without touching another's
+  return structuredClone({ homeAreas, defaultHome, news, courseTypes, packages, courses, classes, coaches, sites })
+}
+export type Catalog = ReturnType<typeof catalogue>
+
+function stamp(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000) // Beijing time, whatever the machine's zone
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+export class GatewayState {
+  readonly catalog: Catalog = catalogue()
+  readonly accounts = new Map<string, Account>()
+  readonly weChat = new Map<string, WeChatIdentity>()
+  readonly apple = new Map<string, AppleIdentity>()
+  readonly sessions = new Map<string, Session>()
+  /** The SMS code last sent to each mobile, with the time it stops working. */
+  readonly sms = new Map<string, { code: string; expiresAt: number }>()
+  readonly uploads = new Map<string, StoredFile>()
+  readonly complaints: Complaint[] = []
+  private serial = 2000
+
+  constructor(
+    readonly settings: GatewaySettings,
+    readonly now: () => number,
+  ) {
+    for (const seed of loginSeed.accounts) {
+      this.accounts.set(seed.userId, { appleSub: '', inviterId: '', inviterBindings: [], cancelled: false, ...seed, gain: { ...(seed.gain ?? ZERO_GAIN) } })
+    }
+    for (const w of loginSeed.weChat) this.weChat.set(w.key, { ...w })
+    for (const a of loginSeed.apple) this.apple.set(a.sub, { ...a })
+    const t = now()
+    this.sessions.set(loginSeed.EXPIRED_TOKEN, {
+      token: loginSeed.EXPIRED_TOKEN,
+      userId: loginSeed.EXPIRED_TOKEN_USER,
+      issuedAt: t - 2 * settings.tokenTtlMs,
+      expiresAt: t - settings.tokenTtlMs,
+      ended: false,
+    })
+  }
+
+  nextId(prefix: string): string {
+    this.serial += 1
+    return `${prefix}${this.serial}`
+  }
+
+  timestamp(): string {
+    return stamp(this.now())
+  }
+
+  // --- accounts -----------------------------------------------------------------------------
+
+  findByPhone(phone: string): Account | undefined {
+    for (const a of this.accounts.values()) if (!a.cancelled && a.phone === phone) return a
+    return undefined
+  }
+
+  findByInviteCode(code: string): Account | undefined {
+    for (const a of this.accounts.values()) if (!a.cancelled && a.inviteCode === code) return a
+    return undefined
+  }
+
+  private newInviteCode(): string {
+    const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+    for (;;) {
+      let code = ''
+      for (let i = 0; i < 6; i++) code += letters[Math.floor(Math.random() * letters.length)]
+      if (!this.findByInviteCode(code)) return code
+    }
+  }
+
+  /** The account of a phone number, made on its first sign-in. */
+  accountForPhone(phone: string, looks?: { userName?: string; avatar?: string }): Account {
+    const found = this.findByPhone(phone)
+    if (found) return found
+    const account: Account = {
+      userId: this.nextId('u'),
+      userName: looks?.userName || `用户${phone.slice(-4)}`,
+      phone,
+      avatar: looks?.avatar || '/img/avatar/default.png',
+      inviteCode: this.newInviteCode(),
+      partnerType: '0',
+      openId: '',
+      appleSub: '',
+      sex: 0,
+      createTime: this.timestamp(),
+      inviterId: '',
+      inviterBindings: [],
+      gain: { ...ZERO_GAIN },
+      cancelled: false,
+    }
+    this.accounts.set(account.userId, account)
+    return account
+  }
+
+  /** Every field of the account that the client may keep as the user record. */
+  userRecord(a: Account): UserInfo {
+    return {
+      userId: a.userId,
+      userName: a.userName,
+      phone: a.phone,
+      avatar: a.avatar,
+      inviteCode: a.inviteCode,
+      partnerType: a.partnerType,
+      openId: a.openId,
+      sex: a.sex,
+      createTime: a.createTime,
+      inviterId: a.inviterId,
+    }
+  }
+
+  /** Cancels the account: its sign-ins end and its phone and providers are free again. */
+  cancelAccount(a: Account): void {
+    a.cancelled = true
+    for (const s of this.sessions.values()) if (s.userId === a.userId) s.ended = true
+    for (const w of this.weChat.values()) if (w.userId === a.userId) w.userId = ''
+    for (const x of this.apple.values()) if (x.userId === a.userId) x.userId = ''
+  }
+
+  /** Accounts made after start get avatars too; their picture is served like a seed photo. */
+  accountAvatar(path: string): boolean {
+    const p = path.replace(/^\//, '')
+    for (const a of this.accounts.values()) if (a.avatar.replace(/^\//, '') === p) return true
+    for (const w of this.weChat.values()) if (w.avatar.replace(/^\//, '') === p) return true
+    return false
+  }
+
+  // --- sessions -----------------------------------------------------------------------------
+
+  signIn(account: Account): string {
+    const token = randomUUID()
+    const t = this.now()
+    this.sessions.set(token, { token, userId: account.userId, issuedAt: t, expiresAt: t + this.settings.tokenTtlMs, ended: false })
+    return token
+  }
+
+  check(token: string | undefined | null): SessionCheck {
+    if (!token || !token.trim()) return { status: 'missing' }
+    const session = this.sessions.get(token.trim())
+    if (!session) return { status: 'unknown' }
+    const account = this.accounts.get(session.userId)
+    if (session.ended || session.expiresAt <= this.now() || !account || account.cancelled) return { status: 'ended' }
+    return { status: 'ok', account, session }
+  }
+
+  endToken(token: string): void {
+    const s = this.sessions.get(token)
+    if (s) s.ended = true
+  }
+
+  /** Moves a token past its time, as if it had been issued long ago. */
+  expireToken(token: string): void {
+    const s = this.sessions.get(token)
+    if (s) s.expiresAt = this.now() - 1
+  }
+
+  // --- SMS ----------------------------------------------------------------------------------
+
+  sendSms(mobile: string): void {
+    this.sms.set(mobile, { code: this.settings.smsCode, expiresAt: this.now() + this.settings.smsTtlMs })
+  }
+
+  /** "ok", or why the code does not sign in. */
+  checkSms(mobile: string, code: string): 'ok' | 'notSent' | 'wrong' {
+    const sent = this.sms.get(mobile)
+    if (!sent || sent.expiresAt <= this.now()) return 'notSent'
+    if (sent.code !== code) return 'wrong'
+    return 'ok'
+  }
+
+  /** A code signs in once. */
+  useSms(mobile: string): void {
+    this.sms.delete(mobile)
+  }
+}

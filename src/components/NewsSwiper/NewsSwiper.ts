@@ -1,0 +1,50 @@
+// The news ticker: the platform's latest news titles, each opening its web page.
+import { ref } from 'vue'
+import { settings } from '@/config'
+import { queryInfomationList, type NewsItem } from '@/api/home'
+import { navigateToWebview } from '@/utils/qorUtils'
+
+export const NEWS_ICON = `${settings.ossUrl}/mini/v200/news.png`
+export const NEWS_PAGE = { pageNo: 1, pageSize: 10 } as const
+/** Ticker pace: one title up every 3 s, sliding for half a second. */
+export const NEWS_INTERVAL_MS = 3000
+export const NEWS_DURATION_MS = 500
+/** Height of one title line. */
+export const NEWS_LINE_RPX = 44
+
+/** Two titles show at a time; with a single item there is only one to show. */
+export function newsVisibleCount(count: number): number {
+  return count > 1 ? 2 : 1
+}
+
+/** The frame's margin and corner radius as the placing page asks for them, in px. */
+export function newsFrameStyle(marginTopValue: number, borderRadiusValue: number): string {
+  return `margin-top: ${marginTopValue}px; border-radius: ${borderRadiusValue}px;`
+}
+
+export function createNewsSwiper() {
+  const list = ref<NewsItem[]>([])
+  // a pull-down refresh can overlap the first load; only the latest call may set the list
+  let latest = 0
+
+  async function getInfomationList(): Promise<void> {
+    const call = ++latest
+    let res
+    try {
+      res = await queryInfomationList({ ...NEWS_PAGE })
+    } catch {
+      return // no answer: the client told the user, the ticker keeps what it showed
+    }
+    if (call !== latest || !res.success) return
+    list.value = Array.isArray(res.result.records) ? res.result.records : []
+  }
+
+  function handleOpen(item: NewsItem): Promise<void> {
+    return navigateToWebview(item.url)
+  }
+
+  // the widget loads its news as soon as it is placed
+  const ready = getInfomationList()
+
+  return { list, ready, getInfomationList, handleOpen }
+}

@@ -1,0 +1,53 @@
+// The platform's four promises as a badge row; each badge opens its explanation picture.
+import { reactive } from 'vue'
+import { settings } from '@/config'
+
+const PROMPT_DIR = '/mini/v300/prompt/'
+
+export interface PromptBadge {
+  text: string
+  icon: string
+  /** The large picture the overlay shows for this badge. */
+  picture: string
+}
+
+function badge(text: string, name: string): PromptBadge {
+  return {
+    text,
+    icon: `${settings.ossUrl}${PROMPT_DIR}${name}.png`,
+    picture: `${settings.ossUrl}${PROMPT_DIR}${name}-img.png`,
+  }
+}
+
+export const PROMPT_BADGES: readonly PromptBadge[] = Object.freeze([
+  badge('就近培训', 'nearby-training'),
+  badge('保险保障', 'insurance-guarantee'),
+  badge('认证师资', 'certified-teacher'),
+  badge('平台监管', 'platform-supervision'),
+])
+
+export const PROMPT_CLOSE_ICON = `${settings.ossUrl}${PROMPT_DIR}close.png`
+
+export interface PromptPopupState {
+  shown: boolean
+  /** The picture loaded into the overlay; kept after hiding so the next open does not flash. */
+  picture: string
+}
+
+export function createPromptPopup() {
+  const state = reactive<PromptPopupState>({ shown: false, picture: '' })
+
+  /** `index` counts from 0 along the row. */
+  function handleBadge(index: number): void {
+    const picked = PROMPT_BADGES[index]
+    if (!picked) return
+    state.picture = picked.picture
+    state.shown = !state.shown
+  }
+
+  function handleHide(): void {
+    state.shown = false
+  }
+
+  return { badges: PROMPT_BADGES, closeIcon: PROMPT_CLOSE_ICON, state, handleBadge, handleHide }
+}
