@@ -46,7 +46,7 @@ describe('sign-in journeys', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/login/AppBindPhone')
     await page.locator('.bind-submit').waitFor()
     await app.shot('bind-phone')
-    expect(await stored(page, 'token')).toBe('')
+    expect((await stored(page, 'token')) ?? '').toBe('')
     await fillPhoneAndCode(page, freshPhone(), code())
     await page.locator('.bind-submit').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/course/CourseDetail')

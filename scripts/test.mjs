@@ -28,6 +28,6 @@ if (journeys.length) {
   const port = await freePort()
   const gateway = `http://127.0.0.1:${port}`
   await step('H5 build (local profile) for the journeys', bin('uni'), ['build'], { PELORA_PROFILE: 'local', PELORA_GATEWAY: gateway, UNI_OUTPUT_DIR: 'dist/e2e/h5' })
-  await step('browser journeys', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts'], { E2E_GATEWAY_PORT: String(port), E2E_H5_DIR: 'dist/e2e/h5', GATEWAY_SMS_CODE: '246810' })
+  await step('browser journeys', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts'], { E2E_GATEWAY_PORT: String(port), E2E_H5_DIR: 'dist/e2e/h5' })
 }
 console.log('\n✓ all tests passed')

@@ -19,11 +19,13 @@ export default async function setup(project: TestProject) {
     throw new Error(`no H5 build in ${h5Dir}: run the journeys through \`npm test\`, which builds it first`)
   }
   const { startGateway } = await import('../../gateway/index')
-  const gateway = await startGateway({ port: gatewayPort, quiet: true })
+  // a code of its own, so a journey cannot pass on the gateway's well-known default
+  const smsCode = process.env.GATEWAY_SMS_CODE || '246810'
+  const gateway = await startGateway({ port: gatewayPort, quiet: true, smsCode })
   const site = await serveFolder(h5Dir)
   project.provide('appUrl', site.url)
   project.provide('gatewayUrl', gateway.url)
-  project.provide('smsCode', process.env.GATEWAY_SMS_CODE ?? '')
+  project.provide('smsCode', smsCode)
   return async () => {
     await site.close()
     await gateway.close()

@@ -1,18 +1,36 @@
 // Steps of the sign-in journeys, as a user takes them on the H5 build.
 import type { Page } from 'playwright-core'
 
-/** Reads a value the app stored, through the host's own storage API. */
+/**
+ * Reads a value the app stored. The web host keeps texts as they are and other values wrapped as
+ * {"type", "data"}; this unwraps them the same way.
+ */
 export function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => (window as unknown as { uni: { getStorageSync(key: string): unknown } }).uni.getStorageSync(k), key)
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return undefined
+    try {
+      const v = JSON.parse(raw) as { type?: unknown; data?: unknown }
+      if (v && typeof v === 'object' && Object.keys(v).length === 2 && 'type' in v && 'data' in v) return v.data
+    } catch {
+      // a plain text
+    }
+    return raw
+  }, key)
 }
 
-/** Pushes a page the way the app does, onto the current stack. */
+/** Opens a page on top of the current one, as following a link to it would. */
 export async function push(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { uni: { navigateTo(o: { url: string }): void } }).uni.navigateTo({ url: u }), url)
+  await page.evaluate((u) => {
+    location.hash = `#${u}`
+  }, url)
+  await page.waitForFunction((route) => location.hash.startsWith(`#${route}`), url.split('?')[0])
 }
 
-export function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+/** The page shown; the web host gives the entry page the bare address "#/". */
+export async function currentRoute(page: Page): Promise<string> {
+  const route = await page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+  return route || 'pages/home/Home'
 }
 
 /** Types into a uni input (an <input> inside a <uni-input>). */

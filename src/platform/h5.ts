@@ -4,9 +4,86 @@
 import type {
   AppleUserInfo, PaymentParams, Place, Position, ReverseGeocode, ShareCard, WeChatLoginResult,
 } from './types'
+import type { NamedReverseGeocode } from './tencentMap'
 
 /** Position reported as the phone's in the browser: the default area (Gulou, Fuzhou). */
 export const STAND_IN_POSITION: Position = { latitude: 26.08225, longitude: 119.30384 }
+
+interface StandInPlace extends Place {
+  /** Category path as the map service writes it; a nearby search by category matches it. */
+  category: string
+  /** The service's short description of the spot, answered by reverse geocoding. */
+  recommend: string
+}
+
+const FUJIAN = '福建省'
+const FUZHOU = '福州市'
+const SPORTS = '运动健身:体育场馆'
+
+function standIn(id: string, title: string, address: string, lat: number, lng: number, adcode: string, district: string, category: string): StandInPlace {
+  return {
+    id, title, address, location: { lat, lng }, adcode, province: FUJIAN, city: FUZHOU, district, category,
+    recommend: `${district}${title}`,
+  }
+}
+
+/** Places the browser build's map answers from: around the default area, in four districts. */
+export const STAND_IN_PLACES: readonly StandInPlace[] = Object.freeze([
+  standIn('sp-0001', '福州市鼓楼区体育中心', '福建省福州市鼓楼区杨桥中路', 26.08361, 119.28831, '350102', '鼓楼区', SPORTS),
+  standIn('sp-0002', '三坊七巷', '福建省福州市鼓楼区南后街', 26.08402, 119.29796, '350102', '鼓楼区', '旅游景点:风景名胜'),
+  standIn('sp-0003', '温泉公园', '福建省福州市鼓楼区五四路', 26.09472, 119.30829, '350102', '鼓楼区', '旅游景点:公园'),
+  standIn('sp-0004', '西湖公园', '福建省福州市鼓楼区湖滨路70号', 26.09331, 119.29182, '350102', '鼓楼区', '旅游景点:公园'),
+  standIn('sp-0005', '台江体育公园', '福建省福州市台江区江滨中大道', 26.05802, 119.31498, '350103', '台江区', SPORTS),
+  standIn('sp-0006', '台江万达广场', '福建省福州市台江区鳌江路8号', 26.06951, 119.31402, '350103', '台江区', '购物:综合商场'),
+  standIn('sp-0007', '海峡奥林匹克体育中心', '福建省福州市仓山区城门镇胪雷路', 26.01512, 119.26403, '350104', '仓山区', SPORTS),
+  standIn('sp-0008', '仓山万达广场', '福建省福州市仓山区浦上大道272号', 26.04303, 119.28497, '350104', '仓山区', '购物:综合商场'),
+  standIn('sp-0009', '福建师范大学仓山校区', '福建省福州市仓山区上三路8号', 26.03604, 119.31203, '350104', '仓山区', '教育学校:大学'),
+  standIn('sp-0010', '晋安公园', '福建省福州市晋安区福马路', 26.08653, 119.34448, '350111', '晋安区', '旅游景点:公园'),
+  standIn('sp-0011', '晋安区全民健身中心', '福建省福州市晋安区岳峰镇连江北路', 26.10251, 119.33602, '350111', '晋安区', SPORTS),
+])
+
+// metres between two points; the flat approximation is exact enough inside one city
+function distance(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180
+  const x = (b.lng - a.lng) * rad * Math.cos(((a.lat + b.lat) / 2) * rad)
+  const y = (b.lat - a.lat) * rad
+  return Math.sqrt(x * x + y * y) * 6371000
+}
+
+const toPoint = (p: Position) => ({ lat: p.latitude, lng: p.longitude })
+const publicPlace = ({ category: _c, recommend: _r, ...place }: StandInPlace): Place => ({ ...place, location: { ...place.location } })
+
+function byDistance(at: Position): StandInPlace[] {
+  const here = toPoint(at)
+  return [...STAND_IN_PLACES].sort((a, b) => distance(here, a.location) - distance(here, b.location))
+}
+
+/** The listed places nearest first; a category (name or part of the path) narrows them. */
+export function standInNearby(category: string, at: Position): Place[] {
+  return byDistance(at)
+    .filter((p) => !category || p.category.includes(category))
+    .map(publicPlace)
+}
+
+/** Describes a point by the nearest listed place: its district, its address and its name. */
+export function standInReverseGeocode(at: Position): NamedReverseGeocode {
+  const [nearest] = byDistance(at)
+  return {
+    address: nearest.address,
+    name: nearest.recommend,
+    addressComponent: { province: nearest.province, city: nearest.city, district: nearest.district, adcode: nearest.adcode },
+    location: toPoint(at),
+  }
+}
+
+/** Listed places whose name or address holds the keyword; a region (city or district name) narrows them. */
+export function standInSuggestions(keyword: string, region?: string): Place[] {
+  const word = keyword.trim()
+  if (!word) return []
+  return STAND_IN_PLACES.filter(
+    (p) => (p.title.includes(word) || p.address.includes(word)) && (!region || [p.province, p.city, p.district].some((n) => n.includes(region) || region.includes(n))),
+  ).map(publicPlace)
+}
 
 function unavailable(what: string): Promise<never> {
   return Promise.reject({ errMsg: `${what}:fail not available in this build` })
@@ -55,9 +132,9 @@ export function h5StandIns(): H5StandIns {
     shareToChat: () => unavailable('share'),
     openMiniProgram: () => unavailable('navigateToMiniProgram'),
     position: () => Promise.resolve({ ...STAND_IN_POSITION }),
-    reverseGeocode: () => unavailable('reverseGeocoder'),
-    nearby: () => Promise.resolve([]),
-    suggestions: () => Promise.resolve([]),
+    reverseGeocode: (at) => Promise.resolve(standInReverseGeocode(at ?? STAND_IN_POSITION)),
+    nearby: (category, at) => Promise.resolve(standInNearby(category, at)),
+    suggestions: (keyword, region) => Promise.resolve(standInSuggestions(keyword, region)),
     // "?os=ios" (or localStorage pelora.os) lets a person try the iOS-only sign-in in a browser
     platformName: () => query('os') ?? 'web',
     scanCode: () => unavailable('scanCode'),

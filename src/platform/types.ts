@@ -162,6 +162,8 @@ export interface AddressComponent {
 
 export interface ReverseGeocode {
   address: string
+  /** The service's recommended short name for the place, when it gives one. */
+  name?: string
   addressComponent: AddressComponent
   location: { lat: number; lng: number }
 }

@@ -5,6 +5,8 @@ import type {
   ShareCard, Place, Position, ReverseGeocode, AppleUserInfo,
 } from './types'
 import { h5StandIns } from './h5'
+import { createTencentMap, type TencentMapClient } from './tencentMap'
+import { settings } from '@/config'
 
 function pageEntries(): PageEntry[] {
   return getCurrentPages().map((p) => {
@@ -26,7 +28,13 @@ function promisify(run: (done: () => void, fail: (e: unknown) => void) => void):
 
 export function createUniPlatform(): Platform {
   const standIns = h5StandIns()
-  return {
+  // the map service's web API goes over this adapter's own HTTP, made on first use; the browser
+  // build answers from the local stand-ins instead
+  // #ifndef H5
+  let tencent: TencentMapClient | undefined
+  const tencentMap = (): TencentMapClient => (tencent ??= createTencentMap(adapter.http, settings.mapKey))
+  // #endif
+  const adapter: Platform = {
     nav: {
       push: (url) => promisify((success, fail) => uni.navigateTo({ url, success: () => success(), fail })),
       redirect: (url) => promisify((success, fail) => uni.redirectTo({ url, success: () => success(), fail })),
@@ -191,9 +199,30 @@ export function createUniPlatform(): Platform {
         )
         // #endif
       },
-      reverseGeocode: (at?: Position): Promise<ReverseGeocode> => standIns.reverseGeocode(at),
-      nearby: (category: string, at: Position): Promise<Place[]> => standIns.nearby(category, at),
-      suggestions: (keyword: string, region?: string): Promise<Place[]> => standIns.suggestions(keyword, region),
+      reverseGeocode: async (at?: Position): Promise<ReverseGeocode> => {
+        // #ifdef H5
+        return standIns.reverseGeocode(at)
+        // #endif
+        // #ifndef H5
+        return tencentMap().reverseGeocode(at ?? (await adapter.map.position()))
+        // #endif
+      },
+      nearby: (category: string, at: Position): Promise<Place[]> => {
+        // #ifdef H5
+        return standIns.nearby(category, at)
+        // #endif
+        // #ifndef H5
+        return tencentMap().nearby(category, at)
+        // #endif
+      },
+      suggestions: (keyword: string, region?: string): Promise<Place[]> => {
+        // #ifdef H5
+        return standIns.suggestions(keyword, region)
+        // #endif
+        // #ifndef H5
+        return tencentMap().suggestions(keyword, region)
+        // #endif
+      },
       openLocation: (p) => promisify((success, fail) => uni.openLocation({ ...p, success: () => success(), fail })),
     },
     media: {
@@ -235,4 +264,5 @@ export function createUniPlatform(): Platform {
       clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     },
   }
+  return adapter
 }

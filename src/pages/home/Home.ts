@@ -4,10 +4,12 @@ import { platform } from '@/platform'
 import { settings } from '@/config'
 import { useAppStore } from '@/store'
 import type { AreaInfo } from '@/api/types'
-import { queryHomePage, type BannerItem, type HotCourse, type SharingClass } from '@/api/home'
+import { queryHomePage, type BannerItem, type SharingClass } from '@/api/home'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { handleIconJump, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { lookupLocation } from '@/data/regions'
+import type { HomeCoach } from '@/components/HomeTeachersSlide/HomeTeachersSlide'
+import type { HomeCourse } from '@/components/HomeCourseList/HomeCourseList'
 
 export interface LabelCode {
   label: string
@@ -20,15 +22,6 @@ export interface SelectArea {
   area: LabelCode
 }
 
-/** A coach as the home page shows it: photo completed, first qualification, labels split. */
-export interface HomeCoachView extends CoachRecord {
-  coachQualificationName: string
-  flagList: string[]
-}
-
-export interface HomeCourseView extends HotCourse {
-  displayCover: string
-}
 
 export const BAR_CLEAR = 'rgba(56, 178, 105, 0)'
 export const BAR_SOLID = 'rgba(56, 178, 105, 1)'
@@ -48,7 +41,8 @@ function fuzhouGulou(): SelectArea {
   }
 }
 
-export function toCoachView(coach: CoachRecord): HomeCoachView {
+/** A coach as the home page shows it: photo completed, first qualification, labels split. */
+export function toCoachView(coach: CoachRecord): HomeCoach {
   const flag = typeof coach.flag === 'string' ? coach.flag : ''
   return {
     ...coach,
@@ -64,15 +58,17 @@ export interface HomeState {
   bannerList: BannerItem[]
   menuList: BannerItem[]
   activeImage: BannerItem | null
-  hotCourseList: HomeCourseView[]
+  hotCourseList: HomeCourse[]
   spellList: SharingClass[]
   classPicturesList: string[]
-  committeeList: HomeCoachView[]
-  coachList: HomeCoachView[]
+  committeeList: HomeCoach[]
+  coachList: HomeCoach[]
   pageNo: number
   pageSize: number
   pageTotal: number
   barBackground: string
+  /** The home data arrived at least once: the page shows its content. */
+  ready: boolean
 }
 
 export function createHomePage() {
@@ -93,6 +89,7 @@ export function createHomePage() {
     pageSize: COACH_PAGE_SIZE,
     pageTotal: 0,
     barBackground: BAR_CLEAR,
+    ready: false,
   })
 
   async function getCommittee(): Promise<void> {
@@ -147,6 +144,7 @@ export function createHomePage() {
     const pictures = data.classPicturesList?.[0]
     if (pictures) state.classPicturesList = String(pictures.img ?? '').split(',').filter(Boolean).map((p) => setUrlPath(p))
     state.spellList = data.sharingClassList ?? []
+    state.ready = true
     await Promise.all([getCommittee(), getCoachList()])
   }
 

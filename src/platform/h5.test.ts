@@ -1,0 +1,71 @@
+import { describe, it, expect } from 'vitest'
+import { regionName } from '@/data/regions'
+import { h5StandIns, STAND_IN_PLACES, STAND_IN_POSITION } from './h5'
+
+describe('browser stand-in of the map service', () => {
+  const map = h5StandIns()
+
+  it('lists real districts of Fuzhou only', () => {
+    expect(STAND_IN_PLACES.length).toBeGreaterThanOrEqual(8)
+    for (const p of STAND_IN_PLACES) {
+      expect(regionName(p.adcode)).toBe(p.district)
+      expect(regionName(`${p.adcode.slice(0, 4)}00`)).toBe(p.city)
+      expect(regionName(`${p.adcode.slice(0, 2)}0000`)).toBe(p.province)
+    }
+    expect(new Set(STAND_IN_PLACES.map((p) => p.id)).size).toBe(STAND_IN_PLACES.length)
+  })
+
+  it('reports the default area as the phone position', async () => {
+    expect(await map.position()).toEqual({ latitude: 26.08225, longitude: 119.30384 })
+  })
+
+  it.each([
+    ['the phone position (no point given)', undefined, '350102', '鼓楼区'],
+    ['a point in Cangshan', { latitude: 26.043, longitude: 119.285 }, '350104', '仓山区'],
+    ['a point in Jin an', { latitude: 26.087, longitude: 119.345 }, '350111', '晋安区'],
+    ['a point in Taijiang', { latitude: 26.0695, longitude: 119.314 }, '350103', '台江区'],
+  ])('reverse-geocodes %s to the nearest place district', async (_name, at, adcode, district) => {
+    const rg = await map.reverseGeocode(at)
+    expect(rg.addressComponent).toEqual({ province: '福建省', city: '福州市', district, adcode })
+    const asked = at ?? STAND_IN_POSITION
+    expect(rg.location).toEqual({ lat: asked.latitude, lng: asked.longitude })
+  })
+
+  it('answers a place it listed with that place name and address', async () => {
+    const gym = STAND_IN_PLACES.find((p) => p.title === '福州市鼓楼区体育中心')!
+    const rg = await map.reverseGeocode({ latitude: gym.location.lat, longitude: gym.location.lng })
+    expect(rg).toMatchObject({ address: gym.address, name: `鼓楼区${gym.title}` })
+  })
+
+  it('lists nearby places nearest first; a category narrows them', async () => {
+    const all = await map.nearby('', STAND_IN_POSITION)
+    expect(all).toHaveLength(STAND_IN_PLACES.length)
+    expect(all[0].title).toBe('三坊七巷')
+    const fromCangshan = await map.nearby('', { latitude: 26.015, longitude: 119.264 })
+    expect(fromCangshan[0].title).toBe('海峡奥林匹克体育中心')
+    const venues = await map.nearby('体育场馆', STAND_IN_POSITION)
+    expect(venues.map((p) => p.title)).toEqual(['福州市鼓楼区体育中心', '台江体育公园', '晋安区全民健身中心', '海峡奥林匹克体育中心'])
+    expect(Object.keys(venues[0]).sort()).toEqual(['adcode', 'address', 'city', 'district', 'id', 'location', 'province', 'title'])
+  })
+
+  it.each([
+    ['a word of the name', '公园', undefined, ['温泉公园', '西湖公园', '台江体育公园', '晋安公园']],
+    ['a word of the address', '浦上大道', undefined, ['仓山万达广场']],
+    ['a district narrows them', '公园', '晋安区', ['晋安公园']],
+    ['the city keeps them all', '万达', '福州', ['台江万达广场', '仓山万达广场']],
+    ['another city has none', '公园', '厦门市', []],
+    ['an empty keyword', '  ', undefined, []],
+    ['no match', '鼓山', undefined, []],
+  ])('suggestions: %s', async (_name, keyword, region, titles) => {
+    expect((await map.suggestions(keyword, region)).map((p) => p.title)).toEqual(titles)
+  })
+
+  it('hands out copies: a caller editing a place does not change the list', async () => {
+    const [first] = await map.nearby('', STAND_IN_POSITION)
+    first.location.lat = 0
+    first.title = 'changed'
+    const [again] = await map.nearby('', STAND_IN_POSITION)
+    expect(again.title).toBe('三坊七巷')
+    expect(again.location.lat).not.toBe(0)
+  })
+})
