@@ -1,0 +1,81 @@
+// The home tab in a real browser against the local gateway's seed.
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import type { Request } from 'playwright-core'
+import { startApp, type AppSession } from './support/app'
+import { currentRoute } from './support/steps'
+
+let app: AppSession
+let homeCalls: Request[]
+let coachPages: number[]
+
+beforeEach(async () => {
+  app = await startApp()
+  homeCalls = []
+  coachPages = []
+  app.page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname === '/plr-base/api/phone/mini/homePage') homeCalls.push(req)
+    if (url.pathname === '/plr-course/api/phone/coach/mini/coachList' && url.searchParams.get('isCommittee') === '0') {
+      coachPages.push(Number(url.searchParams.get('pageNo')))
+    }
+  })
+})
+afterEach(async () => {
+  await app?.close()
+})
+
+async function openHome(): Promise<void> {
+  await app.open('pages/home/Home')
+  await app.page.locator('[data-bench="home-ready"]').waitFor({ state: 'attached' })
+  await app.page.getByText('师资背景', { exact: true }).waitFor()
+}
+
+describe('home tab', () => {
+  it('shows every section of the area and loads more coaches at the bottom', async () => {
+    const { page } = app
+    await openHome()
+    await expect.poll(() => page.locator('.home__banners swiper-item, .home__banners uni-swiper-item').count()).toBeGreaterThan(1)
+    await expect.poll(() => page.locator('.home-course-menu image, .home-course-menu uni-image').count()).toBe(3)
+    for (const text of ['热门课程', '正在拼课', '上课风采', '师资背景', '教练委员会', '平台教练', '就近培训']) {
+      await expect.poll(() => page.getByText(text, { exact: true }).count(), { message: text }).toBeGreaterThan(0)
+    }
+    await expect.poll(() => page.locator('.news-swiper__title').count()).toBeGreaterThan(0)
+    await app.shot('home-top')
+    // the position lookup loads the home data a second time, coaches from page 1 again
+    await expect.poll(() => homeCalls.length).toBe(2)
+    await expect.poll(() => coachPages).toEqual([1, 1])
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => coachPages).toEqual([1, 1, 2])
+    await page.waitForTimeout(300)
+    await app.shot('home-scrolled')
+  })
+
+  it('picking another area sends its headers and shows its content', async () => {
+    const { page } = app
+    await openHome()
+    await expect.poll(() => homeCalls.length).toBe(2)
+    const firstBanner = await page.locator('.home__banner img').first().getAttribute('src')
+    expect(firstBanner).toContain('/img/banner/gulou-')
+    await page.locator('.area-label').click()
+    const districts = page.locator('.region-picker uni-picker-view-column').nth(2)
+    await districts.waitFor()
+    const box = (await districts.boundingBox())!
+    const before = homeCalls.length
+    // a tap on the row under the selected one moves the column there: from 鼓楼区 to 台江区
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 46)
+    await page.waitForTimeout(800)
+    await page.getByText('确定', { exact: true }).click()
+    await expect.poll(() => page.locator('.area-label').innerText()).toContain('台江区')
+    await expect.poll(() => homeCalls.length).toBeGreaterThan(before)
+    const headers = homeCalls.at(-1)!.headers()
+    expect([headers.provinceid, headers.cityid, headers.regionid]).toEqual(['350000', '350100', '350103'])
+    await expect.poll(() => page.locator('.home__banner img').first().getAttribute('src')).toContain('/img/banner/taijiang-')
+  })
+
+  it('a jump of type 3 opens the course tab', async () => {
+    const { page } = app
+    await openHome()
+    await page.locator('.home__active').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/course/Course')
+  })
+})
