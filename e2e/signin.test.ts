@@ -22,7 +22,7 @@ async function signInByPhone(phone: string): Promise<void> {
   await page.locator('.login-submit').waitFor()
   await app.shot('login')
   await fillPhoneAndCode(page, phone, code())
-  await page.locator('.agree-row').click()
+  await page.locator('.agree-tick').click()
   await page.locator('.login-submit').click()
 }
 
@@ -41,7 +41,7 @@ describe('sign-in journeys', () => {
     const { page } = app
     await app.open('pages/course/CourseDetail', 'courseGroupId=1')
     await push(page, '/pages/login/Login')
-    await page.locator('.agree-row').click()
+    await page.locator('.agree-tick').click()
     await page.locator('.wechat-login').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/login/AppBindPhone')
     await page.locator('.bind-submit').waitFor()
