@@ -6,8 +6,10 @@ import { page, pageQuery } from '../core/paging'
 import { required, text } from '../core/params'
 import { distanceKm } from '../core/geo'
 import type { FormingClass, SpellClassRecord } from '../../src/api/course'
+import type { SharingClass } from '../../src/api/home'
 import type { ClassSeed, CourseSeed, PackageSeed } from './course.seed'
 import { pointOf, siteById, sitePoint } from './site'
+import type { SiteSeed } from './site.seed'
 
 const COURSE = '/plr-course/api/phone'
 
@@ -18,17 +20,24 @@ function card(p: PackageSeed) {
   return rest
 }
 
-/** Open group classes of some courses, nearest first; friends-and-family classes are never listed. */
-export function formingClasses(call: Call, courseIds: readonly string[]): FormingClass[] {
+/** A group class still open to join, as lists show it. */
+export type OpenGroupClass = FormingClass & SharingClass
+
+/**
+ * Open group classes that `keep` accepts, nearest to the caller first; friends-and-family
+ * classes are never listed. The course detail and the home data both show these.
+ */
+export function openGroupClasses(call: Call, keep: (c: ClassSeed, site: SiteSeed) => boolean): OpenGroupClass[] {
   const from = pointOf(call)
   return call.state.catalog.classes
-    .filter((c) => c.classType === 3 && c.surplusNum > 0 && courseIds.includes(c.courseId))
+    .filter((c) => c.classType === 3 && c.surplusNum > 0)
     .flatMap((c) => {
       const site = siteById(call, c.fieldId)
       const course = courseById(call, c.courseId)
-      if (!site || !course) return []
+      if (!site || !course || !keep(c, site)) return []
       return [{
         classId: c.classId,
+        courseId: c.courseId,
         courseName: course.courseName,
         fieldName: site.fieldName,
         distance: distanceKm(from, sitePoint(site)),
@@ -38,6 +47,11 @@ export function formingClasses(call: Call, courseIds: readonly string[]): Formin
       }]
     })
     .sort((a, b) => a.distance - b.distance)
+}
+
+/** Open group classes of some courses. */
+export function formingClasses(call: Call, courseIds: readonly string[]): FormingClass[] {
+  return openGroupClasses(call, (c) => courseIds.includes(c.courseId))
 }
 
 export function courseById(call: Call, courseId: string): CourseSeed | undefined {

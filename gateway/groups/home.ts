@@ -5,9 +5,7 @@ import { ok } from '../core/envelope'
 import { page, pageQuery } from '../core/paging'
 import type { HomePageResult, SharingClass } from '../../src/api/home'
 import type { HomeSeed } from './home.seed'
-import { distanceKm } from '../core/geo'
-import { pointOf, siteById, sitePoint } from './site'
-import { courseById } from './course'
+import { openGroupClasses } from './course'
 
 /** How many forming classes the default content shows when the area has no sites of its own. */
 const NEAREST_CLASSES = 5
@@ -18,25 +16,7 @@ export function homeSeedFor(call: Call): { seed: HomeSeed; seeded: boolean } {
 }
 
 function sharingClasses(call: Call, regionId: string | undefined): SharingClass[] {
-  const from = pointOf(call)
-  const list = call.state.catalog.classes
-    .filter((c) => c.classType === 3 && c.surplusNum > 0)
-    .flatMap((c) => {
-      const site = siteById(call, c.fieldId)
-      const course = courseById(call, c.courseId)
-      if (!site || !course || (regionId && site.regionId !== regionId)) return []
-      return [{
-        classId: c.classId,
-        courseId: c.courseId,
-        courseName: course.courseName,
-        distance: distanceKm(from, sitePoint(site)),
-        fieldName: site.fieldName,
-        userAvatarList: [...c.userAvatarList],
-        timeGroup: c.timeGroup,
-        surplusNum: c.surplusNum,
-      }]
-    })
-    .sort((a, b) => a.distance - b.distance)
+  const list = openGroupClasses(call, (_c, site) => !regionId || site.regionId === regionId)
   return regionId ? list : list.slice(0, NEAREST_CLASSES)
 }
 

@@ -4,6 +4,7 @@ import type {
   Platform, HttpRequest, HttpResponse, UploadRequest, ModalOptions, ModalResult, PageEntry, ToastOptions,
   ShareCard, PaymentParams, Place, Position, ReverseGeocode, AppleUserInfo,
 } from './types'
+import { hostTimers } from './timers'
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
 export type UploadHandler = (req: UploadRequest) => Promise<HttpResponse> | HttpResponse
@@ -220,12 +221,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         p.record.calls.push(phone)
       },
     },
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    timers: hostTimers,
   }
   return p
 }

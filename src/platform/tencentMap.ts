@@ -2,6 +2,7 @@
 // around a point, input suggestions), spoken over the platform's own HTTP. The mini-program SDK
 // file of the service is not published as a package, and the web API gives the same answers.
 // The client gets its `Http` handed in, so it does not reach back into the installed platform.
+import { jsonRecord } from '@/utils/json'
 import type { Http, HttpResponse, Place, Position, ReverseGeocode } from './types'
 
 export const TENCENT_MAP_HOST = 'https://apis.map.qq.com'
@@ -77,17 +78,8 @@ function query(params: Record<string, string | undefined>): string {
     .join('&')
 }
 
-// the mini-program hands a body that is not JSON over as text; a JSON text is read too
 function body(res: HttpResponse): RawAnswer | undefined {
-  let data = res.data
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data)
-    } catch {
-      return undefined
-    }
-  }
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as RawAnswer) : undefined
+  return jsonRecord(res.data) as RawAnswer | undefined
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

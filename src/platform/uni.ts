@@ -4,6 +4,7 @@ import type {
   Platform, HttpRequest, HttpResponse, HttpFailure, UploadRequest, PageEntry, ModalOptions, ModalResult,
   ShareCard, Place, Position, ReverseGeocode, AppleUserInfo,
 } from './types'
+import { hostTimers } from './timers'
 import { h5StandIns } from './h5'
 import { createTencentMap, type TencentMapClient } from './tencentMap'
 import { settings } from '@/config'
@@ -257,12 +258,7 @@ export function createUniPlatform(): Platform {
       setClipboard: (data) => promisify((success, fail) => uni.setClipboardData({ data, success: () => success(), fail })),
       call: (phoneNumber) => promisify((success, fail) => uni.makePhoneCall({ phoneNumber, success: () => success(), fail })),
     },
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    timers: hostTimers,
   }
   return adapter
 }

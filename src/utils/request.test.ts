@@ -28,6 +28,18 @@ describe('request: outcome of an answer', () => {
   })
 })
 
+describe('request: a body handed over as text', () => {
+  it.each([
+    ['a JSON envelope', JSON.stringify({ success: true, code: 200, result: { n: 1 } }), { success: true, code: 200, result: { n: 1 } }, []],
+    ['a failure envelope', JSON.stringify({ success: false, code: 500, message: '参数错误' }), { success: false, result: {} }, ['参数错误']],
+  ])('%s is read like a parsed one', async (_n, text, outcome, toasts) => {
+    const { p } = harness()
+    p.onRequest = answer(text)
+    await expect(request('GET', '/x')).resolves.toEqual(outcome)
+    expect(p.record.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+})
+
 describe('request: headers', () => {
   it('sends content type, route, the area fields, appVersion and the token, in that order', async () => {
     const { p, store } = harness({ token: 'tok-1' })

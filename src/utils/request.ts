@@ -3,6 +3,7 @@ import { settings } from '@/config'
 import { platform } from '@/platform'
 import type { HttpFailure, HttpMethod } from '@/platform'
 import { useAppStore } from '@/store'
+import { jsonRecord } from './json'
 import { NEEDS_PHONE_CODE, SIGN_IN_CODES, type Envelope, type FailedEnvelope, type Outcome, type Params } from '@/api/types'
 
 export const REQUEST_TIMEOUT_MS = 15000
@@ -43,10 +44,6 @@ export function deleteQuery(params: Params | undefined): string {
   return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
-function isEnvelope(body: unknown): body is Envelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-}
-
 /** Shows the login page, unless it is already on top: two rejected calls must not stack two. */
 export function pushLogin(): void {
   const nav = platform().nav
@@ -81,8 +78,7 @@ export function request<T = unknown>(
         (res) => {
           // one uncounted indicator for the whole app: every call that ends hides it
           host.feedback.hideLoading()
-          const body = res.data
-          const envelope = isEnvelope(body) ? (body as Envelope<T>) : undefined
+          const envelope = jsonRecord(res.data) as Envelope<T> | undefined
           const code = envelope?.code
           if (code !== undefined && (SIGN_IN_CODES as readonly number[]).includes(code)) {
             pushLogin()

@@ -7,6 +7,7 @@ import type { HttpFailure } from '@/platform'
 import { useAppStore } from '@/store'
 import { SIGN_IN_CODES, type Envelope } from '@/api/types'
 import { pushLogin } from './request'
+import { jsonRecord } from './json'
 
 export const UPLOAD_TIMEOUT_MS = 90000
 export const UPLOAD_TOO_LARGE_MESSAGE = '上传文件超出限制'
@@ -44,16 +45,7 @@ export class UploadError extends Error {
 }
 
 function parseBody(body: unknown): Envelope | undefined {
-  // the mini-program hands the body over as text, other hosts may have parsed it already
-  let value = body
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body)
-    } catch {
-      return undefined
-    }
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Envelope) : undefined
+  return jsonRecord(body) as Envelope | undefined
 }
 
 /**

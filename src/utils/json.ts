@@ -1,0 +1,15 @@
+/**
+ * The JSON object in a response body, or undefined. The mini-program hands a body over as text
+ * when its content type is not JSON, other hosts parse it already; both forms are read alike.
+ */
+export function jsonRecord(body: unknown): Record<string, unknown> | undefined {
+  let value = body
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body)
+    } catch {
+      return undefined
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+}
