@@ -25,6 +25,12 @@ export async function startApp(): Promise<AppSession> {
   const browser = await launchChromium()
   // a phone-sized window, as the app is laid out for one
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  // the app may talk to the local gateway and its own host only; anything else is a leak
+  const foreign: string[] = []
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]|data:|blob:)/, (route) => {
+    foreign.push(route.request().url().slice(0, 120))
+    return route.abort()
+  })
   const page = await context.newPage()
   return {
     browser,
@@ -43,6 +49,7 @@ export async function startApp(): Promise<AppSession> {
     async close() {
       await context.close()
       await browser.close()
+      if (foreign.length) throw new Error(`the app called hosts outside the machine: ${foreign.join(', ')}`)
     },
   }
 }
