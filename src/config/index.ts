@@ -12,3 +12,8 @@ function pick(): Settings {
 
 /** The settings of the profile this build was made with. */
 export const settings: Readonly<Settings> = Object.freeze(pick())
+
+/** Full address of a fixed artwork path ("/mini/…") on the object-storage bucket. */
+export function ossImage(path: string): string {
+  return settings.ossUrl + path
+}

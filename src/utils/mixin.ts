@@ -1,5 +1,5 @@
 // Default content of a share card, for every page that has none of its own.
-import { settings } from '@/config'
+import { ossImage } from '@/config'
 import { useAppStore } from '@/store'
 
 export const DEFAULT_SHARE_TITLE = '【Pelora】体育，更容易'
@@ -12,6 +12,11 @@ export interface ShareContent {
   imageUrl: string
 }
 
+/** The card picture of every share. */
+export function shareCardImage(): string {
+  return ossImage(SHARE_CARD_PATH)
+}
+
 /** The sharer's own invite code goes into the path so that the receiver's sign-in binds to them. */
 export function defaultShareContent(): ShareContent {
   const user = useAppStore().userInfo
@@ -19,7 +24,7 @@ export function defaultShareContent(): ShareContent {
   return {
     title: DEFAULT_SHARE_TITLE,
     path: code ? `${HOME_PATH}?inviteCode=${code}` : HOME_PATH,
-    imageUrl: settings.ossUrl + SHARE_CARD_PATH,
+    imageUrl: shareCardImage(),
   }
 }
 

@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { ShareCard } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryUserInfo } from '@/api/user'
-import { SHARE_CARD_PATH } from './mixin'
+import { shareCardImage } from './mixin'
 
 export const WEBVIEW_PAGE = '/pages/webview/webview'
 export const SHARE_TITLE_PREFIX = '【Pelora】'
@@ -180,7 +180,7 @@ export function handleAppShare(title: string | null | undefined, path: string): 
   const card: ShareCard = {
     title: SHARE_TITLE_PREFIX + (title || SHARE_TITLE_FALLBACK),
     path,
-    imageUrl: settings.ossUrl + SHARE_CARD_PATH,
+    imageUrl: shareCardImage(),
     miniProgramId: settings.miniProgramId,
     miniProgramType: settings.shareType,
     webpageUrl: settings.shareFallbackUrl,

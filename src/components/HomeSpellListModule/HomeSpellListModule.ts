@@ -1,5 +1,5 @@
 // Forming group classes on the home tab: a vertical carousel of up to three rows at once.
-import { settings } from '@/config'
+import { ossImage } from '@/config'
 import { platform } from '@/platform'
 import type { SharingClass } from '@/api/home'
 import { setUrlPath } from '@/utils/qorUtils'
@@ -10,7 +10,7 @@ export const SPELL_INTERVAL_MS = 2000
 export const SPELL_DURATION_MS = 500
 export const SPELL_DETAIL = '/pages/course/SpellClassDetail?classId='
 /** Stands for the other participants behind the first avatar. */
-export const SPELL_MORE_IMAGE = `${settings.ossUrl}/mini/v300/home/more-img.png`
+export const SPELL_MORE_IMAGE = ossImage('/mini/v300/home/more-img.png')
 
 export interface SpellCarousel {
   /** Rows the carousel shows at once (its `display-multiple-items`); at least 1, which the swiper needs. */

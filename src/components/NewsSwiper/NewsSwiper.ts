@@ -1,10 +1,10 @@
 // The news ticker: the platform's latest news titles, each opening its web page.
 import { ref } from 'vue'
-import { settings } from '@/config'
+import { ossImage } from '@/config'
 import { queryInfomationList, type NewsItem } from '@/api/home'
 import { navigateToWebview } from '@/utils/qorUtils'
 
-export const NEWS_ICON = `${settings.ossUrl}/mini/v200/news.png`
+export const NEWS_ICON = ossImage('/mini/v200/news.png')
 export const NEWS_PAGE = { pageNo: 1, pageSize: 10 } as const
 /** Ticker pace: one title up every 3 s, sliding for half a second. */
 export const NEWS_INTERVAL_MS = 3000

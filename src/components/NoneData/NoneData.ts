@@ -1,6 +1,6 @@
 // What the empty-state widget shows for its inputs. Kept apart from the template so the variants
 // can be checked without a renderer.
-import { settings } from '@/config'
+import { ossImage } from '@/config'
 
 export const NONE_DATA_PICTURE = '/mini/v100/common/none_data.png'
 
@@ -19,7 +19,7 @@ export interface NoneDataView {
 
 export function noneDataView(props: NoneDataProps): NoneDataView {
   return {
-    picture: settings.ossUrl + NONE_DATA_PICTURE,
+    picture: ossImage(NONE_DATA_PICTURE),
     showTips: !!props.tips,
     showButton: !!props.btnText,
   }

@@ -1,6 +1,6 @@
 // The platform's four promises as a badge row; each badge opens its explanation picture.
 import { reactive } from 'vue'
-import { settings } from '@/config'
+import { ossImage } from '@/config'
 
 const PROMPT_DIR = '/mini/v300/prompt/'
 
@@ -14,8 +14,8 @@ export interface PromptBadge {
 function badge(text: string, name: string): PromptBadge {
   return {
     text,
-    icon: `${settings.ossUrl}${PROMPT_DIR}${name}.png`,
-    picture: `${settings.ossUrl}${PROMPT_DIR}${name}-img.png`,
+    icon: ossImage(`${PROMPT_DIR}${name}.png`),
+    picture: ossImage(`${PROMPT_DIR}${name}-img.png`),
   }
 }
 
@@ -26,7 +26,7 @@ export const PROMPT_BADGES: readonly PromptBadge[] = Object.freeze([
   badge('平台监管', 'platform-supervision'),
 ])
 
-export const PROMPT_CLOSE_ICON = `${settings.ossUrl}${PROMPT_DIR}close.png`
+export const PROMPT_CLOSE_ICON = ossImage(`${PROMPT_DIR}close.png`)
 
 export interface PromptPopupState {
   shown: boolean

@@ -1,13 +1,14 @@
 // Page model of the home tab: places the user in an area and shows what the platform offers there.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { settings } from '@/config'
+import { ossImage } from '@/config'
 import { useAppStore } from '@/store'
 import type { AreaInfo } from '@/api/types'
 import { queryHomePage, type BannerItem, type SharingClass } from '@/api/home'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
-import { handleIconJump, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
+import { handleIconJump, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { lookupLocation } from '@/data/regions'
+import { handleContact } from '@/components/GlobalContact/GlobalContact'
 import type { HomeCoach } from '@/components/HomeTeachersSlide/HomeTeachersSlide'
 import type { HomeCourse } from '@/components/HomeCourseList/HomeCourseList'
 
@@ -232,13 +233,9 @@ export function createHomePage() {
     return handleIconJump(item, store.token ?? '')
   }
 
-  function handleContact(): Promise<void> {
-    return navigateToWebview(settings.customerServiceUrl)
-  }
-
   return {
     state,
-    contactImage: settings.ossUrl + CONTACT_IMAGE_PATH,
+    contactImage: ossImage(CONTACT_IMAGE_PATH),
     onLoad,
     onShow,
     onPullDownRefresh,
