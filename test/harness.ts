@@ -44,3 +44,38 @@ export async function settleState<T>(promise: Promise<T>): Promise<{ state: 'res
   await flush()
   return out
 }
+
+/** A request held back by the test: it answers only when the test says so, in any order. */
+export interface HeldRequest {
+  req: HttpRequest
+  answer(body: unknown, statusCode?: number): void
+  /** No answer at all, as after a time-out. */
+  drop(): void
+}
+
+/**
+ * Holds back every request, as a slow network would; the test then answers them one by one and
+ * out of order. `next(path)` takes the oldest held request for a path.
+ */
+export function holdRequests(h: Harness) {
+  const held: HeldRequest[] = []
+  h.p.onRequest = (req) =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      held.push({
+        req,
+        answer: (body, statusCode = 200) => resolve({ statusCode, data: body }),
+        drop: () => reject({ errMsg: 'request:fail timeout' }),
+      })
+    })
+  return {
+    held,
+    next(path: string): HeldRequest {
+      const i = held.findIndex((x) => pathOf(x.req) === path)
+      if (i < 0) throw new Error(`no held request for ${path}; held: ${held.map((x) => pathOf(x.req)).join(', ') || 'none'}`)
+      return held.splice(i, 1)[0]
+    },
+    count(path: string): number {
+      return held.filter((x) => pathOf(x.req) === path).length
+    },
+  }
+}

@@ -43,6 +43,11 @@ export interface MemoryPlatform extends Platform {
   }
   /** Backing map of the storage, by key. */
   store: Map<string, unknown>
+  /**
+   * Like the host, navigation can finish later than it was asked for: with a delay set, the stack
+   * changes (and the navigation promise settles) only after that many ms. Null: at once.
+   */
+  navDelayMs: number | null
   /** Make every storage read throw (a failing host storage). */
   failStorageReads: boolean
   /** Answer for each HTTP request; default: no answer at all. */
@@ -76,12 +81,18 @@ export function createMemoryPlatform(): MemoryPlatform {
   const noAnswer: HttpHandler = () => Promise.reject({ errMsg: 'request:fail no handler' })
   const refuse = (what: string) => () => Promise.reject({ errMsg: `${what}:fail` })
 
+  async function navigate(change: () => void): Promise<void> {
+    if (p.navDelayMs !== null) await new Promise((r) => setTimeout(r, p.navDelayMs ?? 0))
+    change()
+  }
+
   const p: MemoryPlatform = {
     record: {
       toasts: [], modals: [], loading: null, loadingShown: 0, stopPullDownRefresh: 0, titles: [],
       requests: [], uploads: [], shares: [], payments: [], clipboard: [], calls: [], openedMiniPrograms: [],
     },
     store,
+    navDelayMs: null,
     failStorageReads: false,
     onRequest: noAnswer,
     onUpload: () => Promise.reject({ errMsg: 'uploadFile:fail no handler' }),
@@ -107,30 +118,35 @@ export function createMemoryPlatform(): MemoryPlatform {
     routes: () => stack.map((e) => e.route),
 
     nav: {
-      push: async (url) => {
-        const entry = parseUrl(url)
-        if (TAB_ROUTES.includes(entry.route)) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' }
-        if (stack.length >= 10) throw { errMsg: 'navigateTo:fail page limit exceeded' }
-        stack.push(entry)
-      },
-      redirect: async (url) => {
-        stack.pop()
-        stack.push(parseUrl(url))
-      },
-      relaunch: async (url) => {
-        stack.length = 0
-        stack.push(parseUrl(url))
-      },
-      back: async (delta = 1) => {
-        const keep = Math.max(1, stack.length - delta)
-        stack.length = keep
-      },
-      switchTab: async (url) => {
-        const entry = parseUrl(url)
-        if (!TAB_ROUTES.includes(entry.route)) throw { errMsg: 'switchTab:fail not a tabbar page' }
-        stack.length = 0
-        stack.push({ route: entry.route, query: {} })
-      },
+      push: (url) =>
+        navigate(() => {
+          const entry = parseUrl(url)
+          if (TAB_ROUTES.includes(entry.route)) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' }
+          if (stack.length >= 10) throw { errMsg: 'navigateTo:fail page limit exceeded' }
+          stack.push(entry)
+        }),
+      redirect: (url) =>
+        navigate(() => {
+          stack.pop()
+          stack.push(parseUrl(url))
+        }),
+      relaunch: (url) =>
+        navigate(() => {
+          stack.length = 0
+          stack.push(parseUrl(url))
+        }),
+      back: (delta = 1) =>
+        navigate(() => {
+          const keep = Math.max(1, stack.length - delta)
+          stack.length = keep
+        }),
+      switchTab: (url) =>
+        navigate(() => {
+          const entry = parseUrl(url)
+          if (!TAB_ROUTES.includes(entry.route)) throw { errMsg: 'switchTab:fail not a tabbar page' }
+          stack.length = 0
+          stack.push({ route: entry.route, query: {} })
+        }),
       current: () => stack.at(-1),
       stack: () => stack.map((e) => ({ route: e.route, query: { ...e.query } })),
     },

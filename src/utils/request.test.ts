@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { harness, answer, pathOf, settleState } from '../../test/harness'
+import { harness, answer, pathOf, settleState, flush } from '../../test/harness'
 import { request, NetworkError, REQUEST_TIMEOUT_MS } from './request'
 import { settings } from '@/config'
 
@@ -159,6 +159,35 @@ describe('request: sign-in codes', () => {
     void request('GET', '/a')
     void request('GET', '/b')
     await settleState(Promise.resolve())
+    expect(p.routes()).toEqual(['pages/user/User', 'pages/login/Login'])
+  })
+})
+
+describe('request: one login page on a host whose navigation finishes later', () => {
+  it('three 4002 answers in a row push the login page once', async () => {
+    const { p } = harness()
+    p.launch('/pages/user/User')
+    p.navDelayMs = 30
+    p.onRequest = answer({ success: false, code: 4002, message: 'token失效' })
+    void request('GET', '/a')
+    await flush()
+    void request('GET', '/b')
+    await flush()
+    void request('GET', '/c')
+    await new Promise((r) => setTimeout(r, 60))
+    expect(p.routes()).toEqual(['pages/user/User', 'pages/login/Login'])
+  })
+
+  it('once the push has settled, a rejection with the login page gone pushes it again', async () => {
+    const { p } = harness()
+    p.launch('/pages/user/User')
+    p.navDelayMs = 5
+    p.onRequest = answer({ success: false, code: 4001, message: '请先登录' })
+    void request('GET', '/a')
+    await new Promise((r) => setTimeout(r, 20))
+    await p.nav.back()
+    void request('GET', '/b')
+    await new Promise((r) => setTimeout(r, 20))
     expect(p.routes()).toEqual(['pages/user/User', 'pages/login/Login'])
   })
 })

@@ -44,11 +44,21 @@ export function deleteQuery(params: Params | undefined): string {
   return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
-/** Shows the login page, unless it is already on top: two rejected calls must not stack two. */
+// The host changes its page stack only when a navigation has finished, so "is the login page on
+// top" cannot see a push that is still on its way; the push itself is remembered until it settles.
+let loginOnItsWay: Promise<void> | null = null
+
+/** Shows the login page, unless it is on top or on its way: rejected calls must not stack two. */
 export function pushLogin(): void {
+  if (loginOnItsWay) return
   const nav = platform().nav
   if (nav.current()?.route === LOGIN_PAGE) return
-  nav.push(`/${LOGIN_PAGE}`).catch(() => undefined)
+  loginOnItsWay = nav
+    .push(`/${LOGIN_PAGE}`)
+    .catch(() => undefined)
+    .finally(() => {
+      loginOnItsWay = null
+    })
 }
 
 /**

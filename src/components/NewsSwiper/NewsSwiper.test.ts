@@ -119,3 +119,22 @@ describe('news ticker: tap', () => {
 it('the news icon comes from the artwork bucket', () => {
   expect(NEWS_ICON).toBe(`${settings.ossUrl}/mini/v200/news.png`)
 })
+
+describe('news ticker: the area', () => {
+  it("news asked for in an area the user has left are dropped; the new area's are asked for", async () => {
+    const h = harness()
+    const held: ((body: unknown) => void)[] = []
+    h.p.onRequest = () => new Promise<HttpResponse>((resolve) => held.push((body) => resolve({ statusCode: 200, data: body })))
+    const ticker = createNewsSwiper()
+    h.store().changeAreaInfo({ provinceId: '350000', cityId: '350100', regionId: '350104' })
+    held.shift()!(ok(news(2)))
+    await flush()
+    expect(ticker.list.value).toEqual([])
+    const again = h.p.record.requests.at(-1)!
+    expect(h.p.record.requests).toHaveLength(2)
+    expect(again.header.regionId).toBe('350104')
+    held.shift()!(ok(news(1)))
+    await ticker.ready
+    expect(ticker.list.value.map((n) => n.id)).toEqual(['n0'])
+  })
+})

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { ossImage } from '@/config'
 import { queryInfomationList, type NewsItem } from '@/api/home'
 import { navigateToWebview } from '@/utils/qorUtils'
+import { useAppStore } from '@/store'
 
 export const NEWS_ICON = ossImage('/mini/v200/news.png')
 export const NEWS_PAGE = { pageNo: 1, pageSize: 10 } as const
@@ -27,15 +28,25 @@ export function createNewsSwiper() {
   // a pull-down refresh can overlap the first load; only the latest call may set the list
   let latest = 0
 
+  // the area goes out in the headers: news asked for in an area the user has since left are not
+  // shown, the current area's are asked for instead
+  const areaKey = () => {
+    const area = useAppStore().areaInfo
+    return `${area?.provinceId}/${area?.cityId}/${area?.regionId}`
+  }
+
   async function getInfomationList(): Promise<void> {
     const call = ++latest
+    const area = areaKey()
     let res
     try {
       res = await queryInfomationList({ ...NEWS_PAGE })
     } catch {
       return // no answer: the client told the user, the ticker keeps what it showed
     }
-    if (call !== latest || !res.success) return
+    if (call !== latest) return
+    if (area !== areaKey()) return getInfomationList()
+    if (!res.success) return
     list.value = Array.isArray(res.result.records) ? res.result.records : []
   }
 

@@ -70,6 +70,8 @@ export interface HomeState {
   barBackground: string
   /** The home data arrived at least once: the page shows its content. */
   ready: boolean
+  /** The home data could not be had and nothing was shown yet: the page offers a retry. */
+  loadFailed: boolean
 }
 
 export function createHomePage() {
@@ -91,31 +93,68 @@ export function createHomePage() {
     pageTotal: 0,
     barBackground: BAR_CLEAR,
     ready: false,
+    loadFailed: false,
   })
 
-  async function getCommittee(): Promise<void> {
+  // Answers land only where they were asked for. Every home-data call supersedes the ones before
+  // it (an area change or a pull-down starts a new one), and every reset of the coach list starts
+  // a new generation of coach pages; an answer of an older call or generation is dropped.
+  let homeRound = 0
+  let homeLoading = false
+  let coachGeneration = 0
+  /** Generation whose coach page is on its way; reaching the bottom meanwhile asks for nothing. */
+  let coachLoadingIn: number | null = null
+
+  async function getCommittee(round: number): Promise<void> {
     try {
       const res = await queryCoachAllList({ pageNo: 1, pageSize: COMMITTEE_PAGE_SIZE, isCommittee: 1 })
-      if (res.success) state.committeeList = (res.result.records ?? []).map(toCoachView)
+      if (round === homeRound && res.success) state.committeeList = (res.result.records ?? []).map(toCoachView)
     } catch {
       // no answer: the row stays as it was
     }
   }
 
-  async function getCoachList(): Promise<void> {
-    const pageNo = state.pageNo
+  async function getCoachPage(pageNo: number): Promise<void> {
+    const generation = coachGeneration
+    coachLoadingIn = generation
+    // a page that did not arrive is asked for again at the next bottom reach
+    const giveBack = () => {
+      if (generation === coachGeneration && state.pageNo === pageNo && pageNo > 1) state.pageNo = pageNo - 1
+    }
     try {
       const res = await queryCoachAllList({ pageNo, pageSize: COACH_PAGE_SIZE, isCommittee: 0 })
-      if (!res.success) return
+      if (generation !== coachGeneration) return
+      if (!res.success) {
+        giveBack()
+        return
+      }
       state.pageTotal = Number(res.result.total) || 0
       const page = (res.result.records ?? []).map(toCoachView)
       state.coachList = pageNo === 1 ? page : [...state.coachList, ...page]
     } catch {
-      // no answer: the list stays as it was
+      giveBack()
+    } finally {
+      if (coachLoadingIn === generation) coachLoadingIn = null
     }
   }
 
+  /** The first page of coaches again, dropping whatever page of the list before was on its way. */
+  function restartCoaches(): Promise<void> {
+    coachGeneration += 1
+    state.pageNo = 1
+    return getCoachPage(1)
+  }
+
+  function homeFailed(round: number): void {
+    if (round !== homeRound) return
+    homeLoading = false
+    // the sections shown before stay; only a page that never had content offers the retry
+    if (!state.ready) state.loadFailed = true
+  }
+
   async function getHomeData(): Promise<void> {
+    const round = ++homeRound
+    homeLoading = true
     state.bannerList = []
     state.menuList = []
     state.activeImage = null
@@ -123,10 +162,16 @@ export function createHomePage() {
     try {
       res = await queryHomePage()
     } catch {
-      return // no answer: the client stopped the refresh and showed its toast
+      homeFailed(round) // no answer: the client stopped the refresh and showed its toast
+      return
     }
+    if (round !== homeRound) return // an older area's or an earlier refresh's answer
     host.feedback.stopPullDownRefresh()
-    if (!res.success) return
+    if (!res.success) {
+      homeFailed(round)
+      return
+    }
+    homeLoading = false
     const data = res.result
     const banners: BannerItem[] = []
     const menus: BannerItem[] = []
@@ -146,16 +191,22 @@ export function createHomePage() {
     if (pictures) state.classPicturesList = String(pictures.img ?? '').split(',').filter(Boolean).map((p) => setUrlPath(p))
     state.spellList = data.sharingClassList ?? []
     state.ready = true
-    await Promise.all([getCommittee(), getCoachList()])
+    state.loadFailed = false
+    await Promise.all([getCommittee(round), restartCoaches()])
   }
 
   function resetCoaches(): void {
+    coachGeneration += 1
     state.coachList = []
     state.pageNo = 1
     state.pageTotal = 0
   }
 
+  /** Bumped by each area the user picks: a position found after that must not overrule the pick. */
+  let areaPicks = 0
+
   async function lookupPosition(): Promise<void> {
+    const picksBefore = areaPicks
     let found
     try {
       const at = await host.map.position()
@@ -165,7 +216,7 @@ export function createHomePage() {
     }
     const { province, city, district, adcode } = found.addressComponent
     const code = String(adcode)
-    if (!/^\d{6}$/.test(code)) return
+    if (!/^\d{6}$/.test(code) || areaPicks !== picksBefore) return
     state.selectArea = {
       province: { label: province, code: `${code.slice(0, 2)}0000` },
       city: { label: city, code: `${code.slice(0, 4)}00` },
@@ -178,6 +229,8 @@ export function createHomePage() {
       lng: found.location.lng,
       lat: found.location.lat,
     })
+    // the coaches shown meanwhile belong to the old area: start them again from page 1
+    resetCoaches()
     await getHomeData()
   }
 
@@ -198,9 +251,17 @@ export function createHomePage() {
   }
 
   async function onReachBottom(): Promise<void> {
+    if (coachLoadingIn === coachGeneration) return
     if (state.pageTotal <= state.pageNo * COACH_PAGE_SIZE) return
     state.pageNo += 1
-    await getCoachList()
+    await getCoachPage(state.pageNo)
+  }
+
+  /** The inline retry of a page that could not load its content. */
+  async function handleRetry(): Promise<void> {
+    if (homeLoading) return
+    state.loadFailed = false
+    await getHomeData()
   }
 
   function onPageScroll(scrollTop: number): void {
@@ -217,6 +278,7 @@ export function createHomePage() {
 
   async function handlePickerConfirm(picked: SelectArea): Promise<void> {
     state.pickerShown = false
+    areaPicks += 1
     state.selectArea = picked
     const area: AreaInfo = { provinceId: picked.province.code, cityId: picked.city.code, regionId: picked.area.code }
     const point = lookupLocation(picked.area.code)
@@ -246,5 +308,6 @@ export function createHomePage() {
     handlePickerConfirm,
     handleJump,
     handleContact,
+    handleRetry,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { harness, pathOf, flush, type Harness } from '../../../test/harness'
+import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse, ReverseGeocode } from '@/platform'
 import { createHomePage, BAR_CLEAR, BAR_SOLID } from './Home'
 import { settings } from '@/config'
@@ -61,6 +61,9 @@ function open(seed: Record<string, unknown> = {}, w = world()) {
   serve(h, w)
   return { h, page: createHomePage(), w }
 }
+
+const HOME = '/plr-base/api/phone/mini/homePage'
+const COACHES = '/plr-course/api/phone/coach/mini/coachList'
 
 const homeCalls = (h: Harness) => h.p.record.requests.filter((r) => pathOf(r) === '/plr-base/api/phone/mini/homePage')
 const coachPages = (h: Harness) =>
@@ -130,6 +133,41 @@ describe('home: platform coaches paging', () => {
     expect(page.state.coachList).toHaveLength(13)
     expect(coachPages(h)).toEqual([1, 2, 3])
     expect(page.state.coachList.map((c) => c.userId)).toEqual(Array.from({ length: 13 }, (_, i) => `c${i + 1}`))
+  })
+
+  it.each([
+    [12, [6, 12, 12], [1, 2]],
+    [13, [6, 12, 13], [1, 2, 3]],
+  ])('with %i coaches the bottom reaches show %j, asking for pages %j', async (total, shown, pages) => {
+    const w = world()
+    w.platformCoaches = w.platformCoaches.slice(0, total)
+    const { h, page } = open({}, w)
+    await page.onLoad({})
+    const seen = [page.state.coachList.length]
+    for (let i = 0; i < 2; i++) {
+      await page.onReachBottom()
+      seen.push(page.state.coachList.length)
+    }
+    expect(seen).toEqual(shown)
+    expect(coachPages(h)).toEqual(pages)
+  })
+
+  it('reaching the bottom while a page is on its way asks for nothing more; a lost page is asked for again', async () => {
+    const { h, page } = open()
+    await page.onLoad({})
+    const net = holdRequests(h)
+    const first = page.onReachBottom()
+    void page.onReachBottom()
+    expect(net.count(COACHES)).toBe(1)
+    net.next(COACHES).drop()
+    await first
+    expect(page.state.pageNo).toBe(1)
+    const again = page.onReachBottom()
+    const retried = net.next(COACHES)
+    expect((retried.req.data as { pageNo: number }).pageNo).toBe(2)
+    retried.answer(ok({ records: [coach(7)], total: 13 }))
+    await again
+    expect(page.state.coachList).toHaveLength(7)
   })
 
   it('pull-down refresh starts the coaches from page 1 again', async () => {
@@ -243,5 +281,122 @@ describe('home: the area', () => {
     page.handleOpenPicker()
     page.onShow()
     expect(page.state.pickerShown).toBe(false)
+  })
+})
+
+describe('home: late answers', () => {
+  const taijiang: ReverseGeocode = {
+    address: '福建省福州市台江区',
+    addressComponent: { province: '福建省', city: '福州市', district: '台江区', adcode: '350103' },
+    location: { lat: 26.05, lng: 119.31 },
+  }
+  const cangshan = {
+    province: { label: '福建省', code: '350000' },
+    city: { label: '福州市', code: '350100' },
+    area: { label: '仓山区', code: '350104' },
+  }
+  const course = (id: string) => ({ courseId: id, courseGroupId: `g${id}`, homeCover: '', cover: `/c/${id}.jpg`, userType: 1, userAvatar: '', userName: '', comment: '' })
+  const homeFor = (id: string) => ok({ bannerList: [banner(`b-${id}`, 1)], hotCourseList: [course(id)], classPicturesList: [], sharingClassList: [] })
+  const coachesFrom = (from: number, n: number, total: number) => ok({ records: Array.from({ length: n }, (_, i) => coach(from + i)), total })
+
+  it("an old area's home data arriving after the picked area's is dropped", async () => {
+    const { h, page } = open()
+    const net = holdRequests(h)
+    const loading = page.onLoad({})
+    const gulou = net.next(HOME)
+    const picking = page.handlePickerConfirm(cangshan)
+    net.next(HOME).answer(homeFor('cangshan'))
+    await flush()
+    net.next(COACHES).answer(ok({ records: [], total: 0 }))
+    net.next(COACHES).answer(coachesFrom(1, 6, 13))
+    await picking
+    gulou.answer(homeFor('gulou'))
+    await flush()
+    expect(page.state.selectArea.area.label).toBe('仓山区')
+    expect(page.state.hotCourseList.map((c) => c.courseId)).toEqual(['cangshan'])
+    expect(page.state.bannerList.map((b) => b.id)).toEqual(['b-cangshan'])
+    // the old answer asked for no coaches of its own
+    expect(net.count(COACHES)).toBe(0)
+    void loading
+  })
+
+  it('a position found after the user picked an area does not overrule the pick', async () => {
+    const { h, page } = open()
+    let found!: (g: ReverseGeocode) => void
+    h.p.services.reverseGeocode = () => new Promise((r) => (found = r))
+    const loading = page.onLoad({})
+    await flush()
+    await page.handlePickerConfirm(cangshan)
+    found(taijiang)
+    await loading
+    expect(page.state.selectArea.area.code).toBe('350104')
+    expect(h.store().areaInfo.regionId).toBe('350104')
+  })
+
+  it("a slow position lookup starts the coaches from page 1, without repeating the ones shown", async () => {
+    const { h, page } = open()
+    let found!: (g: ReverseGeocode) => void
+    h.p.services.reverseGeocode = () => new Promise((r) => (found = r))
+    const loading = page.onLoad({})
+    await flush()
+    await flush()
+    await page.onReachBottom()
+    expect(page.state.coachList).toHaveLength(12)
+    found(taijiang)
+    await loading
+    const ids = page.state.coachList.map((c) => c.userId)
+    expect(ids).toEqual(Array.from({ length: 6 }, (_, i) => `c${i + 1}`))
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(page.state.pageNo).toBe(1)
+  })
+
+  it("a coach page of the old area arriving after the area changed is dropped", async () => {
+    const { h, page } = open()
+    await page.onLoad({})
+    const net = holdRequests(h)
+    const bottom = page.onReachBottom()
+    const oldPage = net.next(COACHES)
+    const picking = page.handlePickerConfirm(cangshan)
+    net.next(HOME).answer(homeFor('cangshan'))
+    await flush()
+    net.next(COACHES).answer(ok({ records: [], total: 0 }))
+    net.next(COACHES).answer(coachesFrom(50, 6, 6))
+    await picking
+    oldPage.answer(coachesFrom(7, 6, 13))
+    await bottom
+    expect(page.state.coachList.map((c) => c.userId)).toEqual(Array.from({ length: 6 }, (_, i) => `c${50 + i}`))
+    expect(page.state.pageTotal).toBe(6)
+  })
+})
+
+describe('home: a page that could not load', () => {
+  it('offers a retry only while nothing was shown, and the retry loads the page', async () => {
+    const w = world()
+    w.failHome = true
+    const { page } = open({}, w)
+    await page.onLoad({})
+    expect(page.state.ready).toBe(false)
+    expect(page.state.loadFailed).toBe(true)
+    w.failHome = false
+    await page.handleRetry()
+    expect(page.state.loadFailed).toBe(false)
+    expect(page.state.ready).toBe(true)
+    expect(page.state.hotCourseList).toHaveLength(2)
+    // later failures keep what is shown instead of the retry block
+    w.failHome = true
+    await page.onPullDownRefresh()
+    expect(page.state.loadFailed).toBe(false)
+    expect(page.state.hotCourseList).toHaveLength(2)
+  })
+
+  it('with no answer at all the retry is offered too, and a second tap while retrying sends once', async () => {
+    const { h, page } = open()
+    h.p.onRequest = () => Promise.reject({ errMsg: 'request:fail' })
+    await page.onLoad({})
+    expect(page.state.loadFailed).toBe(true)
+    const net = holdRequests(h)
+    void page.handleRetry()
+    void page.handleRetry()
+    expect(net.count(HOME)).toBe(1)
   })
 })

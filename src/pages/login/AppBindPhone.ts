@@ -1,7 +1,10 @@
 // Page model of the phone-binding page: finishes a WeChat or Apple sign-in with a phone and code.
 import { platform } from '@/platform'
 import { queryAppWeChatLogin, queryPhoneLogin } from '@/api/login'
-import { checkPhoneAndCode, createCredentials, storeSignedIn } from './credentials'
+import { NEEDS_PHONE_CODE } from '@/api/types'
+import { checkPhoneAndCode, createCredentials, flowLock, storeSignedIn } from './credentials'
+
+export const BIND_UNFINISHED = '手机号绑定未完成，请稍后再试'
 
 export interface BindPhoneQuery {
   validCode?: string
@@ -19,7 +22,7 @@ export function createBindPhonePage() {
     appleSub = query.appleSub ?? ''
   }
 
-  async function handleConfirm(): Promise<void> {
+  const handleConfirm = flowLock()(async (): Promise<void> => {
     if (!checkPhoneAndCode(fields.phone, fields.messageCode)) return
     const mobile = fields.phone
     const code = fields.messageCode
@@ -28,6 +31,11 @@ export function createBindPhonePage() {
       if (validCode) res = await queryAppWeChatLogin({ validCode, mobile, code })
       else if (appleSub) res = await queryPhoneLogin({ mobile, code, appleSub })
       else return
+      // still "bind a phone": nothing is stored, and the user is told rather than left waiting
+      if ('code' in res && res.code === NEEDS_PHONE_CODE) {
+        platform().feedback.toast({ title: res.message || BIND_UNFINISHED, icon: 'none' })
+        return
+      }
       if (!res.success) return
       if (!(await storeSignedIn(res.result.token))) return
       // past the login page, back to the page that asked for a sign-in
@@ -35,7 +43,7 @@ export function createBindPhonePage() {
     } catch {
       // no answer: the client showed its toast, the typed values stay
     }
-  }
+  })
 
-  return { fields, onLoad, onUnload: credentials.stopCountdown, handleSendCode: credentials.handleSendCode, handleConfirm }
+  return { fields, onLoad, onUnload: credentials.dispose, handleSendCode: credentials.handleSendCode, handleConfirm }
 }

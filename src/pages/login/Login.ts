@@ -6,7 +6,7 @@ import { useAppStore } from '@/store'
 import { NEEDS_PHONE_CODE } from '@/api/types'
 import { queryAppAppleLogin, queryAppWeChatLogin, queryBandInviter, queryIosLoginShow, queryPhoneLogin } from '@/api/login'
 import { navigateToWebview } from '@/utils/qorUtils'
-import { checkPhoneAndCode, createCredentials, refuse, storeSignedIn, PHONE_PATTERN, CODE_PATTERN } from './credentials'
+import { checkPhoneAndCode, createCredentials, flowLock, refuse, storeSignedIn, PHONE_PATTERN, CODE_PATTERN } from './credentials'
 
 export const BIND_PHONE_PAGE = '/pages/login/AppBindPhone'
 
@@ -20,27 +20,39 @@ export function createLoginPage() {
     /** Whether the quick sign-in block shows. */
     isAppleLogin: true,
     appleAvailable: false,
+    /** Whether the host can sign in with WeChat at all (a plain browser cannot). */
+    weChatAvailable: true,
   })
   const fields = credentials.state
+  const exclusive = flowLock()
+
+  async function readProviders(): Promise<string[]> {
+    try {
+      return await platform().signIn.providers()
+    } catch {
+      return []
+    }
+  }
 
   async function onLoad(): Promise<void> {
     state.platform = platform().device.platformName()
-    if (state.platform !== 'ios') return
+    if (state.platform !== 'ios') {
+      state.weChatAvailable = (await readProviders()).includes('weixin')
+      return
+    }
     try {
       const res = await queryIosLoginShow()
       if (res.success) state.isAppleLogin = !!res.result.isShow
     } catch {
       // no answer: the block keeps its default
     }
-    try {
-      state.appleAvailable = (await platform().signIn.providers()).includes('apple')
-    } catch {
-      state.appleAvailable = false
-    }
+    const providers = await readProviders()
+    state.appleAvailable = providers.includes('apple')
+    state.weChatAvailable = providers.includes('weixin')
   }
 
   function onUnload(): void {
-    credentials.stopCountdown()
+    credentials.dispose()
   }
 
   function handleToggleAgree(): void {
@@ -66,7 +78,7 @@ export function createLoginPage() {
     await platform().nav.back(1).catch(() => undefined)
   }
 
-  async function handleLogin(): Promise<void> {
+  const handleLogin = exclusive(async (): Promise<void> => {
     if (!consented()) return
     if (!checkPhoneAndCode(fields.phone, fields.messageCode)) return
     try {
@@ -76,9 +88,9 @@ export function createLoginPage() {
     } catch {
       // no answer: the client showed its toast, the typed values stay
     }
-  }
+  })
 
-  async function handleWeChatLogin(): Promise<void> {
+  const handleWeChatLogin = exclusive(async (): Promise<void> => {
     if (!consented()) return
     const host = platform().signIn
     try {
@@ -96,7 +108,8 @@ export function createLoginPage() {
     if (!code) return
     try {
       const res = await queryAppWeChatLogin({ validCode: code })
-      if (res.success === false && 'code' in res && res.code === NEEDS_PHONE_CODE) {
+      // "bind a phone" whatever the success flag says: such an answer is never a sign-in
+      if ('code' in res && res.code === NEEDS_PHONE_CODE) {
         await platform().nav.push(`${BIND_PHONE_PAGE}?validCode=${encodeURIComponent(code)}`).catch(() => undefined)
         return
       }
@@ -104,9 +117,9 @@ export function createLoginPage() {
     } catch {
       // no answer: toast shown by the client
     }
-  }
+  })
 
-  async function handleAppleLogin(): Promise<void> {
+  const handleAppleLogin = exclusive(async (): Promise<void> => {
     if (!consented()) return
     if (!state.appleAvailable) return
     const host = platform()
@@ -136,7 +149,7 @@ export function createLoginPage() {
     } catch {
       // no answer: toast shown by the client
     }
-  }
+  })
 
   return {
     state,

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { querySms } from '@/api/login'
 import { queryUserInfo } from '@/api/user'
+import { SERVER_FALLBACK_MESSAGE } from '@/utils/request'
 
 /** Mainland mobile, optionally with +86 or 0086 in front. */
 export const PHONE_PATTERN = /^(?:(?:\+|00)86)?1[3-9]\d{9}$/
@@ -43,13 +44,23 @@ export interface CredentialsState {
 export function createCredentials() {
   const state = reactive<CredentialsState>({ phone: '', messageCode: '', disabled: false, sendCode: SEND_CODE_TEXT })
   let timer: unknown
+  // the page can be closed while the code is being sent: no countdown may tick for a page that is gone
+  let gone = false
 
   function stopCountdown(): void {
     if (timer !== undefined) platform().timers.clearInterval(timer)
     timer = undefined
   }
 
+  /** The page unloads: stop the countdown, and start none for a send still on its way. */
+  function dispose(): void {
+    gone = true
+    stopCountdown()
+  }
+
   function startCountdown(): void {
+    if (gone) return
+    stopCountdown()
     let count = COUNTDOWN_SECONDS
     timer = platform().timers.setInterval(() => {
       count -= 1
@@ -72,6 +83,7 @@ export function createCredentials() {
     state.disabled = true
     try {
       const res = await querySms({ mobile: state.phone })
+      if (gone) return
       if (res.success) {
         platform().feedback.toast({ title: '发送成功', icon: 'success' })
         startCountdown()
@@ -85,14 +97,43 @@ export function createCredentials() {
     }
   }
 
-  return { state, handleSendCode, stopCountdown }
+  return { state, handleSendCode, dispose }
+}
+
+/**
+ * One sign-in flow at a time, across every button that starts one: a second tap while a flow is
+ * on its way does nothing, so a sign-in cannot store twice or go back too far. After the flow ends,
+ * failed or not, the buttons work again.
+ */
+export function flowLock() {
+  let running = false
+  return <A extends unknown[]>(flow: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      if (running) return
+      running = true
+      try {
+        await flow(...args)
+      } finally {
+        running = false
+      }
+    }
+}
+
+/** A token the gateway handed over; anything else is no sign-in, whatever the envelope says. */
+export function isToken(token: unknown): token is string {
+  return typeof token === 'string' && token.trim() !== ''
 }
 
 /**
  * Stores the token, then fetches and stores the user record. False when the record could not be
  * had: the token stays stored and the page stays open, as after any failed call.
  */
-export async function storeSignedIn(token: string): Promise<boolean> {
+export async function storeSignedIn(token: unknown): Promise<boolean> {
+  if (!isToken(token)) {
+    // an answer that says success but carries no token must not sign anyone in
+    platform().feedback.toast({ title: SERVER_FALLBACK_MESSAGE, icon: 'none' })
+    return false
+  }
   const store = useAppStore()
   store.changeToken(token)
   try {

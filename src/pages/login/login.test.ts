@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { harness, pathOf, flush, type Harness } from '../../../test/harness'
+import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { createLoginPage } from './Login'
-import { createBindPhonePage } from './AppBindPhone'
+import { createBindPhonePage, BIND_UNFINISHED } from './AppBindPhone'
 import { settings } from '@/config'
 
 type Routes = Record<string, (req: HttpRequest) => unknown>
@@ -81,10 +81,28 @@ describe('login: input checks, in order', () => {
   })
 })
 
-describe('login: the send-code countdown', () => {
+// The binding page sends its code exactly as the login page does.
+const sendCodePages = [
+  ['login page', () => openLogin()],
+  [
+    'binding page',
+    () => {
+      const h = harness()
+      h.p.launch('/pages/user/User')
+      void h.p.nav.push('/pages/login/Login')
+      void h.p.nav.push('/pages/login/AppBindPhone?validCode=wx-1')
+      gateway(h, signInRoutes)
+      const page = createBindPhonePage()
+      page.onLoad({ validCode: 'wx-1' })
+      return { h, page }
+    },
+  ],
+] as const
+
+describe.each(sendCodePages)('%s: the send-code countdown', (_name, openPage) => {
   it('counts down from 60 every second and is usable again at 0; a second tap is ignored', async () => {
     vi.useFakeTimers()
-    const { h, page } = openLogin()
+    const { h, page } = openPage()
     page.fields.phone = '13800000001'
     await page.handleSendCode()
     expect(h.p.record.toasts).toEqual([{ title: '发送成功', icon: 'success' }])
@@ -104,7 +122,7 @@ describe('login: the send-code countdown', () => {
   })
 
   it('a malformed phone sends nothing', async () => {
-    const { h, page } = openLogin()
+    const { h, page } = openPage()
     page.fields.phone = '1380000'
     await page.handleSendCode()
     expect(toasts(h)).toEqual(['请输入正确手机号'])
@@ -116,7 +134,7 @@ describe('login: the send-code countdown', () => {
     ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
     ['a refused send', () => Promise.resolve({ statusCode: 200, data: { success: false, code: 500, message: '发送过于频繁' } })],
   ])('after %s the button is usable again', async (_n, answerSms) => {
-    const { h, page } = openLogin()
+    const { h, page } = openPage()
     h.p.onRequest = answerSms
     page.fields.phone = '13800000001'
     await page.handleSendCode()
@@ -127,12 +145,27 @@ describe('login: the send-code countdown', () => {
 
   it('leaving the page stops the countdown', async () => {
     vi.useFakeTimers()
-    const { page } = openLogin()
+    const { page } = openPage()
     page.fields.phone = '13800000001'
     await page.handleSendCode()
     page.onUnload()
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.fields.sendCode).toBe('获取验证码')
+  })
+
+  it('a code sent just before the page closed starts no countdown once the answer arrives', async () => {
+    vi.useFakeTimers()
+    const { h, page } = openPage()
+    const net = holdRequests(h)
+    page.fields.phone = '13800000001'
+    const sending = page.handleSendCode()
+    page.onUnload()
+    net.next('/plr-base/api/phone/mini/sms').answer(ok(null))
+    await sending
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(page.fields.sendCode).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(0)
+    expect(toasts(h)).toEqual([])
   })
 })
 
@@ -327,5 +360,95 @@ describe('phone binding', () => {
     expect(toasts(h)).toEqual(['验证码错误'])
     expect(h.p.routes()).toHaveLength(3)
     expect(page.fields.phone).toBe('13800000002')
+  })
+})
+
+describe('sign-in: one flow at a time, on a host whose navigation finishes later', () => {
+  it('a second tap on 登录 while the first runs sends nothing and goes back one page only', async () => {
+    const { h, page } = openLogin()
+    await flush()
+    h.p.navDelayMs = 20
+    page.handleToggleAgree()
+    page.fields.phone = '13800000001'
+    page.fields.messageCode = '123456'
+    const first = page.handleLogin()
+    const second = page.handleLogin()
+    await Promise.all([first, second])
+    expect(paths(h).filter((x) => x.endsWith('/phoneLogin'))).toHaveLength(1)
+    expect(h.p.routes()).toEqual(['pages/course/CourseDetail'])
+    // after the flow the button works again
+    h.p.navDelayMs = null
+    await h.p.nav.push('/pages/login/Login')
+    await page.handleLogin()
+    expect(paths(h).filter((x) => x.endsWith('/phoneLogin'))).toHaveLength(2)
+  })
+
+  it('a tap on WeChat while the phone sign-in runs starts nothing', async () => {
+    const { h, page } = openLogin()
+    await flush()
+    const net = holdRequests(h)
+    page.handleToggleAgree()
+    page.fields.phone = '13800000001'
+    page.fields.messageCode = '123456'
+    void page.handleLogin()
+    await page.handleWeChatLogin()
+    expect(net.held.map((x) => pathOf(x.req))).toEqual(['/plr-base/api/phone/mini/phoneLogin'])
+  })
+
+  it('a second tap on 确定 while the first runs sends nothing and goes back exactly two pages', async () => {
+    const h = harness()
+    h.p.launch('/pages/home/Home')
+    await h.p.nav.push('/pages/course/CourseDetail?courseGroupId=1')
+    await h.p.nav.push('/pages/login/Login')
+    await h.p.nav.push('/pages/login/AppBindPhone?validCode=wx-1')
+    gateway(h, { ...signInRoutes, '/plr-base/api/phone/mini/app/login': () => ok({ token: 'tok-wx' }) })
+    h.p.navDelayMs = 20
+    const page = createBindPhonePage()
+    page.onLoad({ validCode: 'wx-1' })
+    page.fields.phone = '13800000002'
+    page.fields.messageCode = '123456'
+    await Promise.all([page.handleConfirm(), page.handleConfirm(), page.handleConfirm()])
+    expect(paths(h).filter((x) => x.endsWith('/app/login'))).toHaveLength(1)
+    expect(h.p.routes()).toEqual(['pages/home/Home', 'pages/course/CourseDetail'])
+  })
+})
+
+describe('sign-in: code 4005 is never a sign-in', () => {
+  it.each([false, true])('WeChat answered 4005 with success %s opens the binding page and stores no token', async (success) => {
+    const { h, page } = openLogin()
+    gateway(h, { ...signInRoutes, '/plr-base/api/phone/mini/app/login': () => ({ success, code: 4005, message: '', result: { token: 'not-a-sign-in' } }) })
+    page.handleToggleAgree()
+    await page.handleWeChatLogin()
+    expect(h.p.routes().at(-1)).toBe('pages/login/AppBindPhone')
+    expect(h.p.store.has('token')).toBe(false)
+    expect(paths(h)).not.toContain('/plr-base/api/phone/info')
+  })
+
+  it('the binding page answered 4005 stores nothing, says so and stays', async () => {
+    const h = harness()
+    h.p.launch('/pages/user/User')
+    await h.p.nav.push('/pages/login/Login')
+    await h.p.nav.push('/pages/login/AppBindPhone?validCode=wx-1')
+    gateway(h, { ...signInRoutes, '/plr-base/api/phone/mini/app/login': () => ({ success: true, code: 4005, message: '', result: { token: 'not-a-sign-in' } }) })
+    const page = createBindPhonePage()
+    page.onLoad({ validCode: 'wx-1' })
+    page.fields.phone = '13800000002'
+    page.fields.messageCode = '123456'
+    await page.handleConfirm()
+    expect(h.p.store.has('token')).toBe(false)
+    expect(h.p.routes()).toHaveLength(3)
+    expect(toasts(h)).toEqual([BIND_UNFINISHED])
+  })
+
+  it('a successful answer without a token signs nobody in', async () => {
+    const { h, page } = openLogin()
+    gateway(h, { ...signInRoutes, '/plr-base/api/phone/mini/phoneLogin': () => ok({}) })
+    page.handleToggleAgree()
+    page.fields.phone = '13800000001'
+    page.fields.messageCode = '123456'
+    await page.handleLogin()
+    expect(h.p.store.has('token')).toBe(false)
+    expect(h.p.routes().at(-1)).toBe('pages/login/Login')
+    expect(toasts(h)).toEqual(['服务器出了点问题~'])
   })
 })

@@ -72,6 +72,8 @@ export function createMapPage() {
   // suggestions the user asked for after it.
   let listRound = 0
   let choosing = false
+  // The user may go back while the place is being resolved: a late answer then belongs to no form.
+  let gone = false
 
   async function fillList(load: () => Promise<Place[]>): Promise<void> {
     const round = ++listRound
@@ -110,6 +112,8 @@ export function createMapPage() {
     choosing = true
     try {
       const geocode = await platform().map.reverseGeocode({ latitude: entry.location.lat, longitude: entry.location.lng })
+      // storing now would hand the form a place it never asked for, and going back would close it
+      if (gone) return
       const store = useAppStore()
       // a copy: the calling form's other entries stay, and the stored record is never edited in place
       const record: Record<string, unknown> = { ...(store.pageTempParam ?? {}) }
@@ -123,7 +127,11 @@ export function createMapPage() {
     }
   }
 
-  return { state, onLoad, getNearby, handleKeywordInput, handleSearch, handleChoose }
+  function onUnload(): void {
+    gone = true
+  }
+
+  return { state, onLoad, onUnload, getNearby, handleKeywordInput, handleSearch, handleChoose }
 }
 
 export type MapPage = ReturnType<typeof createMapPage>

@@ -181,4 +181,19 @@ describe('map page: choosing a place', () => {
     await h.p.nav.back()
     expect(h.store().pageTempParam).toEqual({ address: { title: 'old' } })
   })
+
+  it('a place resolved after the user went back neither stores it nor closes the form', async () => {
+    const { h, page } = openMap()
+    let resolve!: (g: ReverseGeocode) => void
+    h.p.services.reverseGeocode = () => new Promise((r) => (resolve = r))
+    h.store().changePageTempParam({ other: 1 })
+    await page.onLoad({ mapType: 'address' })
+    const choosing = page.handleChoose(entry(GYM))
+    await h.p.nav.back()
+    page.onUnload()
+    resolve(GEOCODE)
+    await choosing
+    expect(h.p.routes()).toEqual(['pages/home/Home', 'pages/studentFile/StudentFileEdit'])
+    expect(h.store().pageTempParam).toEqual({ other: 1 })
+  })
 })

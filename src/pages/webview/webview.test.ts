@@ -12,14 +12,17 @@ describe('web view page', () => {
     expect(createWebviewPage().src.value).toBe('')
   })
 
-  it('shows the address that navigateToWebview stored, and follows a later one', async () => {
+  it('shows the address stored for it, and keeps it when another web page opens above it', async () => {
     const { p } = harness()
     p.launch('/pages/home/Home')
     await navigateToWebview('https://www.pelora.invalid/#/privacyPolicy')
-    const page = createWebviewPage()
-    expect(page.src.value).toBe('https://www.pelora.invalid/#/privacyPolicy')
+    const lower = createWebviewPage()
+    expect(lower.src.value).toBe('https://www.pelora.invalid/#/privacyPolicy')
     await navigateToWebview('https://www.pelora.invalid/#/userAgreement')
-    expect(page.src.value).toBe('https://www.pelora.invalid/#/userAgreement')
+    const upper = createWebviewPage()
+    expect(upper.src.value).toBe('https://www.pelora.invalid/#/userAgreement')
+    expect(lower.src.value).toBe('https://www.pelora.invalid/#/privacyPolicy')
+    expect(p.routes()).toEqual(['pages/home/Home', 'pages/webview/webview', 'pages/webview/webview'])
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,x', ''])('refuses %j written into the state directly', (url) => {

@@ -1,16 +1,20 @@
 // Page model of the in-app web view: shows the address that `navigateToWebview` stored.
-import { computed, type ComputedRef } from 'vue'
+import { ref, type Ref } from 'vue'
 import { useAppStore } from '@/store'
 import { isWebAddress } from '@/utils/qorUtils'
 
 export interface WebviewPage {
   /** The address to show; empty while none is stored, and for anything but http(s). */
-  src: ComputedRef<string>
+  src: Ref<string>
 }
 
+/**
+ * The address is read once, when the page is made: the stored address is rewritten by every web
+ * page opened later, and a web view lower in the stack must keep showing its own.
+ */
 export function createWebviewPage(): WebviewPage {
-  const store = useAppStore()
+  const url = useAppStore().webviewUrl
   // the store field can be written directly too: the page itself refuses script addresses
-  const src = computed(() => (isWebAddress(store.webviewUrl) ? (store.webviewUrl as string).trim() : ''))
+  const src = ref(isWebAddress(url) ? (url as string).trim() : '')
   return { src }
 }
