@@ -94,8 +94,11 @@ function query(name: string): string | null {
   return new URLSearchParams(location.search).get(name) ?? localStorage.getItem(`pelora.${name}`)
 }
 
-export interface H5StandIns {
+/** What the web build offers in place of the phone's services: local stand-ins or a real browser's. */
+export interface H5Services {
   weChatLogin(appId: string): Promise<WeChatLoginResult>
+  /** A WeChat authorization code that came back in the page address, once. */
+  returnedWeChatCode(): string | undefined
   signInProviders(): Promise<string[]>
   appleLogin(): Promise<void>
   appleUserInfo(): Promise<AppleUserInfo>
@@ -110,7 +113,7 @@ export interface H5StandIns {
   scanCode(): Promise<string>
 }
 
-export function h5StandIns(): H5StandIns {
+export function h5StandIns(): H5Services {
   let wechatRound = 0
   return {
     // The local gateway knows codes of the form "local-wx-<account>-…"; a fresh code each time,
@@ -121,6 +124,7 @@ export function h5StandIns(): H5StandIns {
       const account = query('wxAccount') ?? 'new'
       return Promise.resolve({ code: `local-wx-${account}-${Date.now()}-${wechatRound}` })
     },
+    returnedWeChatCode: () => undefined,
     // Apple is offered only where the device reports iOS, as on a phone
     signInProviders: () => Promise.resolve(query('os') === 'ios' ? ['weixin', 'apple'] : ['weixin']),
     appleLogin: () => Promise.resolve(),

@@ -60,6 +60,7 @@ export interface MemoryPlatform extends Platform {
   services: {
     providers: () => Promise<string[]>
     weChatLogin: () => Promise<{ code: string }>
+    returnedWeChatCode: () => string | undefined
     appleLogin: () => Promise<void>
     appleUserInfo: () => Promise<AppleUserInfo>
     weChatPay: (params: PaymentParams) => Promise<void>
@@ -101,6 +102,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     services: {
       providers: () => Promise.resolve(['weixin']),
       weChatLogin: () => Promise.resolve({ code: 'wx-code' }),
+      returnedWeChatCode: () => undefined,
       appleLogin: () => Promise.resolve(),
       appleUserInfo: () => Promise.resolve({ identityToken: 'apple-token', openId: 'apple-sub' }),
       weChatPay: () => Promise.resolve(),
@@ -198,6 +200,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     signIn: {
       providers: () => p.services.providers(),
       weChat: () => p.services.weChatLogin(),
+      returnedWeChatCode: () => p.services.returnedWeChatCode(),
       appleLogin: () => p.services.appleLogin(),
       appleUserInfo: () => p.services.appleUserInfo(),
     },

@@ -120,6 +120,11 @@ export interface SignIn {
   providers(): Promise<string[]>
   /** Asks WeChat for a fresh authorization code (scope snsapi_userinfo) for the open-platform app. */
   weChat(appId: string): Promise<WeChatLoginResult>
+  /**
+   * Where WeChat's authorization leaves the app and comes back (a web page in WeChat's browser),
+   * the code it brought back, handed out once; elsewhere nothing.
+   */
+  returnedWeChatCode(): string | undefined
   appleLogin(): Promise<void>
   appleUserInfo(): Promise<AppleUserInfo>
 }

@@ -5,7 +5,8 @@ import type {
   ShareCard, Place, Position, ReverseGeocode, AppleUserInfo,
 } from './types'
 import { hostTimers } from './timers'
-import { h5StandIns } from './h5'
+import { h5StandIns, type H5Services } from './h5'
+import { browserHost, browserServices } from './browser'
 import { createTencentMap, type TencentMapClient } from './tencentMap'
 import { settings } from '@/config'
 
@@ -28,7 +29,20 @@ function promisify(run: (done: () => void, fail: (e: unknown) => void) => void):
 }
 
 export function createUniPlatform(): Platform {
-  const standIns = h5StandIns()
+  // The web build stands in for the phone: on the local profile with the local stand-ins (fake
+  // WeChat codes, a fixed position), on production and test with what a real browser has. The
+  // profile is fixed at build time, so the stand-ins never ship in a production bundle.
+  // #ifdef H5
+  const standIns: H5Services =
+    __PELORA_PROFILE__ === 'local'
+      ? h5StandIns()
+      : browserServices({
+          http: { request: (req) => adapter.http.request(req) },
+          mapKey: settings.mapKey,
+          tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }),
+          host: browserHost(),
+        })
+  // #endif
   // the map service's web API goes over this adapter's own HTTP, made on first use; the browser
   // build answers from the local stand-ins instead
   // #ifndef H5
@@ -119,6 +133,14 @@ export function createUniPlatform(): Platform {
             fail: reject,
           }),
         )
+        // #endif
+      },
+      returnedWeChatCode: () => {
+        // #ifdef H5
+        return standIns.returnedWeChatCode()
+        // #endif
+        // #ifndef H5
+        return undefined
         // #endif
       },
       appleLogin: () => {

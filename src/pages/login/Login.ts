@@ -9,6 +9,7 @@ import { navigateToWebview } from '@/utils/qorUtils'
 import { checkPhoneAndCode, createCredentials, flowLock, refuse, storeSignedIn, PHONE_PATTERN, CODE_PATTERN } from './credentials'
 
 export const BIND_PHONE_PAGE = '/pages/login/AppBindPhone'
+const HOME_TAB = '/pages/home/Home'
 
 export function createLoginPage() {
   const credentials = createCredentials()
@@ -35,6 +36,8 @@ export function createLoginPage() {
   }
 
   async function onLoad(): Promise<void> {
+    const returned = platform().signIn.returnedWeChatCode()
+    if (returned) void continueWeChat(returned)
     state.platform = platform().device.platformName()
     if (state.platform !== 'ios') {
       state.weChatAvailable = (await readProviders()).includes('weixin')
@@ -75,7 +78,14 @@ export function createLoginPage() {
     if (Array.isArray(codes) && codes.length > 0) {
       queryBandInviter({ inviteCode: codes[codes.length - 1], bindInviteCodes: codes.join(',') }).catch(() => undefined)
     }
-    await platform().nav.back(1).catch(() => undefined)
+    await leave()
+  }
+
+  // a login page that WeChat's authorization reloaded has no page beneath it to go back to
+  function leave(): Promise<void> {
+    const nav = platform().nav
+    const next = nav.stack().length > 1 ? nav.back(1) : nav.switchTab(HOME_TAB)
+    return next.catch(() => undefined)
   }
 
   const handleLogin = exclusive(async (): Promise<void> => {
@@ -105,6 +115,10 @@ export function createLoginPage() {
     } catch {
       return // refused or failed in WeChat: nothing to show
     }
+    await exchangeWeChatCode(code)
+  })
+
+  async function exchangeWeChatCode(code: string): Promise<void> {
     if (!code) return
     try {
       const res = await queryAppWeChatLogin({ validCode: code })
@@ -117,7 +131,11 @@ export function createLoginPage() {
     } catch {
       // no answer: toast shown by the client
     }
-  })
+  }
+
+  // In WeChat's browser the authorization leaves the page and comes back to a fresh login page
+  // with the code; the user had agreed before leaving, so the sign-in goes on by itself.
+  const continueWeChat = exclusive(exchangeWeChatCode)
 
   const handleAppleLogin = exclusive(async (): Promise<void> => {
     if (!consented()) return

@@ -452,3 +452,27 @@ describe('sign-in: code 4005 is never a sign-in', () => {
     expect(toasts(h)).toEqual(['服务器出了点问题~'])
   })
 })
+
+describe("login: coming back from WeChat's authorization in its browser", () => {
+  it('goes on with the code brought back, and with no page beneath returns to the home tab', async () => {
+    const h = harness()
+    h.p.launch('/pages/login/Login')
+    gateway(h, { ...signInRoutes, '/plr-base/api/phone/mini/app/login': () => ok({ token: 'tok-wx' }) })
+    const codes = ['CODE-BACK']
+    h.p.services.returnedWeChatCode = () => codes.shift()
+    const page = createLoginPage()
+    await page.onLoad()
+    await flush()
+    expect(h.p.record.requests[0].data).toEqual({ validCode: 'CODE-BACK' })
+    expect(h.p.store.get('token')).toBe('tok-wx')
+    expect(h.p.routes()).toEqual(['pages/home/Home'])
+  })
+
+  it('a browser without WeChat hides the WeChat option', async () => {
+    const { page, h } = openLogin()
+    h.p.services.providers = () => Promise.resolve([])
+    await page.onLoad()
+    expect(page.state.weChatAvailable).toBe(false)
+    expect(h.p.record.requests).toEqual([])
+  })
+})
