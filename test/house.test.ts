@@ -28,4 +28,62 @@ describe('house rules', () => {
     expect(pages).toHaveLength(46)
     expect(pages.filter((p) => !fs.existsSync(`src/${p}.vue`))).toEqual([])
   })
+
+  it('the local gateway takes nothing from the client at run time but the shared outcome codes', () => {
+    const offenders = files('gateway', ['.ts'])
+      .flatMap((f) => runtimeImports(f).map((spec) => ({ f, spec, target: resolveImport(f, spec) })))
+      .filter(({ target }) => target?.startsWith(`src${path.sep}`) && target !== path.join('src', 'api', 'codes.ts'))
+      .map(({ f, spec }) => `${f} imports ${spec}`)
+    expect(offenders).toEqual([])
+    expect(runtimeImports(path.join('src', 'api', 'codes.ts'))).toEqual([])
+  })
+
+  it('no circle of run-time imports in the client', () => {
+    const graph = new Map<string, string[]>()
+    for (const f of files('src', ['.ts'])) {
+      if (f.endsWith('.test.ts')) continue
+      graph.set(f, runtimeImports(f).map((spec) => resolveImport(f, spec)).filter((t): t is string => !!t && t.endsWith('.ts')))
+    }
+    const circles: string[] = []
+    const state = new Map<string, 'open' | 'done'>()
+    const walk = (f: string, trail: string[]) => {
+      if (state.get(f) === 'done') return
+      if (state.get(f) === 'open') {
+        circles.push([...trail.slice(trail.indexOf(f)), f].join(' → '))
+        return
+      }
+      state.set(f, 'open')
+      for (const t of graph.get(f) ?? []) walk(t, [...trail, f])
+      state.set(f, 'done')
+    }
+    for (const f of graph.keys()) walk(f, [])
+    expect(circles).toEqual([])
+  })
 })
+
+/** Specifiers of the imports that stay at run time (not `import type`, not `export type`). */
+function runtimeImports(file: string): string[] {
+  const text = fs.readFileSync(file, 'utf8')
+  const out: string[] = []
+  for (const m of text.matchAll(/^\s*(import|export)\s+(type\s+)?([^'"]*?)\s*from\s*['"]([^'"]+)['"]/gm)) {
+    if (m[2]) continue
+    // `import { type A, type B }` erases entirely
+    const names = m[3].replace(/[{}]/g, '').split(',').map((n) => n.trim()).filter(Boolean)
+    if (names.length && names.every((n) => n.startsWith('type '))) continue
+    out.push(m[4])
+  }
+  for (const m of text.matchAll(/^\s*import\s+['"]([^'"]+)['"]/gm)) out.push(m[1])
+  return out
+}
+
+/** The project file an import names, or undefined for a package. */
+function resolveImport(from: string, spec: string): string | undefined {
+  let base: string
+  if (spec.startsWith('@/')) base = path.join('src', spec.slice(2))
+  else if (spec.startsWith('.')) base = path.normalize(path.join(path.dirname(from), spec))
+  else return undefined
+  for (const candidate of [base, `${base}.ts`, path.join(base, 'index.ts'), base.replace(/\.m?js$/, '.ts')]) {
+    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate
+  }
+  return base
+}

@@ -1,9 +1,9 @@
 // Every answer of the gateway is one envelope; these builders keep codes and texts in one place.
 import type { Envelope } from '../../src/api/types'
-import { NEEDS_PHONE_CODE } from '../../src/api/types'
+import { ENDED_TOKEN_CODE, NEEDS_PHONE_CODE, NO_TOKEN_CODE, OK_CODE, UNKNOWN_TOKEN_CODE } from '../../src/api/codes'
 
 export const CODE = {
-  ok: 200,
+  ok: OK_CODE,
   badRequest: 400,
   notFound: 404,
   wrongMethod: 405,
@@ -11,9 +11,9 @@ export const CODE = {
   /** A business refusal (bad field value, unknown record); answered with HTTP 200. */
   refused: 500,
   serverError: 500,
-  noToken: 4001,
-  unknownToken: 4002,
-  endedToken: 4003,
+  noToken: NO_TOKEN_CODE,
+  unknownToken: UNKNOWN_TOKEN_CODE,
+  endedToken: ENDED_TOKEN_CODE,
   needsPhone: NEEDS_PHONE_CODE,
 } as const
 

@@ -16,10 +16,7 @@ export interface FailedEnvelope {
 
 export type Outcome<T> = Envelope<T> | FailedEnvelope
 
-/** Codes on which the client sends the user to the login page. */
-export const SIGN_IN_CODES = [4001, 4002, 4003] as const
-/** The WeChat sign-in's "account needs a phone" outcome; a non-failure the caller interprets. */
-export const NEEDS_PHONE_CODE = 4005
+export { SIGN_IN_CODES, NEEDS_PHONE_CODE, OK_CODE } from './codes'
 
 /** Six-digit division codes as text, and a position in decimal degrees. */
 export interface AreaInfo {

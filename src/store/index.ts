@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import type { AreaInfo, UserInfo } from '@/api/types'
 import { platform } from '@/platform'
-import { queryBandInviter } from '@/api/login'
+import type { BindInviterParams } from '@/api/login'
+import { bindParams } from '@/utils/inviteCodes'
 import { DEFAULT_AREA, KEYS } from './defaults'
 
 export { DEFAULT_AREA, KEYS }
@@ -11,6 +12,12 @@ export interface StudentFile {
   studentId?: string | number
   [field: string]: unknown
 }
+
+/**
+ * Binds invite codes to the signed-in account. Handed in by the caller, so that the state does not
+ * reach into the API client (which itself reads the state).
+ */
+export type BindInviter = (params: BindInviterParams) => Promise<unknown>
 
 export interface AppState {
   /** Empty text when signed out; absent when the storage read failed. */
@@ -100,14 +107,14 @@ export const useAppStore = defineStore('app', {
       write(KEYS.userInfo, JSON.stringify(user))
       this.userInfo = user
     },
-    SET_INVITE_CODE(code: string) {
+    SET_INVITE_CODE(code: string, bind?: BindInviter) {
       // the stored list, not the field, is the base: another page may have appended meanwhile
       const stored = read<string[]>(KEYS.inviteCode)
       const base = stored.ok && Array.isArray(stored.value) && stored.value.length > 0 ? stored.value : []
       const list = [...base, code]
-      if (this.token) {
+      if (this.token && bind) {
         // fire and forget: the request client shows its own failure toast, the code is kept anyway
-        queryBandInviter({ inviteCode: code, bindInviteCodes: list.join(',') }).catch(() => undefined)
+        bind(bindParams(list)).catch(() => undefined)
       }
       write(KEYS.inviteCode, list)
       this.inviteCode = list
@@ -135,8 +142,9 @@ export const useAppStore = defineStore('app', {
     changeUserInfo(user: UserInfo | '') {
       this.SET_USERINFO(user)
     },
-    changeInviteCode(code: string) {
-      this.SET_INVITE_CODE(code)
+    /** Appends a code; signed in, `bind` binds it to the account at once. */
+    changeInviteCode(code: string, bind?: BindInviter) {
+      this.SET_INVITE_CODE(code, bind)
     },
     changeWebviewUrl(url: string) {
       this.SET_WEBVIEW_URL(url)

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { harness, answer, pathOf, flush } from '../../test/harness'
 import { DEFAULT_AREA } from './defaults'
+import { queryBandInviter } from '@/api/login'
 
 describe('app state: start-up from storage', () => {
   it('empty storage: empty token, no user, the default area, no codes, no student', () => {
@@ -108,7 +109,7 @@ describe('app state: actions write through', () => {
 describe('app state: appending an invite code', () => {
   it('signed out: appends to the stored list and makes no call', () => {
     const { p, store } = harness({ inviteCode: ['A'] })
-    store().changeInviteCode('B')
+    store().changeInviteCode('B', queryBandInviter)
     expect(p.store.get('inviteCode')).toEqual(['A', 'B'])
     expect(store().inviteCode).toEqual(['A', 'B'])
     expect(p.record.requests).toEqual([])
@@ -117,7 +118,7 @@ describe('app state: appending an invite code', () => {
   it('signed in: appends duplicates too and binds the new code with all codes', async () => {
     const { p, store } = harness({ inviteCode: ['A', 'B'], token: 'tok' })
     p.onRequest = answer({ success: true, result: null })
-    store().changeInviteCode('B')
+    store().changeInviteCode('B', queryBandInviter)
     await flush()
     expect(p.store.get('inviteCode')).toEqual(['A', 'B', 'B'])
     expect(p.record.requests).toHaveLength(1)
@@ -144,7 +145,7 @@ describe('app state: appending an invite code', () => {
   it('keeps the code when the bind call fails or gets no answer', async () => {
     const { p, store } = harness({ token: 'tok' })
     p.onRequest = () => Promise.reject({ errMsg: 'request:fail' })
-    store().changeInviteCode('A')
+    store().changeInviteCode('A', queryBandInviter)
     await flush()
     expect(p.store.get('inviteCode')).toEqual(['A'])
     expect(p.record.toasts.map((t) => t.title)).toEqual(['网络连接超时'])

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import type { ShareCard } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryUserInfo } from '@/api/user'
+import { queryBandInviter } from '@/api/login'
 import { shareCardImage } from './mixin'
 
 export const WEBVIEW_PAGE = '/pages/webview/webview'
@@ -149,7 +150,7 @@ export function userSetInviteCode(query: PageQuery, refresh = false): Promise<vo
   const code = q ? getParamsFromCode(q, 'inviteCode') : text(query?.inviteCode)
   if (!code) return Promise.resolve()
   const store = useAppStore()
-  store.changeInviteCode(code)
+  store.changeInviteCode(code, queryBandInviter)
   if (!refresh) return Promise.resolve()
   return queryUserInfo().then(
     (res) => {

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { HttpFailure, HttpMethod } from '@/platform'
 import { useAppStore } from '@/store'
 import { jsonRecord } from './json'
-import { NEEDS_PHONE_CODE, SIGN_IN_CODES, type Envelope, type FailedEnvelope, type Outcome, type Params } from '@/api/types'
+import { NEEDS_PHONE_CODE, OK_CODE, SIGN_IN_CODES, type Envelope, type FailedEnvelope, type Outcome, type Params } from '@/api/types'
 
 export const REQUEST_TIMEOUT_MS = 15000
 export const LOGIN_PAGE = 'pages/login/Login'
@@ -94,7 +94,7 @@ export function request<T = unknown>(
             pushLogin()
             return // the caller's next step never runs
           }
-          if (envelope && (envelope.success === true || code === 200 || code === NEEDS_PHONE_CODE)) {
+          if (envelope && (envelope.success === true || code === OK_CODE || code === NEEDS_PHONE_CODE)) {
             resolve(envelope)
             return
           }

@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { NEEDS_PHONE_CODE } from '@/api/types'
 import { queryAppAppleLogin, queryAppWeChatLogin, queryBandInviter, queryIosLoginShow, queryPhoneLogin } from '@/api/login'
 import { navigateToWebview } from '@/utils/qorUtils'
+import { bindParams } from '@/utils/inviteCodes'
 import { checkPhoneAndCode, createCredentials, flowLock, refuse, storeSignedIn, PHONE_PATTERN, CODE_PATTERN } from './credentials'
 
 export const BIND_PHONE_PAGE = '/pages/login/AppBindPhone'
@@ -76,7 +77,7 @@ export function createLoginPage() {
     // codes that arrived while signed out reach the account now, all in one call
     const codes = useAppStore().inviteCode
     if (Array.isArray(codes) && codes.length > 0) {
-      queryBandInviter({ inviteCode: codes[codes.length - 1], bindInviteCodes: codes.join(',') }).catch(() => undefined)
+      queryBandInviter(bindParams(codes)).catch(() => undefined)
     }
     await leave()
   }
