@@ -26,7 +26,8 @@ afterEach(async () => {
 
 async function openHome(): Promise<void> {
   await app.open('pages/home/Home')
-  await app.page.locator('[data-bench="home-ready"]').waitFor({ state: 'attached' })
+  // the first section with content stands for a home tab that has loaded
+  await app.page.locator('.home-course-list').first().waitFor()
   await app.page.getByText('师资背景', { exact: true }).waitFor()
 }
 

@@ -1,4 +1,5 @@
-// Draws the tab-bar icons (81×81, normal grey and selected green) as anti-aliased PNGs.
+// Draws the tab-bar icons (81×81, normal grey and selected green), the logo and the sign-in icons
+// as anti-aliased PNGs on a transparent ground.
 // Run once when the artwork changes: node scripts/make-icons.mjs
 import fs from 'node:fs'
 import zlib from 'node:zlib'
@@ -103,4 +104,60 @@ const logo = (x, y) => {
 }
 fs.mkdirSync('src/static/img', { recursive: true })
 fs.writeFileSync('src/static/img/logo-text.png', draw(logo, GREEN, true, 240))
-console.log('tab icons and logo written to src/static')
+
+// Sign-in icons. Strokes are measured as distances, so joins and ends come out round.
+function distToSegment(x, y, [ax, ay], [bx, by]) {
+  const dx = bx - ax, dy = by - ay
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)))
+  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy))
+}
+const stroke = (x, y, points, w) => points.some((p, i) => i > 0 && distToSegment(x, y, points[i - 1], p) <= w / 2)
+// signed distance to a rounded rectangle: negative inside
+function roundRect(x, y, x0, y0, x1, y1, r) {
+  const qx = Math.abs(x - (x0 + x1) / 2) - ((x1 - x0) / 2 - r)
+  const qy = Math.abs(y - (y0 + y1) / 2) - ((y1 - y0) / 2 - r)
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+}
+const inEllipse = (x, y, cx, cy, rx, ry, turn = 0) => {
+  const c = Math.cos(turn), s = Math.sin(turn)
+  const u = (x - cx) * c + (y - cy) * s, v = -(x - cx) * s + (y - cy) * c
+  return (u / rx) ** 2 + (v / ry) ** 2 <= 1
+}
+function quad([ax, ay], [bx, by], [cx, cy], steps = 12) {
+  const out = []
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps, m = 1 - t
+    out.push([m * m * ax + 2 * m * t * bx + t * t * cx, m * m * ay + 2 * m * t * by + t * t * cy])
+  }
+  return out
+}
+const S = 0.08 // stroke of the field icons
+const SHIELD = [[0.5, 0.1], [0.8, 0.2], [0.8, 0.48], ...quad([0.8, 0.48], [0.8, 0.76], [0.5, 0.9]), ...quad([0.5, 0.9], [0.2, 0.76], [0.2, 0.48]), [0.2, 0.2], [0.5, 0.1]]
+
+const signInIcons = {
+  // a phone seen from the front: the case, and the home button
+  'icon-phone': (x, y) => Math.abs(roundRect(x, y, 0.26, 0.08, 0.74, 0.92, 0.1)) <= S / 2 || inCircle(x, y, 0.5, 0.78, 0.05) || stroke(x, y, [[0.43, 0.19], [0.57, 0.19]], S * 0.7),
+  // the code that proves the phone: a shield with a tick
+  'icon-code': (x, y) => stroke(x, y, SHIELD, S) || stroke(x, y, [[0.36, 0.5], [0.46, 0.6], [0.65, 0.4]], S),
+  // two speech bubbles with eyes, the smaller one in front, parted by a gap
+  'icon-wechat': (x, y) => {
+    const big = (inEllipse(x, y, 0.41, 0.42, 0.3, 0.25) || inTriangle(x, y, [0.22, 0.56], [0.3, 0.62], [0.18, 0.7]))
+      && !inCircle(x, y, 0.31, 0.36, 0.04) && !inCircle(x, y, 0.51, 0.36, 0.04)
+    const smallAt = (grow) => inEllipse(x, y, 0.64, 0.62, 0.24 + grow, 0.2 + grow) || inTriangle(x, y, [0.74, 0.74], [0.8, 0.72], [0.84, 0.86])
+    const small = smallAt(0) && !inCircle(x, y, 0.56, 0.58, 0.032) && !inCircle(x, y, 0.72, 0.58, 0.032)
+    return (big && !smallAt(0.045)) || small
+  },
+  // an apple with its leaf and a bite
+  'icon-apple': (x, y) => {
+    const lobes = inEllipse(x, y, 0.5, 0.6, 0.3, 0.28) || inCircle(x, y, 0.385, 0.5, 0.19) || inCircle(x, y, 0.615, 0.5, 0.19)
+    const body = lobes && !inCircle(x, y, 0.5, 0.3, 0.07) && !inCircle(x, y, 0.5, 0.92, 0.06) && !inCircle(x, y, 0.89, 0.5, 0.12)
+    return body || inEllipse(x, y, 0.57, 0.2, 0.11, 0.05, -Math.PI / 3)
+  },
+}
+const WHITE = [0xff, 0xff, 0xff]
+fs.writeFileSync('src/static/img/icon-phone.png', draw(signInIcons['icon-phone'], GREEN, true, 96))
+fs.writeFileSync('src/static/img/icon-code.png', draw(signInIcons['icon-code'], GREEN, true, 96))
+// white on the provider's round button, which brings its own colour
+fs.writeFileSync('src/static/img/icon-wechat.png', draw(signInIcons['icon-wechat'], WHITE, true, 120))
+fs.writeFileSync('src/static/img/icon-apple.png', draw(signInIcons['icon-apple'], WHITE, true, 120))
+console.log('tab icons, logo and sign-in icons written to src/static')

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { settings } from '@/config'
-import { createPromptPopup, PROMPT_BADGES, PROMPT_CLOSE_ICON } from './PromptPopup'
+import { createPromptPopup, overlayCaption, PROMPT_BADGES, PROMPT_CLOSE_ICON } from './PromptPopup'
 
 const dir = `${settings.ossUrl}/mini/v300/prompt/`
 
@@ -59,5 +59,22 @@ describe('promise overlay', () => {
     const popup = createPromptPopup()
     popup.handleBadge(4)
     expect(popup.state).toEqual({ shown: false, picture: '' })
+  })
+})
+
+describe('promise overlay caption', () => {
+  it('names the promise of the picture shown, and follows the next badge', () => {
+    const popup = createPromptPopup()
+    expect(popup.caption.value).toBe('')
+    popup.handleBadge(1)
+    expect(popup.caption.value).toBe('保险保障')
+    popup.handleBadge(1)
+    popup.handleBadge(3)
+    expect(popup.caption.value).toBe('平台监管')
+  })
+
+  it('a picture of no badge has no caption', () => {
+    expect(overlayCaption(`${dir}unknown-img.png`)).toBe('')
+    expect(overlayCaption('')).toBe('')
   })
 })

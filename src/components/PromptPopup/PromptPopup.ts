@@ -1,5 +1,5 @@
 // The platform's four promises as a badge row; each badge opens its explanation picture.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { ossImage } from '@/config'
 
 const PROMPT_DIR = '/mini/v300/prompt/'
@@ -28,6 +28,11 @@ export const PROMPT_BADGES: readonly PromptBadge[] = Object.freeze([
 
 export const PROMPT_CLOSE_ICON = ossImage(`${PROMPT_DIR}close.png`)
 
+/** The text of the badge whose picture this is; empty for a picture of none. */
+export function overlayCaption(picture: string): string {
+  return (picture && PROMPT_BADGES.find((b) => b.picture === picture)?.text) || ''
+}
+
 export interface PromptPopupState {
   shown: boolean
   /** The picture loaded into the overlay; kept after hiding so the next open does not flash. */
@@ -49,5 +54,8 @@ export function createPromptPopup() {
     state.shown = false
   }
 
-  return { badges: PROMPT_BADGES, closeIcon: PROMPT_CLOSE_ICON, state, handleBadge, handleHide }
+  /** The promise the overlay's picture explains, written over it. */
+  const caption = computed(() => overlayCaption(state.picture))
+
+  return { badges: PROMPT_BADGES, closeIcon: PROMPT_CLOSE_ICON, state, caption, handleBadge, handleHide }
 }
