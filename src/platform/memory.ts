@@ -48,6 +48,11 @@ export interface MemoryPlatform extends Platform {
    * changes (and the navigation promise settles) only after that many ms. Null: at once.
    */
   navDelayMs: number | null
+  /**
+   * Like the web host, whose navigation settles before the new page has mounted: with a delay
+   * set, the stack changes that many ms after the navigation promise settled. Null: with it.
+   */
+  mountDelayMs: number | null
   /** Make every storage read throw (a failing host storage). */
   failStorageReads: boolean
   /** Answer for each HTTP request; default: no answer at all. */
@@ -84,7 +89,9 @@ export function createMemoryPlatform(): MemoryPlatform {
 
   async function navigate(change: () => void): Promise<void> {
     if (p.navDelayMs !== null) await new Promise((r) => setTimeout(r, p.navDelayMs ?? 0))
-    change()
+    if (p.mountDelayMs === null) change()
+    // a failure of the later change (page limit) is lost, as the settled promise cannot report it
+    else setTimeout(() => { try { change() } catch { /* see above */ } }, p.mountDelayMs)
   }
 
   const p: MemoryPlatform = {
@@ -94,6 +101,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     store,
     navDelayMs: null,
+    mountDelayMs: null,
     failStorageReads: false,
     onRequest: noAnswer,
     onUpload: () => Promise.reject({ errMsg: 'uploadFile:fail no handler' }),

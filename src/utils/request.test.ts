@@ -178,6 +178,19 @@ describe('request: one login page on a host whose navigation finishes later', ()
     expect(p.routes()).toEqual(['pages/user/User', 'pages/login/Login'])
   })
 
+  it('on a host whose pushed page mounts after the push settled, rejections meanwhile push nothing more', async () => {
+    const { p } = harness()
+    p.launch('/pages/home/Home')
+    p.mountDelayMs = 40
+    p.onRequest = answer({ success: false, code: 4002, message: 'token失效' })
+    for (const path of ['/a', '/b', '/c']) {
+      void request('GET', path)
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    await new Promise((r) => setTimeout(r, 80))
+    expect(p.routes()).toEqual(['pages/home/Home', 'pages/login/Login'])
+  })
+
   it('once the push has settled, a rejection with the login page gone pushes it again', async () => {
     const { p } = harness()
     p.launch('/pages/user/User')

@@ -1,7 +1,7 @@
 // The API client: the one place that knows the gateway's headers, envelope and outcome rules.
 import { settings } from '@/config'
 import { platform } from '@/platform'
-import type { HttpFailure, HttpMethod } from '@/platform'
+import type { HttpFailure, HttpMethod, Platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { jsonRecord } from './json'
 import { NEEDS_PHONE_CODE, OK_CODE, SIGN_IN_CODES, type Envelope, type FailedEnvelope, type Outcome, type Params } from '@/api/types'
@@ -44,21 +44,52 @@ export function deleteQuery(params: Params | undefined): string {
   return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
-// The host changes its page stack only when a navigation has finished, so "is the login page on
-// top" cannot see a push that is still on its way; the push itself is remembered until it settles.
-let loginOnItsWay: Promise<void> | null = null
+// The host changes its page stack only when a navigation has finished, and the web host only
+// once the pushed page has mounted, which may be well after its push settled; so "is the login
+// page on top" cannot see a login page on its way. The push is remembered until the login page
+// says it is there (or, failing that, for a grace period after the push settled).
+export const LOGIN_SHOW_GRACE_MS = 3000
+
+interface LoginGuard {
+  onItsWay: boolean
+  grace: unknown
+}
+// one guard per host, so that a host made for a test starts with none on its way
+const guards = new WeakMap<Platform, LoginGuard>()
+
+function guardOf(host: Platform): LoginGuard {
+  let guard = guards.get(host)
+  if (!guard) guards.set(host, (guard = { onItsWay: false, grace: undefined }))
+  return guard
+}
+
+function loginArrived(host: Platform): void {
+  const guard = guardOf(host)
+  guard.onItsWay = false
+  if (guard.grace !== undefined) host.timers.clearTimeout(guard.grace)
+  guard.grace = undefined
+}
+
+/** The login page reports that it is on screen. */
+export function loginPageShown(): void {
+  loginArrived(platform())
+}
 
 /** Shows the login page, unless it is on top or on its way: rejected calls must not stack two. */
 export function pushLogin(): void {
-  if (loginOnItsWay) return
-  const nav = platform().nav
-  if (nav.current()?.route === LOGIN_PAGE) return
-  loginOnItsWay = nav
-    .push(`/${LOGIN_PAGE}`)
-    .catch(() => undefined)
-    .finally(() => {
-      loginOnItsWay = null
-    })
+  const host = platform()
+  const guard = guardOf(host)
+  if (guard.onItsWay) return
+  if (host.nav.current()?.route === LOGIN_PAGE) return
+  guard.onItsWay = true
+  host.nav.push(`/${LOGIN_PAGE}`).then(
+    () => {
+      if (!guard.onItsWay) return
+      if (host.nav.current()?.route === LOGIN_PAGE) loginArrived(host)
+      else guard.grace = host.timers.setTimeout(() => loginArrived(host), LOGIN_SHOW_GRACE_MS)
+    },
+    () => loginArrived(host),
+  )
 }
 
 /**

@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { NEEDS_PHONE_CODE } from '@/api/types'
 import { queryAppAppleLogin, queryAppWeChatLogin, queryBandInviter, queryIosLoginShow, queryPhoneLogin } from '@/api/login'
 import { navigateToWebview } from '@/utils/qorUtils'
+import { loginPageShown } from '@/utils/request'
 import { bindParams } from '@/utils/inviteCodes'
 import { checkPhoneAndCode, createCredentials, flowLock, refuse, storeSignedIn, PHONE_PATTERN, CODE_PATTERN } from './credentials'
 
@@ -37,6 +38,7 @@ export function createLoginPage() {
   }
 
   async function onLoad(): Promise<void> {
+    loginPageShown()
     const returned = platform().signIn.returnedWeChatCode()
     if (returned) void continueWeChat(returned)
     state.platform = platform().device.platformName()
