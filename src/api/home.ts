@@ -1,12 +1,16 @@
 // Home endpoint group and the news endpoint.
 import { request } from '@/utils/request'
-import type { PageQuery, Paged } from './types'
+import type { PageParams, Paged } from './types'
 
-/** Jump item shared by banners and menu icons: 0 none, 1 web page, 2 app page, 3 tab, 4 other mini-program. */
+/**
+ * Jump item shared by banners and menu icons: `type` 0 display only, 1 web page, 2 app page,
+ * 3 tab page with a hand-off, 4 another mini-program. Read leniently: the gateway may send the
+ * type as text, or leave fields out.
+ */
 export interface JumpItem {
-  type: 0 | 1 | 2 | 3 | 4 | number
-  url?: string
-  pic?: string
+  type?: number | string | null
+  url?: string | null
+  pic?: string | null
   [field: string]: unknown
 }
 
@@ -74,5 +78,5 @@ export interface NewsItem {
 
 export const queryHomePage = () => request<HomePageResult>('GET', '/plr-base/api/phone/mini/homePage')
 
-export const queryInfomationList = (params: PageQuery) =>
+export const queryInfomationList = (params: PageParams) =>
   request<Paged<NewsItem>>('GET', '/plr-base/api/phone/information/mini/list', { ...params })

@@ -44,7 +44,8 @@ export interface Paged<T> {
   total: number
 }
 
-export interface PageQuery {
+/** The paging parameters of a list call. */
+export interface PageParams {
   pageNo: number
   pageSize: number
 }

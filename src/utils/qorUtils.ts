@@ -8,18 +8,13 @@ import { useAppStore } from '@/store'
 import { queryUserInfo } from '@/api/user'
 import { queryBandInviter } from '@/api/login'
 import { shareCardImage } from './mixin'
+import type { JumpItem } from '@/api/home'
 
 export const WEBVIEW_PAGE = '/pages/webview/webview'
 export const SHARE_TITLE_PREFIX = '【Pelora】'
 export const SHARE_TITLE_FALLBACK = '体育，更容易'
 
-/** A home-page banner, menu image or activity image. */
-export interface JumpItem {
-  /** 0 display only, 1 web page, 2 app page, 3 tab page with a hand-off, 4 another mini-program. */
-  type?: number | string | null
-  url?: string | null
-  pic?: string | null
-}
+export type { JumpItem } from '@/api/home'
 
 export interface OrderStatus {
   message: string
