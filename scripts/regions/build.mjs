@@ -52,7 +52,41 @@ export function degreeText(value) {
   return frac ? `${whole}.${frac}` : String(whole)
 }
 
-export function buildTable(areaList, files) {
+// Townships of the county-level units directly under a province, from the statistical division
+// codes (the second name package carries their first nine digits). Only these units get township
+// rows: elsewhere the six-digit counties are the last level, and a city without districts keeps
+// its single NNNN99 row, which the picker shows in place of the city's towns.
+//
+// The statistical list has stand-ins that are not townships: "县直辖村级区划" gathers villages a
+// county runs itself. Some units repeat their own name in front of every township
+// ("济源市沁园街道"); the prefix goes where what remains is a township name by itself.
+const TOWNSHIP_STAND_INS = new Set(['县直辖村级区划'])
+const TOWNSHIP_SUFFIX = /(街道|镇|乡)$/
+
+export function townshipRows(streets, cityList) {
+  const county_list = {}
+  const report = { standIns: 0, prefixes: 0, withoutDistricts: 0, unitsWithout: [] }
+  const direct = new Set(Object.keys(cityList).filter((c) => !c.endsWith('00')))
+  const seen = new Set()
+  for (const { code, name, areaCode } of streets) {
+    if (CITIES_WITHOUT_DISTRICTS.includes(cityOf(areaCode))) report.withoutDistricts++
+    if (!direct.has(areaCode) || !/^\d{9}$/.test(code) || !code.startsWith(areaCode)) continue
+    if (TOWNSHIP_STAND_INS.has(name)) {
+      report.standIns++
+      continue
+    }
+    const own = cityList[areaCode]
+    const rest = name.startsWith(own) ? name.slice(own.length) : ''
+    const stripped = rest.length >= 2 && TOWNSHIP_SUFFIX.test(rest)
+    if (stripped) report.prefixes++
+    county_list[code] = stripped ? rest : name
+    seen.add(areaCode)
+  }
+  report.unitsWithout = [...direct].filter((c) => !seen.has(c))
+  return { county_list, report }
+}
+
+export function buildTable(areaList, files, streets = []) {
   const report = {}
   const province_list = { ...areaList.province_list }
   const city_list = {}
@@ -88,10 +122,8 @@ export function buildTable(areaList, files) {
     county_list[code] = name
   }
   for (const city of CITIES_WITHOUT_DISTRICTS) county_list[city.slice(0, 4) + '99'] = city_list[city]
-  report['direct county-level city rows'] = Object.keys(city_list).filter((c) => !c.endsWith('00')).length
   report['development-zone rows of the name package dropped'] = dropped
   report['placeholder rows dropped'] = placeholders
-  report['nine-digit township rows (no source in the two packages)'] = 0
 
   // Locations: every coded feature with a point, under the map data's own code. The map data is
   // older than the names, so it also holds codes that have since been replaced; they stay, as
@@ -190,5 +222,21 @@ export function buildTable(areaList, files) {
   report['county rows without a location (Taiwan)'] = missing.filter((c) => c.startsWith('71')).length
   report['county rows without a location (elsewhere)'] = missing.filter((c) => !c.startsWith('71')).length
   report['  elsewhere'] = missing.filter((c) => !c.startsWith('71')).map((c) => c + county_list[c]).join(' ')
+
+  // Townships join the county rows only now: they have no points (neither package has any at
+  // that level, and none is made up), and their names must not take part in the name matching
+  // of the county points above.
+  const townships = townshipRows(streets, city_list)
+  Object.assign(county_list, townships.county_list)
+  report['nine-digit township rows (no location)'] = Object.keys(townships.county_list).length
+  report['  stand-ins of the township list dropped'] = townships.report.standIns
+  report['  township names freed of their unit name in front'] = townships.report.prefixes
+  report['  towns of cities without districts left to their NNNN99 row'] = townships.report.withoutDistricts
+  report['  direct units without townships'] = townships.report.unitsWithout.join(' ') || 'none'
+  if (process.env.REGIONS_VERBOSE) {
+    const per = {}
+    for (const code of Object.keys(townships.county_list)) per[code.slice(0, 6)] = (per[code.slice(0, 6)] ?? 0) + 1
+    report['  townships per unit'] = Object.entries(per).map(([c, n]) => `${c}${city_list[c]}:${n}`).join(' ')
+  }
   return { province_list, city_list, county_list, location_list, report }
 }

@@ -23,11 +23,16 @@ export function encodeNameMap(map) {
   return out
 }
 
+// The nine-digit township rows are written apart from the six-digit counties, as they are
+// loaded apart.
+const withLength = (map, length) => Object.fromEntries(Object.entries(map).filter(([code]) => code.length === length))
+
 export function encodeNames(table) {
   return {
     province: encodeNameMap(table.province_list),
     city: encodeNameMap(table.city_list),
-    county: encodeNameMap(table.county_list),
+    county: encodeNameMap(withLength(table.county_list, 6)),
+    township: encodeNameMap(withLength(table.county_list, 9)),
   }
 }
 

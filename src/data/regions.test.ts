@@ -1,26 +1,81 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   cityList,
   citiesOf,
   countiesOf,
   countyList,
+  hasTownships,
+  loadTownships,
   locationList,
   lookupLocation,
   provinceList,
   provinces,
   regionName,
+  townshipList,
 } from './regions'
 
 const size = (m: Readonly<Record<number, string>>) => Object.keys(m).length
 const codes = (m: Readonly<Record<number, string>>) => Object.keys(m).map(Number)
+const loadedTownships = () => {
+  const list = townshipList()
+  if (!list) throw new Error('townships not loaded')
+  return list
+}
+
+// Each fresh copy of the module starts without its townships, as the app does.
+async function freshRegions() {
+  vi.resetModules()
+  return import('./regions')
+}
+
+describe('before the townships are loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./regionTownships.json')
+  })
+
+  it('holds them back: no list, no names, no column for a unit that has them', async () => {
+    const r = await freshRegions()
+    expect(r.townshipList()).toBeUndefined()
+    expect(r.regionName(429004001)).toBeUndefined()
+    expect(r.countiesOf(429004)).toBeUndefined()
+    expect(r.hasTownships(429004)).toBe(true)
+    // other cities do not wait for them
+    expect(r.countiesOf(350100)?.length).toBeGreaterThan(0)
+    expect(r.countiesOf(441900)).toEqual([{ code: '441999', name: '东莞市' }])
+  })
+
+  it('brings them with loadTownships, once', async () => {
+    const r = await freshRegions()
+    const first = r.loadTownships()
+    expect(r.loadTownships()).toBe(first)
+    await first
+    expect(r.countiesOf(429004)?.[0]).toEqual({ code: '429004001', name: '沙嘴街道' })
+    expect(r.regionName('429004001')).toBe('沙嘴街道')
+  })
+
+  it('tries again after a failed load', async () => {
+    vi.doMock('./regionTownships.json', () => {
+      throw new Error('chunk not fetched')
+    })
+    const r = await freshRegions()
+    await expect(r.loadTownships()).rejects.toThrow()
+    expect(r.countiesOf(429004)).toBeUndefined()
+    vi.doUnmock('./regionTownships.json')
+    await r.loadTownships()
+    expect(r.countiesOf(429004)?.length).toBe(25)
+  })
+})
 
 describe('name maps', () => {
+  beforeAll(() => loadTownships())
+
   // Pinned to what the generator produces today, so that a regeneration that loses or gains
   // rows shows up here.
   it.each([
     ['provinces', () => size(provinceList()), 34],
     ['cities', () => size(cityList()), 396],
-    ['counties', () => size(countyList()), 3238],
+    ['six-digit counties', () => size(countyList()), 3238],
+    ['nine-digit townships', () => size(loadedTownships()), 368],
     ['points', () => locationList().size, 3020],
     ['city rows under their own county-level code', () => codes(cityList()).filter((c) => c % 100 !== 0).length, 32],
     ['county rows NNNN99', () => codes(countyList()).filter((c) => c % 100 === 99 && c < 710000).length, 4],
@@ -49,6 +104,13 @@ describe('name maps', () => {
     [810100, '香港岛'],
     [810101, '中西区'],
     [820000, '澳门特别行政区'],
+    [429004001, '沙嘴街道'],
+    [429006201, '净潭乡'],
+    // the township list repeats the unit's name in front of these
+    [419001001, '沁园街道'],
+    [419001110, '下冶镇'],
+    [469030500, '海南热带雨林国家公园管理局黎母山分局'],
+    [659001500, '兵团一五二团'],
   ])('%i is %s, by number and by text', (code, name) => {
     expect(regionName(code)).toBe(name)
     expect(regionName(String(code))).toBe(name)
@@ -61,8 +123,36 @@ describe('name maps', () => {
     ["Chongqing's counties as a city", cityList, 500229],
     ['a town of Dongguan under a made-up code', countyList, 441901],
     ['a development zone', countyList, 360190],
+    ['a township among the six-digit counties', countyList, 429004001],
+    ['a town of Dongguan under its statistical code (the city has its NNNN99 row)', loadedTownships, 441900003],
+    ['a town of Zhongshan under its statistical code', loadedTownships, 442000001],
+    ['a township of an ordinary district', loadedTownships, 110101001],
+    ["the township list's stand-in for villages run by the county", loadedTownships, 469001198],
   ])('has no row for %s', (_label, map, code) => {
     expect(map()[code]).toBeUndefined()
+  })
+
+  it('hangs every township under a city row of its first six digits, and gives every such row townships', () => {
+    const units = new Set(codes(loadedTownships()).map((t) => Math.floor(t / 1000)))
+    const direct = codes(cityList()).filter((c) => c % 100 !== 0)
+    expect([...units].sort()).toEqual(direct.sort())
+  })
+
+  it('writes no township name with its unit in front', () => {
+    const townships = loadedTownships()
+    const prefixed = codes(townships).filter((t) => townships[t].startsWith(cityList()[Math.floor(t / 1000)]) && /(街道|镇|乡)$/.test(townships[t]))
+    expect(prefixed).toEqual([])
+  })
+
+  it.each([
+    [429004, true],
+    ['659001', true],
+    [350100, false],
+    [441900, false],
+    [429000, false],
+    [429004001, false],
+  ])('hasTownships(%j) is %s', (code, expected) => {
+    expect(hasTownships(code)).toBe(expected)
   })
 
   it.each([[''], ['35000'], ['3500000'], ['35010a'], [' 350102'], [350102.5], [0], [-350102]])(
@@ -93,6 +183,7 @@ describe('lookupLocation', () => {
     ['a Taiwan district', 710101],
     ['a district newer than the map data', 130284],
     ['a code that is no division', 999999],
+    ['a township (no points at that level)', 429004001],
   ])('gives undefined for %s (%i)', (_label, code) => {
     expect(lookupLocation(code)).toBeUndefined()
     expect(lookupLocation(String(code))).toBeUndefined()
@@ -140,6 +231,7 @@ describe('lookupLocation', () => {
 })
 
 describe('picker columns', () => {
+  beforeAll(() => loadTownships())
   const names = (list: { name: string }[]) => list.map((o) => o.name)
   const optionCodes = (list: { code: string }[]) => list.map((o) => o.code)
 
@@ -175,7 +267,7 @@ describe('picker columns', () => {
     ["Chongqing's district 500101 under the same row", 500100, '500101'],
     ['Central and Western under Hong Kong Island', 810100, '810101'],
   ])('%s', (_label, city, county) => {
-    expect(optionCodes(countiesOf(city))).toContain(county)
+    expect(optionCodes(countiesOf(city) ?? [])).toContain(county)
   })
 
   it.each([
@@ -189,9 +281,23 @@ describe('picker columns', () => {
 
   it('gives a direct county-level city row only nine-digit subdivisions under its own code', () => {
     for (const city of codes(cityList()).filter((c) => c % 100 !== 0)) {
-      for (const o of countiesOf(city)) expect(o.code.slice(0, 6)).toBe(String(city))
-      for (const o of countiesOf(city)) expect(o.code).toHaveLength(9)
+      const list = countiesOf(city) ?? []
+      expect(list.length).toBeGreaterThan(0)
+      for (const o of list) expect(o.code.slice(0, 6)).toBe(String(city))
+      for (const o of list) expect(o.code).toHaveLength(9)
     }
+  })
+
+  it.each([
+    [429004, 25, { code: '429004001', name: '沙嘴街道' }, { code: '429004408', name: '排湖风景区' }],
+    ['419001', 16, { code: '419001001', name: '沁园街道' }, { code: '419001110', name: '下冶镇' }],
+    [659012, 4, { code: '659012400', name: '一六一团分部' }, { code: '659012505', name: '一六五团' }],
+  ])('townships of %j: %i, in code order from the first to the last', (city, count, first, last) => {
+    const list = countiesOf(city) ?? []
+    expect(list).toHaveLength(count)
+    expect(list[0]).toEqual(first)
+    expect(list[list.length - 1]).toEqual(last)
+    expect(optionCodes(list)).toEqual([...optionCodes(list)].sort())
   })
 
   it.each([[350102], [999900], ['35010'], [350000]])('countiesOf(%j) is empty for what is no city row', (code) => {
@@ -202,17 +308,18 @@ describe('picker columns', () => {
     expect(citiesOf(code)).toEqual([])
   })
 
-  it('reaches every city and every county through the columns exactly once', () => {
+  it('reaches every city, every county and every township through the columns exactly once', () => {
     const cities = provinces().flatMap((p) => optionCodes(citiesOf(p.code)))
     expect(new Set(cities).size).toBe(cities.length)
     expect(cities.map(Number).sort((a, b) => a - b)).toEqual(codes(cityList()).sort((a, b) => a - b))
-    const counties = cities.flatMap((c) => optionCodes(countiesOf(c)))
+    const counties = cities.flatMap((c) => optionCodes(countiesOf(c) ?? []))
     expect(new Set(counties).size).toBe(counties.length)
-    expect(counties.map(Number).sort((a, b) => a - b)).toEqual(codes(countyList()).sort((a, b) => a - b))
+    const all = [...codes(countyList()), ...codes(loadedTownships())]
+    expect(counties.map(Number).sort((a, b) => a - b)).toEqual(all.sort((a, b) => a - b))
   })
 
   it('uses the names of the name maps', () => {
-    expect(names(countiesOf('350100'))).toContain('鼓楼区')
+    expect(names(countiesOf('350100') ?? [])).toContain('鼓楼区')
     expect(names(citiesOf('420000'))).toContain('仙桃市')
   })
 })

@@ -1,9 +1,11 @@
 // Typed access to the region table (administrative division codes of China, with one
-// representative point per district). The rows live as compact text in two generated modules,
-// regionNames.ts and regionLocations.ts (scripts/regions/generate.mjs), and are decoded on first
-// use only. Nothing is decoded at import time and the two data modules are only referenced from
-// inside functions, so a bundle that uses lookupLocation alone leaves the names out, and one that
-// uses only the names leaves the points out.
+// representative point per district). The rows live as compact text in generated modules
+// (scripts/regions/generate.mjs) and are decoded on first use only. Nothing is decoded at import
+// time and the data modules are only referenced from inside functions, so a bundle that uses
+// lookupLocation alone leaves the names out, and one that uses only the names leaves the points
+// out. The nine-digit township rows, which only the picker needs and only for a few dozen units,
+// are a module of their own that is imported on demand (loadTownships), so the first load goes
+// without them.
 import { LOCATIONS } from './regionLocations'
 import { CITY_NAMES, COUNTY_NAMES, PROVINCE_NAMES } from './regionNames'
 
@@ -79,7 +81,8 @@ const locationMap = () => (locations ??= decodeLocations(LOCATIONS))
 /**
  * The point of a district or county code, as the area record stores it. Takes the code as a
  * number or as six-digit text; gives undefined for codes the table has no point for and for
- * anything that is not a six-digit code.
+ * anything that is not a six-digit code. Nine-digit township codes have no points: the data has
+ * none at that level.
  */
 export function lookupLocation(code: RegionCode): RegionLocation | undefined {
   const n = parseCode(code, [6])
@@ -104,13 +107,55 @@ const nameMaps = () =>
 export const provinceList = (): NameMap => nameMaps().province
 /** City rows: normally NNNN00; county-level units directly under a province use their own code. */
 export const cityList = (): NameMap => nameMaps().city
-/** County rows: six-digit codes, and nine-digit township codes under the direct county-level units. */
+/** County rows with six-digit codes; the nine-digit township rows are in townshipList. */
 export const countyList = (): NameMap => nameMaps().county
 
-/** The name of a province, city or county code (six or nine digits, number or text). */
+// Township names and, per unit, its township codes: a township hangs under the city row of its
+// first six digits.
+let townships: { names: NameMap; byUnit: Map<number, number[]> } | undefined
+let townshipLoad: Promise<NameMap> | undefined
+
+function indexTownships(names: NameMap): NameMap {
+  const byUnit = new Map<number, number[]>()
+  for (const key of Object.keys(names)) {
+    const t = Number(key)
+    const unit = Math.floor(t / 1000)
+    const list = byUnit.get(unit)
+    if (list) list.push(t)
+    else byUnit.set(unit, [t])
+  }
+  townships = { names, byUnit }
+  return names
+}
+
+/**
+ * Loads the nine-digit township rows (the subdivisions of the county-level units directly under
+ * a province). Loaded once; a failed load is forgotten, so that the next call tries again.
+ */
+export function loadTownships(): Promise<NameMap> {
+  // A chunk of its own on the web. The rows are JSON because the mini-program build turns a
+  // dynamic import of a script into its bare path, and only that of a JSON file into a require
+  // of the chunk; there they sit in the package and come at once.
+  return (townshipLoad ??= import('./regionTownships.json').then(
+    (m) => indexTownships(decodeNames(m.TOWNSHIP_NAMES)),
+    (error: unknown) => {
+      townshipLoad = undefined
+      throw error
+    },
+  ))
+}
+
+/** Township rows: nine-digit code → name; undefined until loadTownships has brought them. */
+export const townshipList = (): NameMap | undefined => townships?.names
+
+/**
+ * The name of a province, city or county code (six or nine digits, number or text). Township
+ * names are known once loadTownships has resolved.
+ */
 export function regionName(code: RegionCode): string | undefined {
   const n = parseCode(code, [6, 9])
   if (n === undefined) return undefined
+  if (n > 999999) return townships?.names[n]
   const { province, city, county } = nameMaps()
   return province[n] ?? city[n] ?? county[n]
 }
@@ -119,12 +164,10 @@ const options = (map: NameMap, codes: number[]): RegionOption[] =>
   codes.sort((a, b) => a - b).map((c) => ({ code: String(c), name: map[c] }))
 
 /**
- * The city row a county row hangs under: a nine-digit township under the city row of its first
- * six digits; a six-digit county under NNNN00, or, where that row does not exist (Chongqing's
- * 5002NN counties), under the only city row of its province.
+ * The city row a six-digit county row hangs under: NNNN00, or, where that row does not exist
+ * (Chongqing's 5002NN counties), the only city row of its province.
  */
 function parentCity(county: number, city: NameMap, singleCity: Map<number, number>): number | undefined {
-  if (county > 999999) return Math.floor(county / 1000)
   const own = Math.floor(county / 100) * 100
   if (city[own] !== undefined) return own
   return singleCity.get(Math.floor(county / 10000))
@@ -168,9 +211,23 @@ export function citiesOf(provinceCode: RegionCode): RegionOption[] {
   return options(cityList(), [...(childIndex().cities.get(p) ?? [])])
 }
 
-/** Third picker column: the counties (or townships) of a city row. */
-export function countiesOf(cityCode: RegionCode): RegionOption[] {
+/** Whether a code is a city row under its own county-level code, whose subdivisions are townships. */
+export function hasTownships(cityCode: RegionCode): boolean {
+  const c = parseCode(cityCode, [6])
+  return c !== undefined && c % 100 !== 0 && cityList()[c] !== undefined
+}
+
+/**
+ * Third picker column: the counties of a city row, or the townships of a county-level unit
+ * directly under its province. For such a unit it gives undefined until loadTownships has
+ * resolved; for anything that is no city row, an empty list.
+ */
+export function countiesOf(cityCode: RegionCode): RegionOption[] | undefined {
   const c = parseCode(cityCode, [6])
   if (c === undefined) return []
+  if (hasTownships(c)) {
+    if (!townships) return undefined
+    return options(townships.names, [...(townships.byUnit.get(c) ?? [])])
+  }
   return options(countyList(), [...(childIndex().counties.get(c) ?? [])])
 }

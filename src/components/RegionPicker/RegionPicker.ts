@@ -2,17 +2,25 @@
 // region table. A selection is three indexes into the columns it produces; changing a column
 // resets the columns that depend on it to their first entry, as a person expects when the
 // province they scrolled to has other cities.
+//
+// The district column of a county-level unit directly under its province lists its townships,
+// which the table loads on demand. Until they are there the column is empty, nothing can be
+// confirmed, and once they arrive the columns are worked out again from what was asked for
+// (the preset codes, or the user's selection), so a preset township code still lands.
 import { reactive } from 'vue'
-import { citiesOf, countiesOf, provinces, type RegionOption } from '@/data/regions'
+import { citiesOf, countiesOf, loadTownships, provinces, type RegionOption } from '@/data/regions'
 
 /** The part of the region table the picker reads; tests and other tables can stand in. */
 export interface RegionTable {
   provinces(): RegionOption[]
   citiesOf(provinceCode: string): RegionOption[]
-  countiesOf(cityCode: string): RegionOption[]
+  /** The district column of a city; undefined while its rows are not loaded yet. */
+  countiesOf(cityCode: string): RegionOption[] | undefined
+  /** Brings the rows countiesOf held back for the city; rejects when they cannot be fetched. */
+  loadCounties(cityCode: string): Promise<unknown>
 }
 
-export const regionTable: RegionTable = { provinces, citiesOf, countiesOf }
+export const regionTable: RegionTable = { provinces, citiesOf, countiesOf, loadCounties: () => loadTownships() }
 
 /** Indexes into the province, city and district columns. */
 export type Selection = readonly [number, number, number]
@@ -38,47 +46,56 @@ export interface PickedRegion {
 /** Province, city and district code to preset the columns with. */
 export type PresetCodes = readonly [string | number, string | number, string | number]
 
-/**
- * The district column of a city. A county-level city placed directly under its province has no
- * districts of its own in the table; it is then its own single entry, so that a district code
- * (the city's own six-digit county-level code) always comes out.
- */
-export function districtsOf(city: RegionOption, table: RegionTable = regionTable): RegionOption[] {
-  const list = table.countiesOf(city.code)
-  return list.length ? list : [{ ...city }]
+/** Columns and selection as shown; `pending` names the city whose district rows are still to come. */
+export interface Resolved {
+  columns: RegionColumns
+  selection: Selection
+  pending?: string
 }
 
 const clamp = (index: number, length: number): number =>
   length === 0 || !Number.isInteger(index) || index < 0 ? 0 : Math.min(index, length - 1)
 
-/** The three columns for a selection, and the selection brought inside them. */
-export function resolve(selection: readonly number[], table: RegionTable = regionTable): { columns: RegionColumns; selection: Selection } {
+/** Where a column stands, given the entries it has. */
+type Place = (list: RegionOption[]) => number
+
+const at = (index: number): Place => () => index
+const byCode = (code: string | number): Place => (list) => {
+  const i = list.findIndex((o) => o.code === String(code))
+  return i < 0 ? 0 : i
+}
+
+function place(province: Place, city: Place, district: Place, table: RegionTable): Resolved {
   const provinceList = table.provinces()
-  const p = clamp(selection[0] ?? 0, provinceList.length)
+  const p = clamp(province(provinceList), provinceList.length)
   const cities = provinceList[p] ? table.citiesOf(provinceList[p].code) : []
-  const c = clamp(selection[1] ?? 0, cities.length)
-  const districts = cities[c] ? districtsOf(cities[c], table) : []
-  const d = clamp(selection[2] ?? 0, districts.length)
-  return { columns: { provinces: provinceList, cities, districts }, selection: [p, c, d] }
+  const c = clamp(city(cities), cities.length)
+  const rows = cities[c] ? table.countiesOf(cities[c].code) : []
+  const districts = rows ?? []
+  const r: Resolved = { columns: { provinces: provinceList, cities, districts }, selection: [p, c, clamp(district(districts), districts.length)] }
+  if (rows === undefined) r.pending = cities[c].code
+  return r
+}
+
+/** The three columns for a selection, and the selection brought inside them. */
+export function resolve(selection: readonly number[], table: RegionTable = regionTable): Resolved {
+  return place(at(selection[0] ?? 0), at(selection[1] ?? 0), at(selection[2] ?? 0), table)
 }
 
 export function columnsFor(selection: readonly number[], table: RegionTable = regionTable): RegionColumns {
   return resolve(selection, table).columns
 }
 
-const indexOf = (list: RegionOption[], code: string | number): number => {
-  const i = list.findIndex((o) => o.code === String(code))
-  return i < 0 ? 0 : i
+/**
+ * The columns showing the preset codes; a code the column lacks falls back to its first entry.
+ * While the district rows are pending the district index is 0, to be placed again once they come.
+ */
+export function resolveCodes(codes: PresetCodes, table: RegionTable = regionTable): Resolved {
+  return place(byCode(codes[0]), byCode(codes[1]), byCode(codes[2]), table)
 }
 
-/** The selection showing the preset codes; a code the column lacks falls back to its first entry. */
 export function indexOfCodes(codes: PresetCodes, table: RegionTable = regionTable): Selection {
-  const provinceList = table.provinces()
-  const p = indexOf(provinceList, codes[0])
-  const cities = provinceList[p] ? table.citiesOf(provinceList[p].code) : []
-  const c = indexOf(cities, codes[1])
-  const districts = cities[c] ? districtsOf(cities[c], table) : []
-  return [p, c, indexOf(districts, codes[2])]
+  return resolveCodes(codes, table).selection
 }
 
 /**
@@ -97,37 +114,60 @@ export function changeColumn(previous: readonly number[], value: readonly number
   return resolve(next, table).selection
 }
 
-const pair = (o: RegionOption | undefined): RegionPair => ({ label: o?.name ?? '', code: o?.code ?? '' })
+const pair = (o: RegionOption): RegionPair => ({ label: o.name, code: o.code })
 
-export function pickedAt(selection: readonly number[], table: RegionTable = regionTable): PickedRegion {
+/** The three pairs at a selection; undefined when a column has nothing to pick (rows still to come). */
+export function pickedAt(selection: readonly number[], table: RegionTable = regionTable): PickedRegion | undefined {
   const { columns, selection: [p, c, d] } = resolve(selection, table)
-  return { province: pair(columns.provinces[p]), city: pair(columns.cities[c]), district: pair(columns.districts[d]) }
+  const [province, city, district] = [columns.provinces[p], columns.cities[c], columns.districts[d]]
+  if (!province || !city || !district) return undefined
+  return { province: pair(province), city: pair(city), district: pair(district) }
 }
+
+type Wanted = { codes: PresetCodes } | { selection: readonly number[] }
 
 /** The picker's state for its template: the columns and the selection, changed only through these. */
 export function createRegionPicker(table: RegionTable = regionTable) {
-  const start = resolve([0, 0, 0], table)
   const state = reactive({
-    columns: start.columns,
-    selection: [...start.selection] as number[],
+    columns: { provinces: [], cities: [], districts: [] } as RegionColumns,
+    selection: [0, 0, 0] as number[],
+    /** The district column waits for its rows. */
+    loading: false,
   })
+  let wanted: Wanted = { selection: [0, 0, 0] }
 
-  function show(selection: readonly number[]): void {
-    const r = resolve(selection, table)
+  function show(next: Wanted, afterLoad = false): void {
+    wanted = next
+    const r = 'codes' in next ? resolveCodes(next.codes, table) : resolve(next.selection, table)
     state.columns = r.columns
     // a new array each time, so the host scrolls the columns to it even when the indexes repeat
     state.selection = [...r.selection]
+    // a table that still holds the rows back after loading them would otherwise be asked forever
+    const pending = afterLoad ? undefined : r.pending
+    state.loading = pending !== undefined
+    if (pending === undefined) return
+    // Rows that come after the user moved on are not forced on the columns: only the request
+    // still standing is shown again. A failed load leaves the column empty; showing the city
+    // again (scrolling back to it, opening the picker again) asks once more.
+    const settle = () => {
+      if (wanted === next) show(next, true)
+    }
+    table.loadCounties(pending).then(settle, () => {
+      if (wanted === next) state.loading = false
+    })
   }
 
+  show(wanted)
   return {
     state,
     preset(codes: PresetCodes): void {
-      show(indexOfCodes(codes, table))
+      show({ codes })
     },
     change(value: readonly number[]): void {
-      show(changeColumn(state.selection, value, table))
+      show({ selection: changeColumn(state.selection, value, table) })
     },
-    picked(): PickedRegion {
+    /** What confirming gives; undefined while the district column has nothing to pick. */
+    picked(): PickedRegion | undefined {
       return pickedAt(state.selection, table)
     },
   }
