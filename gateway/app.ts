@@ -95,18 +95,26 @@ export interface AppOptions {
   state: GatewayState
   groups: Group[]
   logger: Logger
+  /** One line per call (default); without it the logger hears of failures only. */
+  logCalls?: boolean
 }
 
-export function buildApp({ state, groups, logger }: AppOptions): Hono<Env> {
+/** The browser's own question before a cross-origin call; the call itself follows and is logged. */
+const isPreflight = (req: Request) => req.method === 'OPTIONS' && req.headers.has('Access-Control-Request-Method')
+
+export function buildApp({ state, groups, logger, logCalls = true }: AppOptions): Hono<Env> {
   const app = new Hono<Env>()
   const pictures = new PictureStore(state)
 
-  app.use('*', async (c, next) => {
-    const started = performance.now()
-    await next()
-    const code = c.get('code') ?? c.res.status
-    logger(logLine(c.req.method, c.req.path, code, Math.round(performance.now() - started)))
-  })
+  if (logCalls) {
+    app.use('*', async (c, next) => {
+      const started = performance.now()
+      await next()
+      if (isPreflight(c.req.raw)) return
+      const code = c.get('code') ?? c.res.status
+      logger(logLine(c.req.method, c.req.path, code, Math.round(performance.now() - started)))
+    })
+  }
   app.use('*', cors({ origin: allowedOrigin, allowHeaders: ALLOWED_HEADERS, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }))
 
   registerGroups(app, groups, state)

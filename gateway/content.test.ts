@@ -4,8 +4,9 @@ import type { CoursePackage, CourseRecord } from '../src/api/course'
 import type { CoachRecord, ConsultationEntry } from '../src/api/coach'
 import type { SiteRecord } from '../src/api/site'
 import type { Paged } from '../src/api/types'
-import { imagePaths } from './static/pictures'
-import { BASE, call, quietGateway } from './testkit'
+import { PictureStore, SVG_TYPE, imagePaths } from './static/pictures'
+import { readSvg, visibleText, type SvgShape } from './static/inspect'
+import { BASE, call, quietGateway, signInByPhone } from './testkit'
 import type { Gateway } from './index'
 
 const HOME = '/plr-base/api/phone/mini/homePage'
@@ -184,15 +185,122 @@ describe('pictures and web pages', () => {
     ...['nearby-training', 'insurance-guarantee', 'certified-teacher', 'platform-supervision'].flatMap((n) => [`/mini/v300/prompt/${n}.png`, `/mini/v300/prompt/${n}-img.png`]),
   ]
 
-  it.each(ARTWORK.flatMap((p) => [[p], [`/oss${p}`]]))('serves %s as a cached PNG', async (path) => {
-    const { gw } = quietGateway()
+  async function picture(gw: Gateway, path: string) {
     const res = await gw.fetch(new Request(BASE + path))
-    expect(res.status).toBe(200)
-    expect(res.headers.get('Content-Type')).toBe('image/png')
+    expect(res.status, path).toBe(200)
+    expect(res.headers.get('Content-Type'), path).toMatch(/^image\//)
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    const svg = res.headers.get('Content-Type') === SVG_TYPE ? readSvg(new TextDecoder().decode(bytes)) : undefined
+    return { res, bytes, svg }
+  }
+
+  /** What a reader of the picture sees, spaces left out: line breaks may fall on them. */
+  async function textOf(gw: Gateway, path: string): Promise<string> {
+    const { svg } = await picture(gw, path)
+    expect(svg?.wellFormed, path).toBe(true)
+    return squash(visibleText(svg!))
+  }
+  const squash = (s: string) => s.replace(/\s/g, '')
+  const local = (address: string) => address.replace(BASE, '')
+
+  it.each(ARTWORK.flatMap((p) => [[p], [`/oss${p}`]]))('serves %s as a cached SVG picture', async (path) => {
+    const { gw } = quietGateway()
+    const { res, bytes, svg } = await picture(gw, path)
+    expect(res.headers.get('Content-Type')).toBe(SVG_TYPE)
     expect(res.headers.get('Cache-Control')).toMatch(/max-age=\d+/)
-    expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+    expect(svg?.wellFormed).toBe(true)
+    expect(svg!.width * svg!.height).toBeGreaterThan(0)
+    expect(bytes.length).toBeLessThan(4096)
     const again = await gw.fetch(new Request(BASE + path, { headers: { 'If-None-Match': res.headers.get('ETag') ?? '' } }))
     expect(again.status).toBe(304)
+  })
+
+  it.each([
+    ['/mini/v310/img/share-card.jpg', ['Pelora', '体育，更容易']],
+    ['/mini/v100/common/none_data.png', ['暂无数据']],
+    ['/mini/v250/global-contact.png', ['客服']],
+    ['/mini/v300/prompt/nearby-training-img.png', ['就近培训']],
+    ['/mini/v300/prompt/insurance-guarantee-img.png', ['保险保障']],
+    ['/mini/v300/prompt/certified-teacher-img.png', ['认证师资']],
+    ['/mini/v300/prompt/platform-supervision-img.png', ['平台监管']],
+  ])('writes on %s what it is for', async (path, words) => {
+    const { gw } = quietGateway()
+    const text = await textOf(gw, path)
+    for (const w of words) expect(text).toContain(squash(w))
+  })
+
+  it('leaves the floating contact button transparent around its round face', async () => {
+    const { gw } = quietGateway()
+    const { svg } = await picture(gw, '/mini/v250/global-contact.png')
+    const covers = (s: SvgShape, x: number, y: number) => {
+      const n = (k: string) => Number(s.attrs[k] ?? 0)
+      if (s.tag === 'rect') return x >= n('x') && x <= n('x') + n('width') && y >= n('y') && y <= n('y') + n('height')
+      if (s.tag === 'circle') return (x - n('cx')) ** 2 + (y - n('cy')) ** 2 <= n('r') ** 2
+      return s.tag === 'path' || s.tag === 'ellipse' || s.tag === 'polygon'
+    }
+    const painted = svg!.shapes.filter((s) => ['rect', 'circle', 'ellipse', 'path', 'polygon'].includes(s.tag))
+    const face = painted.find((s) => s.tag === 'circle' && s.attrs.fill === '#38B269')
+    expect(face).toBeDefined()
+    for (const [x, y] of [[1, 1], [119, 1], [1, 119], [119, 119]]) {
+      // paths only draw the headset on the face; every filled area reaching a corner would show
+      expect(painted.filter((s) => s.tag !== 'path' && covers(s, x, y))).toEqual([])
+    }
+    expect(painted.every((s) => s.tag !== 'rect' || Number(s.attrs.width) < svg!.width)).toBe(true)
+  })
+
+  it('puts the title of every banner, menu tile and activity image of every area on its picture', async () => {
+    const { gw } = quietGateway()
+    let checked = 0
+    for (const [regionId, cityId] of [['350102'], ['350103'], ['350203', '350200']]) {
+      for (const b of (await home(gw, regionId, cityId)).bannerList) {
+        const path = local(b.pic).replace(/^(?!\/)/, '/')
+        expect(await textOf(gw, path), path).toContain(squash(b.title ?? '?'))
+        checked += 1
+      }
+    }
+    expect(checked).toBeGreaterThan(15)
+  })
+
+  it('puts the course name on every course and package cover, and on the wide home covers', async () => {
+    const { gw } = quietGateway()
+    const list = await call<Paged<CoursePackage>>(gw, 'GET', '/plr-course/api/phone/courseGroup/mini/list', { params: { pageNo: 1, pageSize: 100 } })
+    for (const p of list.body.result.records) expect(await textOf(gw, `/${local(p.cover ?? '').replace(/^\//, '')}`)).toContain(squash(p.name ?? '?'))
+    for (const c of gw.state.catalog.courses) {
+      const detail = await call<CourseRecord>(gw, 'GET', '/plr-course/api/phone/course/courseDetails', { params: { courseId: c.courseId } })
+      const { courseCover, courseName } = detail.body.result
+      expect(await textOf(gw, local(courseCover ?? ''))).toContain(squash(courseName ?? '?'))
+    }
+    for (const h of (await home(gw, '350102')).hotCourseList.filter((h) => h.homeCover)) {
+      expect(await textOf(gw, `/${local(h.homeCover).replace(/^\//, '')}`)).toContain(squash(h.courseName ?? '?'))
+    }
+  })
+
+  it('names the coach on every coach photo, the site on its photos and the qualification on its certificate', async () => {
+    const { gw } = quietGateway()
+    const coaches = await call<Paged<CoachRecord>>(gw, 'GET', '/plr-course/api/phone/coach/mini/coachList', { params: { pageNo: 1, pageSize: 99 } })
+    for (const c of coaches.body.result.records) {
+      for (const path of imagePaths(c.coachPhoto)) expect(await textOf(gw, path)).toContain(c.coachName)
+    }
+    const site = await call<SiteRecord>(gw, 'GET', '/plr-course/api/phone/trainField/detail', { params: { fieldId: 'f101' } })
+    const photos = [...imagePaths(JSON.parse(JSON.stringify(site.body.result.fieldPhoto).split(BASE).join('')))]
+    expect(photos).toHaveLength(3)
+    for (const path of photos) expect(await textOf(gw, path)).toContain(squash(site.body.result.fieldName ?? '?'))
+    const coach = await call<CoachRecord & { coachQualificationList: { qualificationName: string; qualificationPath: string }[] }>(gw, 'GET', '/plr-course/api/phone/coach/mini/coachDetail', { params: { coachId: 'k501' } })
+    for (const q of coach.body.result.coachQualificationList) {
+      expect(await textOf(gw, `/${q.qualificationPath.replace(/^\//, '')}`)).toContain(squash(q.qualificationName))
+    }
+  })
+
+  it("shows a signed-in parent's surname on the avatar, and a silhouette on the avatar many accounts share", async () => {
+    const { gw } = quietGateway()
+    const avatarOf = async (token: string) => {
+      const info = await call<{ user: { avatar: string } }>(gw, 'GET', '/plr-base/api/phone/info', { token })
+      return `/${info.body.result.user.avatar.replace(/^\//, '')}`
+    }
+    expect(await textOf(gw, await avatarOf(gw.tokenFor('13800000001')))).toBe('林')
+    const { svg } = await picture(gw, await avatarOf(await signInByPhone(gw, '13912345678')))
+    expect(svg?.wellFormed).toBe(true)
+    expect(svg?.texts).toEqual([])
   })
 
   it('serves every image that a content answer mentions', async () => {
@@ -213,15 +321,51 @@ describe('pictures and web pages', () => {
     const paths = [...imagePaths(JSON.parse(text))]
     expect(paths.length).toBeGreaterThan(50)
     for (const path of paths) {
-      const res = await gw.fetch(new Request(BASE + path))
-      expect(res.status, path).toBe(200)
+      const { svg } = await picture(gw, path)
+      expect(svg?.wellFormed, path).toBe(true)
     }
   })
 
-  it('does not make up pictures for paths nobody mentions', async () => {
+  it('still draws a picture for a seeded image that no caption knows of', async () => {
     const { gw } = quietGateway()
-    expect((await gw.fetch(new Request(`${BASE}/img/course/nothing.png`))).status).toBe(404)
+    Object.assign(gw.state.catalog.sites[0], { mapPicture: '/img/map/f101.png' })
+    const { res, bytes } = await picture(gw, '/img/map/f101.png')
+    expect(res.headers.get('Content-Type')).toBe('image/png')
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
   })
+
+  it('keeps a title with markup characters as text', async () => {
+    const { gw } = quietGateway()
+    gw.state.catalog.courses[0].courseName = '跳绳 & 跑步 <提升> "冲刺"'
+    const text = await textOf(gw, gw.state.catalog.courses[0].courseCover ?? '')
+    expect(text).toContain(squash('跳绳 & 跑步 <提升> "冲刺"'))
+  })
+
+  it('draws the same picture with the same ETag after a restart, so browser caches stay valid', async () => {
+    const path = '/img/banner/gulou-summer.png'
+    const [a, b] = [quietGateway().gw, quietGateway().gw]
+    const [ra, rb] = [await picture(a, path), await picture(b, path)]
+    expect(ra.res.headers.get('ETag')).toBe(rb.res.headers.get('ETag'))
+    expect(ra.bytes).toEqual(rb.bytes)
+  })
+
+  it('keeps all the artwork small', async () => {
+    const { gw } = quietGateway()
+    let total = 0
+    const store = new PictureStore(gw.state)
+    for (const path of [...ARTWORK, ...store.known()]) total += store.get(path)?.bytes.length ?? 0
+    expect(total).toBeLessThan(500 * 1024)
+  })
+
+  it.each(['/img/course/nothing.png', '/img/banner/gulou-summer.txt', '/mini/v300/prompt/unknown.png', '/oss/nothing'])(
+    'does not make up a picture for %s, which nobody mentions',
+    async (path) => {
+      const { gw } = quietGateway()
+      const res = await gw.fetch(new Request(BASE + path))
+      expect(res.status).toBe(404)
+      expect(res.headers.get('Content-Type')).toMatch(/json/)
+    },
+  )
 
   it.each(['/web/', '/web/kefu'])('serves the web page %s as HTML', async (path) => {
     const { gw } = quietGateway()

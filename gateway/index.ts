@@ -27,6 +27,8 @@ export interface GatewayOptions extends Partial<GatewaySettings> {
   logger?: Logger
   /** No log at all (the browser journeys). */
   quiet?: boolean
+  /** One line per call, on by default; off leaves only failures in the log (`npm start`). */
+  logCalls?: boolean
   /** The clock, for tests that move time. */
   now?: () => number
 }
@@ -41,10 +43,10 @@ export interface Gateway {
 }
 
 export function createGateway(options: GatewayOptions = {}): Gateway {
-  const { logger, quiet, now, ...overrides } = options
+  const { logger, quiet, logCalls, now, ...overrides } = options
   const settings: GatewaySettings = { ...DEFAULT_SETTINGS, ...overrides }
   const state = new GatewayState(settings, now ?? Date.now)
-  const app = buildApp({ state, groups: GROUPS, logger: quiet ? () => undefined : (logger ?? consoleLogger) })
+  const app = buildApp({ state, groups: GROUPS, logger: quiet ? () => undefined : (logger ?? consoleLogger), logCalls })
   return {
     app,
     state,

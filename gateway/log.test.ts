@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { logLine, scrub } from './core/log'
+import { buildApp } from './app'
+import { callLogSetting, logLine, scrub } from './core/log'
+import { DEFAULT_SETTINGS, GatewayState } from './state'
 import { BASE, call, quietGateway } from './testkit'
 
 describe('call log', () => {
@@ -47,5 +49,45 @@ describe('call log', () => {
     const { gw, lines } = quietGateway()
     await gw.fetch(new Request(`${BASE}/nowhere/13800000001`))
     expect(lines).toEqual([expect.stringMatching(/^GET \/nowhere\/\*\*\* 404 \d+ms$/)])
+  })
+
+  it("leaves the browser's preflight out and logs the call that follows it", async () => {
+    const { gw, lines } = quietGateway()
+    const origin = 'http://127.0.0.1:5173'
+    const preflight = await gw.fetch(
+      new Request(`${BASE}/plr-base/api/phone/info`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'X-Access-Token' },
+      }),
+    )
+    expect(preflight.status).toBe(204)
+    expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(origin)
+    await call(gw, 'GET', '/plr-base/api/phone/info', { headers: { Origin: origin } })
+    expect(lines).toEqual([expect.stringMatching(/^GET \/plr-base\/api\/phone\/info 4001 \d+ms$/)])
+  })
+
+  it('keeps a plain OPTIONS call, which is no preflight, in the log', async () => {
+    const { gw, lines } = quietGateway()
+    await gw.fetch(new Request(`${BASE}/plr-base/api/phone/info`, { method: 'OPTIONS' }))
+    expect(lines).toEqual([expect.stringMatching(/^OPTIONS \/plr-base\/api\/phone\/info \d+ \d+ms$/)])
+  })
+
+  it('writes no call lines when the call log is off, yet still reports a broken handler', async () => {
+    const lines: string[] = []
+    const app = buildApp({
+      state: new GatewayState(DEFAULT_SETTINGS, Date.now),
+      logger: (l) => lines.push(l),
+      logCalls: false,
+      groups: [{ name: 'broken', operations: [{ name: 'boom', method: 'GET', path: '/boom/13800000001', auth: false, handle: () => { throw new Error('boom') } }] }],
+    })
+    expect((await app.fetch(new Request(`${BASE}/`))).status).toBe(200)
+    expect((await app.fetch(new Request(`${BASE}/boom/13800000001`))).status).toBe(500)
+    expect(lines).toEqual(['error GET /boom/***: boom'])
+  })
+
+  it('is off unless GATEWAY_LOG asks for it', () => {
+    for (const off of [undefined, '', '0', 'false', 'off', 'no']) expect(callLogSetting(off), String(off)).toBe(false)
+    for (const on of ['1', 'true', 'on', 'yes', 'YES', ' 1 ']) expect(callLogSetting(on), on).toBe(true)
+    expect(() => callLogSetting('verbose')).toThrow(/GATEWAY_LOG/)
   })
 })

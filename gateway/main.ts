@@ -1,5 +1,8 @@
 // npm run gateway: the local gateway on GATEWAY_PORT (8787), for the H5 build's local profile.
+// What it prints at start is what a person needs to sign in; `npm start` shows it again once the
+// dev server is up, so it stays short.
 import { startGateway, seedAccounts, seedWeChat, seedApple, EXPIRED_TOKEN } from './index'
+import { callLogSetting } from './core/log'
 import { DEFAULT_SETTINGS } from './state'
 
 function positive(name: string, fallback: number): number {
@@ -13,16 +16,24 @@ function positive(name: string, fallback: number): number {
 const port = positive('GATEWAY_PORT', 8787)
 const smsCode = process.env.GATEWAY_SMS_CODE || DEFAULT_SETTINGS.smsCode
 const uploadLimitBytes = Math.round(positive('GATEWAY_UPLOAD_LIMIT_MB', DEFAULT_SETTINGS.uploadLimitBytes / 1024 / 1024) * 1024 * 1024)
+const logCalls = callLogSetting(process.env.GATEWAY_LOG)
 
-const gateway = await startGateway({ port, smsCode, uploadLimitBytes })
-console.log(`Pelora local gateway on ${gateway.url}`)
-console.log(`  SMS code for every mobile: ${smsCode}   (GATEWAY_SMS_CODE)`)
-console.log(`  upload limit: ${(uploadLimitBytes / 1024 / 1024).toFixed(1)} MB   (GATEWAY_UPLOAD_LIMIT_MB)`)
-console.log('  seed accounts:')
-for (const a of seedAccounts) console.log(`    ${a.phone}  ${a.userName}  invite code ${a.inviteCode}`)
-console.log(`  WeChat stand-in codes local-wx-<account>-…: new (no phone, fresh each code), ${seedWeChat.map((w) => `${w.key}${w.userId ? ' (has phone)' : ' (no phone)'}`).join(', ')}`)
-console.log(`  Apple stand-in tokens local-apple-<account>: new (no phone, fresh each time), ${seedApple.map((a) => `${a.key}${a.userId ? ' (has phone)' : ' (no phone)'}`).join(', ')}`)
-console.log(`  expired token for trying 4003: ${EXPIRED_TOKEN}`)
+const gateway = await startGateway({ port, smsCode, uploadLimitBytes, logCalls })
+const keys = (list: { key: string }[]) => ['new', ...list.map((x) => x.key)].join('|')
+const boundTo = (provider: string, list: { key: string; userId: string }[]) =>
+  list.filter((x) => x.userId).map((x) => `${provider} ${x.key} → ${seedAccounts.find((a) => a.userId === x.userId)?.userName ?? x.userId}`)
+
+console.log(
+  [
+    `Pelora local gateway  ${gateway.url}`,
+    `  SMS code       ${smsCode} for every mobile (GATEWAY_SMS_CODE)`,
+    `  seed accounts  ${seedAccounts.map((a) => `${a.phone} ${a.userName}`).join(' · ')} (or any other mobile)`,
+    `  stand-ins      WeChat local-wx-<${keys(seedWeChat)}>-…, Apple local-apple-<${keys(seedApple)}>`,
+    `                 ${[...boundTo('WeChat', seedWeChat), ...boundTo('Apple', seedApple)].join(', ')}; expired token ${EXPIRED_TOKEN}`,
+    `  uploads        up to ${(uploadLimitBytes / 1024 / 1024).toFixed(1)} MB (GATEWAY_UPLOAD_LIMIT_MB)`,
+    `  call log       ${logCalls ? 'on (GATEWAY_LOG)' : 'off (GATEWAY_LOG=1 writes one line per call)'}`,
+  ].join('\n'),
+)
 
 const stop = () => {
   gateway.close().finally(() => process.exit(0))

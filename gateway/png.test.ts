@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { crc32, drawPng, type PictureSpec } from './core/png'
+import { crc32, drawPng, type PlainPicture } from './core/png'
 
 /** Reads width, height and the RGB of one pixel back out of a PNG made by drawPng. */
 function decode(png: Buffer) {
@@ -32,13 +32,13 @@ describe('drawn PNG pictures', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926)
   })
 
-  it.each<[PictureSpec['shape'], [number, number], [number, number]]>([
+  it.each<[PlainPicture['shape'], [number, number], [number, number]]>([
     ['circle', [20, 10], [0, 0]],
     ['frame', [0, 0], [20, 10]],
     ['band', [5, 15], [5, 2]],
   ])('draws a %s: foreground at %j, background at %j', (shape, fgAt, bgAt) => {
-    const spec: PictureSpec = { width: 40, height: 20, background: [10, 20, 30], foreground: [200, 100, 50], shape }
-    const { width, height, pixel } = decode(drawPng(spec))
+    const look: PlainPicture = { width: 40, height: 20, background: [10, 20, 30], foreground: [200, 100, 50], shape }
+    const { width, height, pixel } = decode(drawPng(look))
     expect([width, height]).toEqual([40, 20])
     expect(pixel(...fgAt)).toEqual([200, 100, 50])
     expect(pixel(...bgAt)).toEqual([10, 20, 30])

@@ -17,3 +17,11 @@ export function logLine(method: string, path: string, code: number, ms: number):
 }
 
 export const consoleLogger: Logger = (line) => console.log(line)
+
+/** Reads the GATEWAY_LOG setting: unset or empty is off; a value that means neither is refused. */
+export function callLogSetting(raw: string | undefined): boolean {
+  const value = (raw ?? '').trim().toLowerCase()
+  if (['', '0', 'false', 'no', 'off'].includes(value)) return false
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true
+  throw new Error(`GATEWAY_LOG must be 1 or 0, got "${raw}"`)
+}

@@ -1,11 +1,11 @@
-// Small PNG pictures drawn in code, so the local gateway can serve artwork and seed photos
-// without shipping binary files or an image library.
+// Plain PNG pictures drawn in code, for seeded images that no caption covers yet: a real picture
+// at every path the seed mentions, without binary files or an image library.
 import { deflateSync } from 'node:zlib'
 
 export type Rgb = readonly [number, number, number]
 export type Shape = 'circle' | 'band' | 'frame' | 'stripes' | 'plain'
 
-export interface PictureSpec {
+export interface PlainPicture {
   width: number
   height: number
   background: Rgb
@@ -38,9 +38,9 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-function inShape(spec: PictureSpec, x: number, y: number): boolean {
-  const { width: w, height: h } = spec
-  switch (spec.shape) {
+function inShape(look: PlainPicture, x: number, y: number): boolean {
+  const { width: w, height: h } = look
+  switch (look.shape) {
     case 'circle': {
       const r = Math.min(w, h) * 0.38
       return (x - w / 2) ** 2 + (y - h / 2) ** 2 <= r * r
@@ -59,14 +59,14 @@ function inShape(spec: PictureSpec, x: number, y: number): boolean {
 }
 
 /** An RGB PNG of the given size: the background with the shape in the foreground colour. */
-export function drawPng(spec: PictureSpec): Buffer {
-  const { width, height } = spec
+export function drawPng(look: PlainPicture): Buffer {
+  const { width, height } = look
   const row = width * 3 + 1
   const raw = Buffer.alloc(row * height)
   for (let y = 0; y < height; y++) {
     raw[y * row] = 0 // filter: none
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = inShape(spec, x, y) ? spec.foreground : spec.background
+      const [r, g, b] = inShape(look, x, y) ? look.foreground : look.background
       const at = y * row + 1 + x * 3
       raw[at] = r
       raw[at + 1] = g

@@ -1,28 +1,19 @@
 // Pictures served from the image storage paths: the fixed artwork, every photo path the seed
 // mentions, and the uploads. Served at the root (the image address) and under /oss (the bucket).
+//
+// The artwork is SVG even at ".png" and ".jpg" paths: browsers go by the content type, and SVG
+// keeps the headlines and names as text, a kilobyte or so per picture. A path the seed mentions in
+// a field that has no caption yet still gets a picture, a plain PNG drawn from its path.
 import { createHash } from 'node:crypto'
-import { drawPng, type PictureSpec, type Rgb, type Shape } from '../core/png'
-import { ORIGIN } from '../core/origin'
+import { drawPng, type PlainPicture, type Rgb, type Shape } from '../core/png'
 import type { GatewayState } from '../state'
-import { ARTWORK } from './artwork'
+import { ARTWORK, drawArt } from './artwork'
+import { artIndex, imagePaths, type Art } from './captions'
+
+export { imagePaths } from './captions'
 
 export const BUCKET_PREFIX = '/oss'
-const IMAGE = /\.(png|jpe?g)$/i
-
-/** Every image path found in a value: strings split at ",", marker origin removed, leading "/". */
-export function imagePaths(value: unknown, into = new Set<string>()): Set<string> {
-  if (typeof value === 'string') {
-    for (const part of value.split(',')) {
-      const p = part.trim().replace(ORIGIN, '')
-      if (IMAGE.test(p) && !/^https?:/.test(p)) into.add(p.startsWith('/') ? p : `/${p}`)
-    }
-  } else if (Array.isArray(value)) {
-    for (const v of value) imagePaths(v, into)
-  } else if (value && typeof value === 'object') {
-    for (const v of Object.values(value)) imagePaths(v, into)
-  }
-  return into
-}
+export const SVG_TYPE = 'image/svg+xml'
 
 const SIZES: { folder: string; width: number; height: number; shape: Shape }[] = [
   { folder: '/img/avatar/', width: 120, height: 120, shape: 'circle' },
@@ -35,7 +26,7 @@ const SIZES: { folder: string; width: number; height: number; shape: Shape }[] =
 ]
 
 /** A photo's look follows from its path, so the same path always gives the same picture. */
-export function photoSpec(path: string): PictureSpec {
+export function photoLook(path: string): PlainPicture {
   const h = createHash('sha1').update(path).digest()
   const foreground: Rgb = [40 + (h[0] % 160), 60 + (h[1] % 150), 60 + (h[2] % 150)]
   const background: Rgb = [235 - (h[3] % 30), 240 - (h[4] % 25), 235 - (h[5] % 30)]
@@ -50,9 +41,16 @@ export interface Picture {
   immutable: boolean
 }
 
+const AVATARS = '/img/avatar/'
+
+function picture(bytes: Uint8Array, contentType: string): Picture {
+  return { bytes, contentType, etag: `"${createHash('sha1').update(bytes).digest('hex').slice(0, 16)}"`, immutable: false }
+}
+
 export class PictureStore {
   private readonly drawn = new Map<string, Picture>()
   private seedPaths: Set<string> | undefined
+  private captions: Map<string, Art> | undefined
 
   constructor(private readonly state: GatewayState) {}
 
@@ -65,6 +63,29 @@ export class PictureStore {
     return this.seedPaths
   }
 
+  /** What each captioned seed picture shows, read from the seed once. */
+  private art(): Map<string, Art> {
+    if (!this.captions) {
+      const s = this.state
+      const people = [
+        ...[...s.accounts.values()].map((a) => ({ avatar: a.avatar, name: a.userName })),
+        ...[...s.weChat.values()].map((w) => ({ avatar: w.avatar, name: w.nickname })),
+      ]
+      this.captions = artIndex(s.catalog, people)
+    }
+    return this.captions
+  }
+
+  private draw(path: string): Picture | undefined {
+    const fixed = ARTWORK[path]
+    if (fixed) return picture(Buffer.from(fixed()), SVG_TYPE)
+    const seeded = this.known().has(path) || this.state.accountAvatar(path)
+    if (!seeded) return undefined
+    const art = this.art().get(path) ?? (path.startsWith(AVATARS) ? ({ kind: 'avatar', initial: '' } as const) : undefined)
+    if (art) return picture(Buffer.from(drawArt(art, path)), SVG_TYPE)
+    return picture(drawPng(photoLook(path)), 'image/png')
+  }
+
   /** The picture at a path on the image storage (with or without the bucket prefix). */
   get(rawPath: string): Picture | undefined {
     const path = rawPath.startsWith(`${BUCKET_PREFIX}/`) ? rawPath.slice(BUCKET_PREFIX.length) : rawPath
@@ -72,17 +93,8 @@ export class PictureStore {
     if (upload) return { bytes: upload.bytes, contentType: upload.contentType, etag: `"${upload.path.length}-${upload.at}"`, immutable: true }
     const cached = this.drawn.get(path)
     if (cached) return cached
-    const spec = ARTWORK[path] ?? (this.known().has(path) || this.state.accountAvatar(path) ? photoSpec(path) : undefined)
-    if (!spec) return undefined
-    const bytes = drawPng(spec)
-    const pic: Picture = {
-      bytes,
-      // the generated pictures are PNG, also under a ".jpg" name; the type says what they are
-      contentType: 'image/png',
-      etag: `"${createHash('sha1').update(bytes).digest('hex').slice(0, 16)}"`,
-      immutable: false,
-    }
-    this.drawn.set(path, pic)
+    const pic = this.draw(path)
+    if (pic) this.drawn.set(path, pic)
     return pic
   }
 }
