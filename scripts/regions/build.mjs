@@ -7,6 +7,12 @@
 // instead, which are not division codes and are dropped.
 const CITIES_WITHOUT_DISTRICTS = ['441900', '442000', '460400', '620200']
 
+// Of those, the cities whose towns also become nine-digit township rows, as their residents
+// think of their area by town. 儋州市 and 嘉峪关市 keep their NNNN99 row alone: nobody asked for
+// their towns, and 嘉峪关市's towns are listed under 620201, a county code that the division
+// codes do not have, so they could not hang under the city row by their first six digits anyway.
+export const CITIES_WITH_TOWNS = ['441900', '442000']
+
 // County-level units placed directly under a province (and the production-corps cities in
 // Xinjiang) have codes NN90NN; the name package hangs them under a made-up NN9000 city row.
 const isDirectUnit = (code) => /^\d\d90\d\d$/.test(code) && !code.endsWith('00')
@@ -52,10 +58,10 @@ export function degreeText(value) {
   return frac ? `${whole}.${frac}` : String(whole)
 }
 
-// Townships of the county-level units directly under a province, from the statistical division
-// codes (the second name package carries their first nine digits). Only these units get township
-// rows: elsewhere the six-digit counties are the last level, and a city without districts keeps
-// its single NNNN99 row, which the picker shows in place of the city's towns.
+// Townships of the county-level units directly under a province, and the towns of
+// CITIES_WITH_TOWNS, from the statistical division codes (the second name package carries their
+// first nine digits). Only these get township rows: elsewhere the six-digit counties are the last
+// level, and the other cities without districts keep only their NNNN99 row.
 //
 // The statistical list has stand-ins that are not townships: "县直辖村级区划" gathers villages a
 // county runs itself. Some units repeat their own name in front of every township
@@ -66,11 +72,11 @@ const TOWNSHIP_SUFFIX = /(街道|镇|乡)$/
 export function townshipRows(streets, cityList) {
   const county_list = {}
   const report = { standIns: 0, prefixes: 0, withoutDistricts: 0, unitsWithout: [] }
-  const direct = new Set(Object.keys(cityList).filter((c) => !c.endsWith('00')))
+  const units = new Set([...Object.keys(cityList).filter((c) => !c.endsWith('00')), ...CITIES_WITH_TOWNS])
   const seen = new Set()
   for (const { code, name, areaCode } of streets) {
-    if (CITIES_WITHOUT_DISTRICTS.includes(cityOf(areaCode))) report.withoutDistricts++
-    if (!direct.has(areaCode) || !/^\d{9}$/.test(code) || !code.startsWith(areaCode)) continue
+    if (CITIES_WITHOUT_DISTRICTS.includes(cityOf(areaCode)) && !units.has(areaCode)) report.withoutDistricts++
+    if (!units.has(areaCode) || !/^\d{9}$/.test(code) || !code.startsWith(areaCode)) continue
     if (TOWNSHIP_STAND_INS.has(name)) {
       report.standIns++
       continue
@@ -82,7 +88,7 @@ export function townshipRows(streets, cityList) {
     county_list[code] = stripped ? rest : name
     seen.add(areaCode)
   }
-  report.unitsWithout = [...direct].filter((c) => !seen.has(c))
+  report.unitsWithout = [...units].filter((c) => !seen.has(c))
   return { county_list, report }
 }
 
@@ -231,8 +237,9 @@ export function buildTable(areaList, files, streets = []) {
   report['nine-digit township rows (no location)'] = Object.keys(townships.county_list).length
   report['  stand-ins of the township list dropped'] = townships.report.standIns
   report['  township names freed of their unit name in front'] = townships.report.prefixes
+  report['  of which towns of cities without districts'] = Object.keys(townships.county_list).filter((c) => CITIES_WITH_TOWNS.includes(c.slice(0, 6))).length
   report['  towns of cities without districts left to their NNNN99 row'] = townships.report.withoutDistricts
-  report['  direct units without townships'] = townships.report.unitsWithout.join(' ') || 'none'
+  report['  units without townships'] = townships.report.unitsWithout.join(' ') || 'none'
   if (process.env.REGIONS_VERBOSE) {
     const per = {}
     for (const code of Object.keys(townships.county_list)) per[code.slice(0, 6)] = (per[code.slice(0, 6)] ?? 0) + 1

@@ -33,15 +33,25 @@ describe('before the townships are loaded', () => {
     vi.doUnmock('./regionTownships.json')
   })
 
-  it('holds them back: no list, no names, no column for a unit that has them', async () => {
+  it.each([
+    ['a county-level city directly under its province', 429004, 429004001],
+    ['Dongguan, whose whole-city row waits with its towns', 441900, 441900003],
+    ['Zhongshan', 442000, 442000001],
+  ])('holds them back for %s: no list, no names, no column', async (_label, city, township) => {
     const r = await freshRegions()
     expect(r.townshipList()).toBeUndefined()
-    expect(r.regionName(429004001)).toBeUndefined()
-    expect(r.countiesOf(429004)).toBeUndefined()
-    expect(r.hasTownships(429004)).toBe(true)
-    // other cities do not wait for them
-    expect(r.countiesOf(350100)?.length).toBeGreaterThan(0)
-    expect(r.countiesOf(441900)).toEqual([{ code: '441999', name: '东莞市' }])
+    expect(r.regionName(township)).toBeUndefined()
+    expect(r.hasTownships(city)).toBe(true)
+    expect(r.countiesOf(city)).toBeUndefined()
+  })
+
+  it.each([
+    ['an ordinary city', 350100, { code: '350102', name: '鼓楼区' }],
+    ['Danzhou, which keeps its single NNNN99 row', 460400, { code: '460499', name: '儋州市' }],
+    ['Jiayuguan, likewise', 620200, { code: '620299', name: '嘉峪关市' }],
+  ])('does not hold back the column of %s', async (_label, city, first) => {
+    const r = await freshRegions()
+    expect(r.countiesOf(city)?.[0]).toEqual(first)
   })
 
   it('brings them with loadTownships, once', async () => {
@@ -75,7 +85,9 @@ describe('name maps', () => {
     ['provinces', () => size(provinceList()), 34],
     ['cities', () => size(cityList()), 396],
     ['six-digit counties', () => size(countyList()), 3238],
-    ['nine-digit townships', () => size(loadedTownships()), 368],
+    ['nine-digit townships', () => size(loadedTownships()), 427],
+    ['towns of Dongguan', () => codes(loadedTownships()).filter((c) => Math.floor(c / 1000) === 441900).length, 36],
+    ['towns of Zhongshan', () => codes(loadedTownships()).filter((c) => Math.floor(c / 1000) === 442000).length, 23],
     ['points', () => locationList().size, 3020],
     ['city rows under their own county-level code', () => codes(cityList()).filter((c) => c % 100 !== 0).length, 32],
     ['county rows NNNN99', () => codes(countyList()).filter((c) => c % 100 === 99 && c < 710000).length, 4],
@@ -111,6 +123,11 @@ describe('name maps', () => {
     [419001110, '下冶镇'],
     [469030500, '海南热带雨林国家公园管理局黎母山分局'],
     [659001500, '兵团一五二团'],
+    [441900003, '东城街道'],
+    [441900121, '虎门镇'],
+    [441900404, '东莞滨海湾新区'],
+    [442000001, '石岐街道'],
+    [442000118, '小榄镇'],
   ])('%i is %s, by number and by text', (code, name) => {
     expect(regionName(code)).toBe(name)
     expect(regionName(String(code))).toBe(name)
@@ -124,8 +141,9 @@ describe('name maps', () => {
     ['a town of Dongguan under a made-up code', countyList, 441901],
     ['a development zone', countyList, 360190],
     ['a township among the six-digit counties', countyList, 429004001],
-    ['a town of Dongguan under its statistical code (the city has its NNNN99 row)', loadedTownships, 441900003],
-    ['a town of Zhongshan under its statistical code', loadedTownships, 442000001],
+    ['a town of Danzhou (the city keeps its NNNN99 row alone)', loadedTownships, 460400100],
+    ['a town of Jiayuguan under the county code of the township list', loadedTownships, 620201001],
+    ['a town of Dongguan among the six-digit counties', countyList, 441900003],
     ['a township of an ordinary district', loadedTownships, 110101001],
     ["the township list's stand-in for villages run by the county", loadedTownships, 469001198],
   ])('has no row for %s', (_label, map, code) => {
@@ -135,7 +153,7 @@ describe('name maps', () => {
   it('hangs every township under a city row of its first six digits, and gives every such row townships', () => {
     const units = new Set(codes(loadedTownships()).map((t) => Math.floor(t / 1000)))
     const direct = codes(cityList()).filter((c) => c % 100 !== 0)
-    expect([...units].sort()).toEqual(direct.sort())
+    expect([...units].sort()).toEqual([...direct, 441900, 442000].sort())
   })
 
   it('writes no township name with its unit in front', () => {
@@ -147,10 +165,15 @@ describe('name maps', () => {
   it.each([
     [429004, true],
     ['659001', true],
+    [441900, true],
+    ['442000', true],
     [350100, false],
-    [441900, false],
+    [460400, false],
+    [620200, false],
+    [441999, false],
     [429000, false],
     [429004001, false],
+    [441900003, false],
   ])('hasTownships(%j) is %s', (code, expected) => {
     expect(hasTownships(code)).toBe(expected)
   })
@@ -184,6 +207,7 @@ describe('lookupLocation', () => {
     ['a district newer than the map data', 130284],
     ['a code that is no division', 999999],
     ['a township (no points at that level)', 429004001],
+    ['a town of Dongguan', 441900003],
   ])('gives undefined for %s (%i)', (_label, code) => {
     expect(lookupLocation(code)).toBeUndefined()
     expect(lookupLocation(String(code))).toBeUndefined()
@@ -271,12 +295,23 @@ describe('picker columns', () => {
   })
 
   it.each([
-    [441900, [{ code: '441999', name: '东莞市' }]],
-    [442000, [{ code: '442099', name: '中山市' }]],
     [460400, [{ code: '460499', name: '儋州市' }]],
     [620200, [{ code: '620299', name: '嘉峪关市' }]],
-  ])('a city without districts (%i) has its single NNNN99 row', (city, expected) => {
+  ])('a city without districts whose towns are not listed (%i) has its single NNNN99 row', (city, expected) => {
     expect(countiesOf(city)).toEqual(expected)
+  })
+
+  it.each([
+    [441900, { code: '441999', name: '东莞市' }, 36, { code: '441900003', name: '东城街道' }, { code: '441900404', name: '东莞滨海湾新区' }],
+    ['442000', { code: '442099', name: '中山市' }, 23, { code: '442000001', name: '石岐街道' }, { code: '442000118', name: '小榄镇' }],
+  ])('%j lists its whole-city row first, then its towns in code order', (city, whole, count, first, last) => {
+    const [head, ...towns] = countiesOf(city) ?? []
+    expect(head).toEqual(whole)
+    expect(towns).toHaveLength(count)
+    expect(towns[0]).toEqual(first)
+    expect(towns[towns.length - 1]).toEqual(last)
+    for (const o of towns) expect(o.code).toMatch(new RegExp(`^${city}\\d{3}$`))
+    expect(optionCodes(towns)).toEqual([...optionCodes(towns)].sort())
   })
 
   it('gives a direct county-level city row only nine-digit subdivisions under its own code', () => {

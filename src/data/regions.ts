@@ -7,7 +7,7 @@
 // are a module of their own that is imported on demand (loadTownships), so the first load goes
 // without them.
 import { LOCATIONS } from './regionLocations'
-import { CITY_NAMES, COUNTY_NAMES, PROVINCE_NAMES } from './regionNames'
+import { CITIES_WITH_TOWNS, CITY_NAMES, COUNTY_NAMES, PROVINCE_NAMES } from './regionNames'
 
 /** Decimal degrees as text with up to six decimals, e.g. { lng: '114.270867', lat: '30.601475' }. */
 export interface RegionLocation {
@@ -111,7 +111,8 @@ export const cityList = (): NameMap => nameMaps().city
 export const countyList = (): NameMap => nameMaps().county
 
 // Township names and, per unit, its township codes: a township hangs under the city row of its
-// first six digits.
+// first six digits (a county-level unit directly under its province, or a city of
+// CITIES_WITH_TOWNS).
 let townships: { names: NameMap; byUnit: Map<number, number[]> } | undefined
 let townshipLoad: Promise<NameMap> | undefined
 
@@ -130,7 +131,8 @@ function indexTownships(names: NameMap): NameMap {
 
 /**
  * Loads the nine-digit township rows (the subdivisions of the county-level units directly under
- * a province). Loaded once; a failed load is forgotten, so that the next call tries again.
+ * a province, and the towns of 东莞市 and 中山市). Loaded once; a failed load is forgotten, so
+ * that the next call tries again.
  */
 export function loadTownships(): Promise<NameMap> {
   // A chunk of its own on the web. The rows are JSON because the mini-program build turns a
@@ -211,23 +213,30 @@ export function citiesOf(provinceCode: RegionCode): RegionOption[] {
   return options(cityList(), [...(childIndex().cities.get(p) ?? [])])
 }
 
-/** Whether a code is a city row under its own county-level code, whose subdivisions are townships. */
+/**
+ * Whether the district column of a city row lists township rows, and so waits for loadTownships:
+ * a city row under its own county-level code, or one of the cities without districts whose towns
+ * the table carries (东莞市, 中山市).
+ */
 export function hasTownships(cityCode: RegionCode): boolean {
   const c = parseCode(cityCode, [6])
-  return c !== undefined && c % 100 !== 0 && cityList()[c] !== undefined
+  if (c === undefined || cityList()[c] === undefined) return false
+  return c % 100 !== 0 || CITIES_WITH_TOWNS.includes(c)
 }
 
 /**
  * Third picker column: the counties of a city row, or the townships of a county-level unit
- * directly under its province. For such a unit it gives undefined until loadTownships has
- * resolved; for anything that is no city row, an empty list.
+ * directly under its province. 东莞市 and 中山市 list their NNNN99 row first and then their towns:
+ * the row stands for the whole city, so an area stored with it (before the towns were in the
+ * table) is still found as it is, and confirming it unchanged keeps the code and its point, which
+ * a town does not have. Gives undefined until loadTownships has resolved for a city with
+ * township rows; for anything that is no city row, an empty list.
  */
 export function countiesOf(cityCode: RegionCode): RegionOption[] | undefined {
   const c = parseCode(cityCode, [6])
   if (c === undefined) return []
-  if (hasTownships(c)) {
-    if (!townships) return undefined
-    return options(townships.names, [...(townships.byUnit.get(c) ?? [])])
-  }
-  return options(countyList(), [...(childIndex().counties.get(c) ?? [])])
+  const counties = options(countyList(), [...(childIndex().counties.get(c) ?? [])])
+  if (!hasTownships(c)) return counties
+  if (!townships) return undefined
+  return [...counties, ...options(townships.names, [...(townships.byUnit.get(c) ?? [])])]
 }

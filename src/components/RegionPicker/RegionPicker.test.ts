@@ -19,7 +19,11 @@ describe('region picker: presetting codes', () => {
     ['codes as numbers', [350000, 350100, 350104], { province: ['福建省', '350000'], city: ['福州市', '350100'], district: ['仓山区', '350104'] }],
     ['Beijing, a municipality with one city row', ['110000', '110100', '110105'], { province: ['北京市', '110000'], city: ['北京市', '110100'], district: ['朝阳区', '110105'] }],
     ['a Chongqing county under the only city row', ['500000', '500100', '500229'], { province: ['重庆市', '500000'], city: ['重庆市', '500100'], district: ['城口县', '500229'] }],
-    ['a city with a single NNNN99 county', ['440000', '441900', '441999'], { province: ['广东省', '440000'], city: ['东莞市', '441900'], district: ['东莞市', '441999'] }],
+    ['a city with a single NNNN99 county', ['460000', '460400', '460499'], { province: ['海南省', '460000'], city: ['儋州市', '460400'], district: ['儋州市', '460499'] }],
+    ['the whole of Dongguan, as areas stored before its towns were listed have it', ['440000', '441900', '441999'], { province: ['广东省', '440000'], city: ['东莞市', '441900'], district: ['东莞市', '441999'] }],
+    ['a town of Dongguan', ['440000', '441900', '441900121'], { province: ['广东省', '440000'], city: ['东莞市', '441900'], district: ['虎门镇', '441900121'] }],
+    ['a town of Zhongshan given as numbers', [440000, 442000, 442000118], { province: ['广东省', '440000'], city: ['中山市', '442000'], district: ['小榄镇', '442000118'] }],
+    ['the city code of Dongguan in place of a district falls back to the whole city', ['440000', '441900', '441900'], { province: ['广东省', '440000'], city: ['东莞市', '441900'], district: ['东莞市', '441999'] }],
     ['a township of a county-level city directly under its province', ['420000', '429004', '429004002'], { province: ['湖北省', '420000'], city: ['仙桃市', '429004'], district: ['干河街道', '429004002'] }],
     ['a township code as a number', [410000, 419001, 419001101], { province: ['河南省', '410000'], city: ['济源市', '419001'], district: ['五龙口镇', '419001101'] }],
     ['a corps city of Xinjiang', ['650000', '659001', '659001100'], { province: ['新疆维吾尔自治区', '650000'], city: ['石河子市', '659001'], district: ['北泉镇', '659001100'] }],
@@ -50,6 +54,18 @@ describe('region picker: changing a column', () => {
     ['a district index past the column stays on its last entry', gulou, [gulou[0], gulou[1], 999], ['福建省', '福州市', names([gulou[0], gulou[1], columnsFor(gulou).districts.length - 1])[2]]],
   ])('%s', (_name, before, value, expected) => {
     expect(names(changeColumn(before, value))).toEqual(expected)
+  })
+
+  it.each([
+    ['scrolling to Dongguan starts on the whole city', ['440000', '440100', '440103'], '441900', 0, { label: '东莞市', code: '441999' }],
+    ['the next entry is its first town', ['440000', '441900', '441999'], '441900', 1, { label: '东城街道', code: '441900003' }],
+    ['scrolling from a town of Dongguan to Zhongshan starts on the whole city', ['440000', '441900', '441900121'], '442000', 0, { label: '中山市', code: '442099' }],
+  ])('%s', (_name, from, city, district, expected) => {
+    const before = indexOfCodes(from as unknown as PresetCodes)
+    const target = columnsFor(before).cities.findIndex((c) => c.code === city)
+    const moved = changeColumn(before, [before[0], target, before[2]])
+    const sel = district === 0 ? moved : changeColumn(moved, [moved[0], moved[1], district])
+    expect(pickedAt(sel)?.district).toEqual(expected)
   })
 
   it('moving Fujian to Beijing gives the municipality its single city', () => {
@@ -207,6 +223,8 @@ describe('region picker: townships from the real table, loaded on demand', () =>
     ['Xiantao', ['420000', '429004', '429004001'], { label: '沙嘴街道', code: '429004001' }],
     ['Shennongjia', ['420000', '429021', '429021203'], { label: '下谷坪土家族乡', code: '429021203' }],
     ['Wuzhishan', ['460000', '469001', '469001202'], { label: '水满乡', code: '469001202' }],
+    ['a town of Dongguan', ['440000', '441900', '441900121'], { label: '虎门镇', code: '441900121' }],
+    ['the whole of Dongguan, whose row waits with the towns', ['440000', '441900', '441999'], { label: '东莞市', code: '441999' }],
   ])('%s: a fresh table loads the townships and lands on the preset one', async (_name, codes, district) => {
     vi.resetModules()
     const fresh = await import('./RegionPicker')

@@ -4,9 +4,10 @@
 // province they scrolled to has other cities.
 //
 // The district column of a county-level unit directly under its province lists its townships,
-// which the table loads on demand. Until they are there the column is empty, nothing can be
-// confirmed, and once they arrive the columns are worked out again from what was asked for
-// (the preset codes, or the user's selection), so a preset township code still lands.
+// and that of 东莞市 or 中山市 its towns after the row for the whole city; the table loads them on
+// demand. Until they are there the column is empty, nothing can be confirmed, and once they
+// arrive the columns are worked out again from what was asked for (the preset codes, or the
+// user's selection), so a preset township code still lands.
 import { reactive } from 'vue'
 import { citiesOf, countiesOf, loadTownships, provinces, type RegionOption } from '@/data/regions'
 
