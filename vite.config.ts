@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import noOutsideCalls from './scripts/build/noOutsideCalls'
 import { resolveProfileName, resolveGateway } from './scripts/profile'
 
 // vite-plugin-uni ships as CJS with a default export wrapped once more
@@ -8,7 +9,8 @@ const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ??
 export default defineConfig(() => {
   const profile = resolveProfileName(process.env.PELORA_PROFILE)
   return {
-    plugins: [uni()],
+    // after uni: its stylesheet transforms append the preload rules that noOutsideCalls takes out
+    plugins: [uni(), noOutsideCalls()],
     define: {
       __PELORA_PROFILE__: JSON.stringify(profile),
       __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),

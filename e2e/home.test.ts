@@ -42,11 +42,16 @@ describe('home tab', () => {
     }
     await expect.poll(() => page.locator('.news-swiper__title').count()).toBeGreaterThan(0)
     await app.shot('home-top')
-    // the position lookup loads the home data a second time, coaches from page 1 again
+    // the position lookup loads the home data a second time and the coaches from page 1 again
+    // (an answer for the first load that arrives after that is dropped, with its coach call)
     await expect.poll(() => homeCalls.length).toBe(2)
-    await expect.poll(() => coachPages).toEqual([1, 1])
+    await expect.poll(() => coachPages.at(-1)).toBe(1)
+    const firstPages = coachPages.length
     await page.mouse.wheel(0, 20000)
-    await expect.poll(() => coachPages).toEqual([1, 1, 2])
+    await expect.poll(() => coachPages.slice(firstPages)).toEqual([2])
+    const names = await page.locator('.teachers__coach .teachers__name').allInnerTexts()
+    expect(names).toHaveLength(12)
+    expect(new Set(names).size).toBe(names.length)
     await page.waitForTimeout(300)
     await app.shot('home-scrolled')
   })

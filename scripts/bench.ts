@@ -11,11 +11,12 @@ import { bin, freePort, run } from './lib.mjs'
 import { mpPackageSizes, MAIN_PACKAGE_LIMIT } from './mp-size.mjs'
 import { serveFolder } from '../e2e/support/static'
 import { launchChromium } from '../e2e/support/chromium'
+import { provideChromium } from './chromium.mjs'
 import { startGateway } from '../gateway/index'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
-/** The home page marks itself ready once its content is on screen. */
-const HOME_READY = '[data-bench="home-ready"]'
+/** The home tab counts as ready when its first section with content is in the page. */
+const HOME_READY = '.home-course-list'
 const BLANK_READY = '.bench-ready'
 
 async function build(label: string, args: string[], env: Record<string, string>, cwd?: string): Promise<void> {
@@ -30,6 +31,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
 async function main(): Promise<void> {
+  // before the builds, so that a machine without a browser learns it at once
+  const chromiumPath = await provideChromium()
   const root = process.cwd()
   const port = await freePort()
   const gatewayUrl = `http://127.0.0.1:${port}`
@@ -40,7 +43,7 @@ async function main(): Promise<void> {
   const gateway = await startGateway({ port, quiet: true })
   const app = await serveFolder('dist/bench/h5')
   const blank = await serveFolder('dist/bench/blank')
-  const browser = await launchChromium()
+  const browser = await launchChromium(chromiumPath)
   try {
     async function timeToReady(url: string, selector: string) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } })

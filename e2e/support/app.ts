@@ -19,18 +19,119 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-export async function startApp(): Promise<AppSession> {
-  const appUrl = inject('appUrl')
+/**
+ * Every absolute address in the document whose host is not 127.0.0.1: in each rule of each
+ * stylesheet (keyframes, pseudo-elements and imported sheets included) and in each element's
+ * addresses and inline style. It reads what is written, not what has been fetched so far, so a
+ * picture that a rule would fetch only after a delay is found however early the page is closed.
+ * Runs in the page, so it holds everything it needs.
+ */
+function foreignAddressesInDocument(): string[] {
+  const found = new Set<string>()
+  const consider = (raw: string | null, base: string) => {
+    const text = (raw ?? '').trim().replace(/^['"]|['"]$/g, '')
+    if (!text || text.startsWith('#') || /^(?:data|blob|about|javascript|mailto|tel):/i.test(text)) return
+    let url: URL
+    try {
+      url = new URL(text, base)
+    } catch {
+      return
+    }
+    if (/^(?:https?|wss?):$/.test(url.protocol) && url.hostname !== '127.0.0.1') found.add(url.href.slice(0, 160))
+  }
+  const inCss = (css: string, base: string) => {
+    for (const m of css.matchAll(/url\(\s*(['"]?)(.*?)\1\s*\)/g)) consider(m[2], base)
+    for (const m of css.matchAll(/@import\s+(['"])(.*?)\1/g)) consider(m[2], base)
+  }
+  const seen = new Set<CSSStyleSheet>()
+  const walkSheet = (sheet: CSSStyleSheet) => {
+    if (seen.has(sheet)) return
+    seen.add(sheet)
+    const base = sheet.href ?? document.baseURI
+    if (sheet.href) consider(sheet.href, document.baseURI)
+    let rules: CSSRuleList
+    try {
+      rules = sheet.cssRules
+    } catch {
+      return // a sheet of another origin: its address was considered above
+    }
+    const walkRules = (list: CSSRuleList) => {
+      for (const rule of Array.from(list)) {
+        inCss(rule.cssText, base)
+        if (rule instanceof CSSImportRule && rule.styleSheet) walkSheet(rule.styleSheet)
+        if ('cssRules' in rule && rule.cssRules instanceof CSSRuleList) walkRules(rule.cssRules)
+      }
+    }
+    walkRules(rules)
+  }
+  const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'xlink:href', 'poster', 'data', 'action', 'formaction', 'background', 'cite', 'ping', 'manifest'])
+  const walkRoot = (root: Document | ShadowRoot) => {
+    Array.from(root.styleSheets).forEach(walkSheet)
+    root.adoptedStyleSheets.forEach(walkSheet)
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      for (const attr of Array.from(el.attributes)) {
+        const name = attr.name.toLowerCase()
+        if (name === 'style') inCss(attr.value, document.baseURI)
+        else if (name === 'srcset' || name === 'imagesrcset') attr.value.split(',').forEach((c) => consider(c.trim().split(/\s+/)[0], document.baseURI))
+        else if (ADDRESS_ATTRIBUTES.has(name)) attr.value.split(/\s+/).forEach((v) => consider(v, document.baseURI))
+      }
+      if (el.shadowRoot) walkRoot(el.shadowRoot)
+    }
+  }
+  walkRoot(document)
+  return [...found]
+}
+
+const GONE = /Execution context was destroyed|Target page, context or browser has been closed|Frame was detached/i
+
+export interface AppOptions {
+  /** Another build to open (the production-profile one); the local-profile build by default. */
+  appUrl?: string
+  /**
+   * Hosts the build was configured with that this machine cannot reach: their calls fail as with
+   * no network, and are the build's own, not leaks.
+   */
+  ownHosts?: string[]
+}
+
+export async function startApp(options: AppOptions = {}): Promise<AppSession> {
+  const appUrl = options.appUrl ?? inject('appUrl')
+  const own = new Set(options.ownHosts ?? [])
+  const isOwn = (address: string) => {
+    try {
+      return own.has(new URL(address).host)
+    } catch {
+      return false
+    }
+  }
   const gatewayUrl = inject('gatewayUrl')
   const browser = await launchChromium()
   // a phone-sized window, as the app is laid out for one
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  // the app may talk to the local gateway and its own host only; anything else is a leak
+  // the app may talk to the local gateway and its own host only; anything else is a leak, whether
+  // it is asked for while the journey runs (the route below) or only written down in the page so
+  // far (the document scan, at each new document and at the end)
   const foreign: string[] = []
+  const named = new Set<string>()
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]|data:|blob:)/, (route) => {
-    foreign.push(route.request().url().slice(0, 120))
-    return route.abort()
+    const url = route.request().url()
+    if (!isOwn(url)) foreign.push(url.slice(0, 120))
+    return route.abort('internetdisconnected')
   })
+  async function scanDocuments(): Promise<void> {
+    for (const p of context.pages()) {
+      for (const frame of p.frames()) {
+        if (frame.isDetached() || frame.url() === 'about:blank') continue
+        try {
+          for (const address of await frame.evaluate(foreignAddressesInDocument)) {
+            if (!isOwn(address)) named.add(`${address} (in ${frame.url().slice(0, 100)})`)
+          }
+        } catch (e) {
+          if (!(e instanceof Error && GONE.test(e.message))) throw e
+        }
+      }
+    }
+  }
   const page = await context.newPage()
   return {
     browser,
@@ -39,7 +140,10 @@ export async function startApp(): Promise<AppSession> {
     appUrl,
     gatewayUrl,
     async open(route, query) {
-      await page.goto(`${appUrl}/#/${route}${query ? `?${query}` : ''}`)
+      const target = `${appUrl}/#/${route}${query ? `?${query}` : ''}`
+      // leaving the document: read it before it goes
+      if (page.url().split('#')[0] !== target.split('#')[0]) await scanDocuments()
+      await page.goto(target)
       await page.waitForSelector('uni-page-body', { state: 'attached' })
     },
     async shot(name) {
@@ -47,9 +151,14 @@ export async function startApp(): Promise<AppSession> {
       await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` })
     },
     async close() {
-      await context.close()
-      await browser.close()
-      if (foreign.length) throw new Error(`the app called hosts outside the machine: ${foreign.join(', ')}`)
+      try {
+        await scanDocuments()
+      } finally {
+        await context.close()
+        await browser.close()
+      }
+      const leaks = [...foreign.map((u) => `${u} (asked for)`), ...named]
+      if (leaks.length) throw new Error(`the app called or named hosts outside the machine: ${leaks.join(', ')}`)
     },
   }
 }

@@ -1,5 +1,6 @@
 // Starts what the journeys need and stops it afterwards: the local gateway on the port the H5
-// build was made for, and a static host for the build.
+// build was made for, a static host for the build, and one for the production-profile build when
+// there is one (E2E_H5_PROD_DIR).
 import fs from 'node:fs'
 import type { TestProject } from 'vitest/node'
 import { serveFolder } from './static'
@@ -7,6 +8,8 @@ import { serveFolder } from './static'
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
+    /** The production-profile H5 build, served on 127.0.0.1; empty when it was not built. */
+    prodAppUrl: string
     gatewayUrl: string
     smsCode: string
   }
@@ -23,11 +26,15 @@ export default async function setup(project: TestProject) {
   const smsCode = process.env.GATEWAY_SMS_CODE || '246810'
   const gateway = await startGateway({ port: gatewayPort, quiet: true, smsCode })
   const site = await serveFolder(h5Dir)
+  const prodDir = process.env.E2E_H5_PROD_DIR ?? 'dist/e2e/h5-prod'
+  const prodSite = fs.existsSync(`${prodDir}/index.html`) ? await serveFolder(prodDir) : undefined
   project.provide('appUrl', site.url)
+  project.provide('prodAppUrl', prodSite?.url ?? '')
   project.provide('gatewayUrl', gateway.url)
   project.provide('smsCode', smsCode)
   return async () => {
     await site.close()
+    await prodSite?.close()
     await gateway.close()
   }
 }

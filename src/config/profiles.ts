@@ -17,34 +17,41 @@ function webPages(site: string, coachSite: string, activeSite: string): WebviewP
   }
 }
 
-const common = {
+// settings without a host, shared by every profile
+const base = {
   appVersion: 'v3.1.0',
   appId: 'wx-open-app-id-placeholder',
-  ossUrl: 'https://oss.pelora.invalid',
-  customerServiceUrl: 'https://kefu.pelora.invalid/chat?channel=pelora',
   miniProgramId: 'gh_pelora_placeholder',
-  shareFallbackUrl: WEB_SITE,
   mapKey: 'MAP-KEY-PLACEHOLDER',
   cooperation: 'cooperation@pelora.invalid',
   phoneNumber: '400-000-0000',
   footerNotice: 'Copyright © Pelora 版权所有',
-  webSite: WEB_SITE,
 } as const
 
-export const production: Settings = {
-  ...common,
+// the hosted settings production and test share; a function, so that a local build leaves them out
+const hosted = () => ({
+  ossUrl: 'https://oss.pelora.invalid',
+  customerServiceUrl: 'https://kefu.pelora.invalid/chat?channel=pelora',
+  shareFallbackUrl: WEB_SITE,
+  webSite: WEB_SITE,
+})
+
+export const production = (): Settings => ({
+  ...base,
+  ...hosted(),
   profile: 'production',
   server: 'https://api.pelora.invalid/gray',
   imageUrl: 'https://cdn.pelora.invalid',
   route: 'v4.3',
   shareType: 0,
   webview: webPages(WEB_SITE, COACH_SITE, WEB_SITE),
-}
+})
 
 const TEST_HOST = 'https://test.pelora.invalid/'
 
-export const test: Settings = {
-  ...common,
+export const test = (): Settings => ({
+  ...base,
+  ...hosted(),
   profile: 'test',
   server: 'https://test-api.pelora.invalid/gateway',
   imageUrl: 'https://oss.pelora.invalid',
@@ -53,7 +60,7 @@ export const test: Settings = {
   webview: {
     ...webPages(WEB_SITE, TEST_HOST, 'http://dev.pelora.invalid:8080/'),
   },
-}
+})
 
 /**
  * The local gateway: server and images on the same host, which comes from PELORA_GATEWAY at
@@ -63,8 +70,10 @@ export const test: Settings = {
 export function local(gateway: string): Settings {
   const site = `${gateway}/web/`
   return {
-    ...production,
+    ...base,
     profile: 'local',
+    route: 'v4.3',
+    shareType: 0,
     server: gateway,
     imageUrl: gateway,
     ossUrl: `${gateway}/oss`,
