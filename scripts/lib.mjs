@@ -26,8 +26,8 @@ export function run(cmd, args, env = {}) {
 }
 
 /** Start a long-running command in its own process group so that it can be stopped with its children. */
-export function startProcess(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true })
+export function startProcess(cmd, args, env = {}, stdio = 'inherit') {
+  const child = spawn(cmd, args, { stdio, env: { ...process.env, ...env }, detached: true })
   return {
     child,
     stop() {

@@ -3,8 +3,7 @@
 // SMS code, seed accounts) is held back until the dev server says it is ready and then printed
 // under the app's address, so what a person needs to sign in is the last thing on the screen.
 import fs from 'node:fs'
-import { spawn } from 'node:child_process'
-import { bin } from './lib.mjs'
+import { bin, startProcess } from './lib.mjs'
 
 const port = Number(process.env.GATEWAY_PORT ?? 8787)
 const gateway = process.env.PELORA_GATEWAY ?? `http://127.0.0.1:${port}`
@@ -14,21 +13,11 @@ const children = []
 
 /** In its own process group, so that stopping it stops what it started too. */
 function launch(cmd, args, env) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...colour, ...env }, detached: true })
+  const entry = startProcess(cmd, args, { ...colour, ...env }, ['ignore', 'pipe', 'pipe'])
+  const { child } = entry
   child.stderr.pipe(process.stderr)
   // one of the two gone leaves nothing worth running
   child.on('exit', (code) => stopAll(code || 1))
-  const entry = {
-    child,
-    stop() {
-      if (child.exitCode !== null || child.pid === undefined) return
-      try {
-        process.kill(-child.pid, 'SIGTERM')
-      } catch {
-        // already gone
-      }
-    },
-  }
   children.push(entry)
   return entry
 }

@@ -1,14 +1,13 @@
 // Page model of the home tab: places the user in an area and shows what the platform offers there.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { ossImage } from '@/config'
 import { useAppStore } from '@/store'
 import type { AreaInfo } from '@/api/types'
 import { queryHomePage, type BannerItem, type SharingClass } from '@/api/home'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { handleIconJump, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { lookupLocation } from '@/data/regions'
-import { handleContact } from '@/components/GlobalContact/GlobalContact'
+import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
 import type { HomeCoach } from '@/components/HomeTeachersSlide/HomeTeachersSlide'
 import type { HomeCourse } from '@/components/HomeCourseList/HomeCourseList'
 
@@ -30,7 +29,6 @@ export const BAR_SOLID = 'rgba(56, 178, 105, 1)'
 const CLEAR_BAR_SCROLL_PX = 85
 export const COACH_PAGE_SIZE = 6
 const COMMITTEE_PAGE_SIZE = 99
-export const CONTACT_IMAGE_PATH = '/mini/v250/global-contact.png'
 
 // The header starts from Fuzhou/Gulou whatever area is stored, until the position lookup or the
 // picker says otherwise.
@@ -297,7 +295,7 @@ export function createHomePage() {
 
   return {
     state,
-    contactImage: ossImage(CONTACT_IMAGE_PATH),
+    contactImage: CONTACT_IMAGE,
     onLoad,
     onShow,
     onPullDownRefresh,

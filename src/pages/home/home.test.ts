@@ -299,17 +299,22 @@ describe('home: late answers', () => {
   const homeFor = (id: string) => ok({ bannerList: [banner(`b-${id}`, 1)], hotCourseList: [course(id)], classPicturesList: [], sharingClassList: [] })
   const coachesFrom = (from: number, n: number, total: number) => ok({ records: Array.from({ length: n }, (_, i) => coach(from + i)), total })
 
+  /** Picks Cangshan and answers its home data, committee and first coach page. */
+  async function pickCangshan(net: ReturnType<typeof holdRequests>, page: ReturnType<typeof createHomePage>, coaches: unknown): Promise<void> {
+    const picking = page.handlePickerConfirm(cangshan)
+    net.next(HOME).answer(homeFor('cangshan'))
+    await flush()
+    net.next(COACHES).answer(ok({ records: [], total: 0 }))
+    net.next(COACHES).answer(coaches)
+    await picking
+  }
+
   it("an old area's home data arriving after the picked area's is dropped", async () => {
     const { h, page } = open()
     const net = holdRequests(h)
     const loading = page.onLoad({})
     const gulou = net.next(HOME)
-    const picking = page.handlePickerConfirm(cangshan)
-    net.next(HOME).answer(homeFor('cangshan'))
-    await flush()
-    net.next(COACHES).answer(ok({ records: [], total: 0 }))
-    net.next(COACHES).answer(coachesFrom(1, 6, 13))
-    await picking
+    await pickCangshan(net, page, coachesFrom(1, 6, 13))
     gulou.answer(homeFor('gulou'))
     await flush()
     expect(page.state.selectArea.area.label).toBe('仓山区')
@@ -356,12 +361,7 @@ describe('home: late answers', () => {
     const net = holdRequests(h)
     const bottom = page.onReachBottom()
     const oldPage = net.next(COACHES)
-    const picking = page.handlePickerConfirm(cangshan)
-    net.next(HOME).answer(homeFor('cangshan'))
-    await flush()
-    net.next(COACHES).answer(ok({ records: [], total: 0 }))
-    net.next(COACHES).answer(coachesFrom(50, 6, 6))
-    await picking
+    await pickCangshan(net, page, coachesFrom(50, 6, 6))
     oldPage.answer(coachesFrom(7, 6, 13))
     await bottom
     expect(page.state.coachList.map((c) => c.userId)).toEqual(Array.from({ length: 6 }, (_, i) => `c${50 + i}`))
