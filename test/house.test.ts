@@ -29,6 +29,14 @@ describe('house rules', () => {
     expect(pages.filter((p) => !fs.existsSync(`src/${p}.vue`))).toEqual([])
   })
 
+  it('no widget gets a property written as a data- attribute, which the mini-program keeps as a data set', () => {
+    const offenders = files('src', ['.vue']).flatMap((f) => {
+      const template = fs.readFileSync(f, 'utf8').split('<script')[0]
+      return [...template.matchAll(/<([A-Z][\w]*|[a-z]+-[\w-]+)\b[^>]*?\s:?(data-[\w-]+)=/g)].map((m) => `${f}: <${m[1]} ${m[2]}>`)
+    })
+    expect(offenders).toEqual([])
+  })
+
   it('the local gateway takes nothing from the client at run time but the shared outcome codes', () => {
     const offenders = files('gateway', ['.ts'])
       .flatMap((f) => runtimeImports(f).map((spec) => ({ f, spec, target: resolveImport(f, spec) })))
