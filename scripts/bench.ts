@@ -13,6 +13,8 @@ import { serveFolder } from '../e2e/support/static'
 import { launchChromium } from '../e2e/support/chromium'
 import { provideChromium } from './chromium.mjs'
 import { startGateway } from '../gateway/index'
+import { measurePages } from '../mpsim/measure'
+import { LIMITS, overLimits } from '../mpsim/limits'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 /** The home tab counts as ready when its first section with content is in the page. */
@@ -39,12 +41,23 @@ async function main(): Promise<void> {
   await build('mini-program', ['build', '-p', 'mp-weixin'], { PELORA_PROFILE: 'production', UNI_OUTPUT_DIR: 'dist/bench/mp-weixin' })
   await build('H5', ['build'], { PELORA_PROFILE: 'local', PELORA_GATEWAY: gatewayUrl, UNI_OUTPUT_DIR: 'dist/bench/h5' })
   await build('blank H5', ['build'], { UNI_OUTPUT_DIR: path.join(root, 'dist/bench/blank') }, 'scripts/bench/blank')
+  await build('mini-program (local profile)', ['build', '-p', 'mp-weixin'], { PELORA_PROFILE: 'local', PELORA_GATEWAY: gatewayUrl, UNI_OUTPUT_DIR: 'dist/bench/mp-sim' })
 
   const gateway = await startGateway({ port, quiet: true })
   const app = await serveFolder('dist/bench/h5')
   const blank = await serveFolder('dist/bench/blank')
   const browser = await launchChromium(chromiumPath)
   try {
+    // the host's limits, on a run of every page of the mini-program build in the simulated host
+    const mp = await measurePages('dist/bench/mp-sim', gatewayUrl)
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+    const mpLines = [
+      `mp-weixin pages in the simulated host (limits: setData under ${kb(LIMITS.setDataBytes)}, under ${LIMITS.nodes} nodes):`,
+      ...mp.pages.map((p) => `  ${p.route.padEnd(48)} largest setData ${kb(p.largestSetData).padStart(8)}  ${String(p.nodes).padStart(4)} nodes  ${p.setDataCalls} setData calls`),
+      `mp-weixin setData calls while the home tab loads: ${mp.homeLoadSetDataCalls}`,
+      ...overLimits(mp.pages).map((o) => `  over a limit: ${o}`),
+    ]
+
     async function timeToReady(url: string, selector: string) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
       const page = await context.newPage()
@@ -86,6 +99,7 @@ async function main(): Promise<void> {
       `mp-weixin main package: ${kib(sizes.main)} of ${kib(MAIN_PACKAGE_LIMIT)} (${((sizes.main / MAIN_PACKAGE_LIMIT) * 100).toFixed(1)} %)`,
       ...Object.entries(sizes.subpackages).map(([r, b]) => `mp-weixin subpackage ${r}: ${kib(b)}`),
       `gateway calls at start (signed out, default area): ${appRuns[0].gatewayCalls}`,
+      ...mpLines,
     ]
     console.log(lines.join('\n'))
     fs.mkdirSync('dist/bench', { recursive: true })

@@ -1,5 +1,6 @@
 // npm test: every test of the project, stopping at the first layer that fails:
-// the type check, the unit and page-model tests, the mini-program build check, the browser journeys.
+// the type check, the unit and page-model tests, the mini-program build check, the mini-program
+// build run in a simulated host, the browser journeys.
 // Each build is checked for hosts its profile does not name (scripts/check-hosts.mjs).
 import fs from 'node:fs'
 import { bin, freePort, run } from './lib.mjs'
@@ -20,6 +21,15 @@ await step('unit and page-model tests', bin('vitest'), ['run'])
 await step('mini-program build (production)', bin('uni'), ['build', '-p', 'mp-weixin'], { PELORA_PROFILE: 'production', UNI_OUTPUT_DIR: 'dist/check/mp-weixin' })
 await step('mini-program build check', 'node', ['scripts/check-mp.mjs', 'dist/check/mp-weixin'])
 await step('mini-program build hosts', 'node', ['scripts/check-hosts.mjs', 'dist/check/mp-weixin', 'production'])
+
+{
+  // the same build on the local profile, its pages run in Node against the local gateway
+  const port = await freePort()
+  const gateway = `http://127.0.0.1:${port}`
+  await step('mini-program build (local profile) for the simulated host', bin('uni'), ['build', '-p', 'mp-weixin'], { PELORA_PROFILE: 'local', PELORA_GATEWAY: gateway, UNI_OUTPUT_DIR: 'dist/mpsim/mp-weixin' })
+  await step('mini-program build hosts (local profile)', 'node', ['scripts/check-hosts.mjs', 'dist/mpsim/mp-weixin', 'local'], { PELORA_GATEWAY: gateway })
+  await step('mini-program pages in the simulated host', bin('vitest'), ['run', '-c', 'vitest.mp.config.ts'], { MP_BUILD_DIR: 'dist/mpsim/mp-weixin', MP_GATEWAY_PORT: String(port) })
+}
 
 const journeys = fs.readdirSync('e2e').filter((f) => f.endsWith('.test.ts'))
 if (journeys.length) {

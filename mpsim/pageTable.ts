@@ -1,0 +1,76 @@
+// The 46 pages of the registry, each with a query its screen is opened with (ids from the local
+// gateway's seed) and the title its bar shows.
+import fs from 'node:fs'
+import type { MiniProgram, OpenPage } from './runtime'
+
+interface PageRow {
+  path: string
+  style: { navigationBarTitleText?: string; navigationStyle?: string }
+}
+
+export interface PageCase {
+  route: string
+  query: Record<string, string>
+  /** The bar's title once the page has loaded; undefined for a page without a bar. */
+  title: string | undefined
+  tab: boolean
+}
+
+const TABS = new Set(['pages/home/Home', 'pages/course/Course', 'pages/studentFile/StudentFile', 'pages/user/User'])
+
+// as the screens that lead to each page write the query
+const QUERIES: Record<string, Record<string, string>> = {
+  'pages/home/Home': { inviteCode: 'FRIEND1' },
+  'pages/course/CourseDetail': { courseGroupId: 'g401' },
+  'pages/course/SpellClassDetail': { classId: 'cl301' },
+  'pages/order/OrderDetail': { orderID: '1790000000000000001' },
+  'pages/order/ActiveScore': { orderId: '1790000000000000001' },
+  'pages/order/CreateOrder': { courseId: 'c201', courseAreaId: 'c201-a0', classType: '0', courseGroupId: 'g401' },
+  'pages/map/Map': { mapType: 'address' },
+  'pages/login/AppBindPhone': { validCode: 'sim-wx-1' },
+  'pagesStudy/class/ClassDetails': { classId: 'cl301' },
+  'pagesStudy/class/classRecord': { classId: 'cl301' },
+  'pagesStudy/coach/CoachDetail': { coachId: 'k501' },
+  'pagesStudy/coach/ComplainCoach': { scheduleId: '1790000000000000101' },
+  'pagesStudy/groupCourse/ActiveParticipationDetail': { inviteCode: 'LIN001', activeId: '1790000000000000201', activeTimeId: '1790000000000000301' },
+  'pagesStudy/site/SiteDetail': { fieldId: 'f101' },
+  'pagesStudy/studentFile/CreateStudentFile': { studentId: '1790000000000000401' },
+  'pagesStudy/testScore/TestPlan': { testPlanId: '1790000000000000501' },
+  'pagesStudy/testScore/TestDetail': { testStudentId: '1790000000000000601' },
+  'pagesStudy/testScore/TestResult': { testPlanId: '1790000000000000501', studentId: '1790000000000000401' },
+  'pagesUser/user/UserInfo': { userName: '家长小林', phone: '13800000001' },
+  'pagesUser/financial/GainFinancialDetails': { source: '0' },
+  'pagesUser/user/ChangeApplyCoachType': { inviteCode: 'LIN001' },
+  'pagesUser/user/DeclareCoach': { inviteCode: 'LIN001' },
+  'pagesUser/user/DeclareSite': { fieldId: 'f101', isConfirm: '1' },
+}
+// pages that set their own title at load
+const TITLE_SET_BY_PAGE: Record<string, string> = { 'pages/map/Map': '选择地址' }
+
+export function pageCases(registryFile = 'src/pages.json'): PageCase[] {
+  const registry = JSON.parse(fs.readFileSync(registryFile, 'utf8')) as { pages: PageRow[]; subPackages: { root: string; pages: PageRow[] }[] }
+  const rows = [...registry.pages, ...registry.subPackages.flatMap((s) => s.pages.map((p) => ({ ...p, path: `${s.root}/${p.path}` })))]
+  return rows.map((row) => ({
+    route: row.path,
+    query: QUERIES[row.path] ?? {},
+    title: row.style.navigationStyle === 'custom' ? undefined : TITLE_SET_BY_PAGE[row.path] ?? row.style.navigationBarTitleText ?? '',
+    tab: TABS.has(row.path),
+  }))
+}
+
+/**
+ * Opens a page as the screens do: the first one as the host launches the app, a tab by switching to
+ * it, any other page pushed over the home tab.
+ */
+export async function openCase(mp: MiniProgram, c: PageCase): Promise<OpenPage> {
+  if (!mp.stack().length) return mp.launch(c.route, c.query)
+  if (c.tab) await mp.go('switchTab', `/${c.route}`)
+  else {
+    // a fresh stack each time: the host holds no more than ten pages
+    if (mp.stack().length > 1) await mp.go('navigateBack', undefined, 20)
+    const search = Object.entries(c.query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+    await mp.go('navigateTo', `/${c.route}${search ? `?${search}` : ''}`)
+  }
+  await mp.settle()
+  return mp.top()
+}

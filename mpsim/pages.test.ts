@@ -1,0 +1,34 @@
+// Every page of the mini-program build opens in the simulated host with a query its screen takes,
+// renders without an error, shows its title, and stays within the host's limits.
+import { describe, it, expect, inject, beforeAll, afterAll } from 'vitest'
+import { startMiniProgram, type MiniProgram } from './runtime'
+import { pageCases, openCase } from './pageTable'
+import { overLimits, pageReport } from './limits'
+
+const cases = pageCases()
+let mp: MiniProgram
+beforeAll(() => {
+  mp = startMiniProgram({ root: inject('mpRoot'), gatewayOrigin: inject('mpGateway') })
+})
+afterAll(() => {
+  mp?.close()
+})
+
+describe('every page of the mini-program build', () => {
+  it('the registry has 46 pages', () => {
+    expect(cases).toHaveLength(46)
+  })
+
+  it.each(cases.map((c) => [c.route, c] as const))('%s opens, renders and shows its title', async (route, c) => {
+    const before = mp.problems().length
+    const page = await openCase(mp, c)
+    expect(page.route).toBe(route)
+    expect(page.query).toEqual(c.tab ? (route === 'pages/home/Home' ? c.query : {}) : c.query)
+    expect(mp.problems().slice(before)).toEqual([])
+    if (c.title !== undefined) expect(page.title).toBe(c.title)
+    // the web view shows nothing until an address was stored for it; every other page renders
+    if (route === 'pages/webview/webview') expect(page.nodes()).toBe(1)
+    else expect(page.nodes()).toBeGreaterThan(1)
+    expect(overLimits([pageReport(page)])).toEqual([])
+  })
+})

@@ -1,0 +1,70 @@
+// Real screens of the mini-program build, driven as a parent would, against the local gateway.
+import { describe, it, expect, inject, afterEach } from 'vitest'
+import { startMiniProgram, type MiniProgram } from './runtime'
+
+let mp: MiniProgram | undefined
+afterEach(() => {
+  mp?.close()
+  mp = undefined
+})
+
+function start(storage: Record<string, unknown> = {}): MiniProgram {
+  mp = startMiniProgram({ root: inject('mpRoot'), gatewayOrigin: inject('mpGateway'), storage })
+  return mp
+}
+
+const routes = (run: MiniProgram) => run.stack().map((p) => p.route)
+
+describe('the home tab on the mini-program build', () => {
+  it('renders its sections from the local gateway', async () => {
+    const run = start()
+    const home = await run.launch('pages/home/Home')
+    for (const text of ['热门课程', '正在拼课', '上课风采', '师资背景', '教练委员会', '平台教练', '就近培训']) expect(home.text(), text).toContain(text)
+    expect(home.all('home__banner').length).toBeGreaterThan(1)
+    // the widgets get their lists as properties: a list that stayed a data- attribute shows nothing
+    expect(home.all('teachers__coach').length).toBe(6)
+    expect(home.all('home-course-list__item').length).toBeGreaterThan(0)
+    expect(home.all('home-spell__item').length).toBeGreaterThan(0)
+    expect(home.all('classroom-time__picture').length).toBeGreaterThan(0)
+    expect(run.problems()).toEqual([])
+  })
+})
+
+describe('signing in on the mini-program build', () => {
+  it('by phone: the token is stored and the page goes back to where the sign-in was asked for', async () => {
+    const run = start()
+    await run.launch('pages/home/Home')
+    await run.go('navigateTo', '/pages/login/Login')
+    await run.settle()
+    const login = run.top()
+    expect(login.route).toBe('pages/login/Login')
+    await login.input('phone-input', '13800000001')
+    await login.tap('send-code')
+    expect(run.host.record.toasts.map((t) => t.title)).toContain('发送成功')
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(login.all('send-code')[0].textContent?.trim()).toBe('59秒')
+    await login.input('code-input', inject('mpSmsCode'))
+    await login.tap('agree-row')
+    await login.tap('login-submit')
+    await run.settle()
+    const token = run.host.storage.get('token')
+    expect(typeof token === 'string' && token.length > 0).toBe(true)
+    expect(JSON.parse(String(run.host.storage.get('userInfo')))).toMatchObject({ phone: '13800000001' })
+    expect(routes(run)).toEqual(['pages/home/Home'])
+    expect(run.problems()).toEqual([])
+  })
+
+  it('a 4001 answer to every call of the home tab opens exactly one login page', async () => {
+    const run = start()
+    let rejected = 0
+    run.host.override = (req) => {
+      if (!/homePage|information\/mini\/list|coach\/mini\/coachList/.test(req.url)) return undefined
+      rejected += 1
+      return { statusCode: 200, data: { success: false, code: 4001, message: '请先登录' } }
+    }
+    await run.launch('pages/home/Home')
+    await run.settle()
+    expect(rejected).toBeGreaterThanOrEqual(2)
+    expect(routes(run)).toEqual(['pages/home/Home', 'pages/login/Login'])
+  })
+})

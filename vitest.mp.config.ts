@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config'
+
+// The compiled mini-program build, run in Node on jsdom against the local gateway.
+export default defineConfig({
+  test: {
+    include: ['mpsim/**/*.test.ts'],
+    globalSetup: ['mpsim/globalSetup.ts'],
+    environment: 'node',
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    // one app at a time: the simulator keeps its globals in the process
+    fileParallelism: false,
+    pool: 'forks',
+  },
+})
