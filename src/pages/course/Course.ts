@@ -1,0 +1,263 @@
+// Page model of the course tab: one pager page per course type, the package cards of the shown
+// type in pages of 12, and the way into each package's detail.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { queryCoursePackageList, queryCourseType, type CourseType } from '@/api/course'
+import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
+import { courseDetailUrl, toCourseCard, type CourseCard } from '@/components/CoursePackageCard/CoursePackageCard'
+
+/** `courseItemTypeId` of the first tab, which lists the packages of every type. */
+export const ALL_TYPES_ID = '-1'
+export const ALL_TYPES_NAME = '全部'
+export const COURSE_PAGE_SIZE = 12
+export const EMPTY_TIPS = '暂无课程'
+export const RETRY_TEXT = '网络不给力，点击重试'
+
+export interface CourseState {
+  courseTypeList: CourseType[]
+  selectTabIndex: number
+  /** The tab last asked for from outside, through the hand-off text of the store. */
+  tabIndex: number
+  courseItemTypeId: string
+  courseList: CourseCard[]
+  pageNo: number
+  pageSize: number
+  total: number
+  /** A first page is awaited: the pager page shows the spinner instead of the list. */
+  loading: boolean
+  /** The list's own refresher is pulled and its page 1 is awaited. */
+  triggered: boolean
+  /** The course types could not be had: the page offers a retry instead of staying blank. */
+  loadFailed: boolean
+}
+
+/**
+ * The tab index that a hand-off text such as "index=2" asks for: the digits that start the part
+ * after its first "=". An empty text, a text without "=" or without digits there asks for 0.
+ */
+export function handOffIndex(text: string | null | undefined): number {
+  if (!text) return 0
+  const eq = text.indexOf('=')
+  if (eq < 0) return 0
+  const digits = /^\s*(\d+)/.exec(text.slice(eq + 1))
+  return digits ? Number(digits[1]) : 0
+}
+
+/** A page of cards on its way: what it was asked for, so that its answer lands only there. */
+interface PageLoad {
+  generation: number
+  pageNo: number
+  /** The page was hidden after this was sent (the login page may have opened over it). */
+  hiddenSince: boolean
+}
+
+export function createCoursePage() {
+  const store = useAppStore()
+  const host = platform()
+  const state = reactive<CourseState>({
+    courseTypeList: [],
+    selectTabIndex: 0,
+    tabIndex: 0,
+    courseItemTypeId: '',
+    courseList: [],
+    pageNo: 1,
+    pageSize: COURSE_PAGE_SIZE,
+    total: 0,
+    loading: false,
+    triggered: false,
+    loadFailed: false,
+  })
+
+  // Answers land only where they were asked for: a tab change, a pull-down or a fresh start of
+  // the list begins a new generation, and an answer of an older generation is dropped, so a late
+  // page of one type never shows under another. A page replaces or appends by its own number.
+  let generation = 0
+  let pending: PageLoad | null = null
+  let typesLoading = false
+
+  const tabsLoaded = () => state.courseTypeList.length > 0
+
+  function settle(load: PageLoad): void {
+    if (pending === load) pending = null
+    state.loading = false
+    state.triggered = false
+  }
+
+  // a page that did not arrive is asked for again at the next bottom reach
+  function giveBack(load: PageLoad): void {
+    if (load.pageNo > 1 && state.pageNo === load.pageNo) state.pageNo = load.pageNo - 1
+  }
+
+  async function getCourseList(pageNo: number = state.pageNo): Promise<void> {
+    const load: PageLoad = { generation, pageNo, hiddenSince: false }
+    pending = load
+    const params: { pageNo: number; pageSize: number; courseItemTypeId?: string } = { pageNo, pageSize: COURSE_PAGE_SIZE }
+    if (state.courseItemTypeId !== ALL_TYPES_ID) params.courseItemTypeId = state.courseItemTypeId
+    let res
+    try {
+      res = await queryCoursePackageList(params)
+    } catch {
+      // no answer: the client has shown its toast
+      if (load.generation !== generation) return
+      settle(load)
+      giveBack(load)
+      return
+    }
+    if (load.generation !== generation) return
+    settle(load)
+    if (!res.success) {
+      giveBack(load)
+      return
+    }
+    state.total = Number(res.result.total) || 0
+    const cards = (res.result.records ?? []).map(toCourseCard)
+    state.courseList = load.pageNo === 1 ? cards : [...state.courseList, ...cards]
+  }
+
+  /** Page 1 of the shown type under a new generation; whatever was on its way is dropped. */
+  function restartList(): Promise<void> {
+    generation += 1
+    state.pageNo = 1
+    state.loading = true
+    return getCourseList(1)
+  }
+
+  /** A tap on the tab strip or a swipe of the pager to page `index`. */
+  function handleTabChange(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= state.courseTypeList.length) return Promise.resolve()
+    if (index === state.selectTabIndex) return Promise.resolve()
+    state.selectTabIndex = index
+    state.courseItemTypeId = state.courseTypeList[index].courseItemTypeId
+    state.courseList = []
+    // the count of the type shown before must not let a bottom reach ask for a page of this one
+    state.total = 0
+    return restartList()
+  }
+
+  /** An outside request names a tab by its index; one outside the list opens "全部". */
+  function selectAskedTab(index: number): Promise<void> {
+    const inList = Number.isInteger(index) && index >= 0 && index < state.courseTypeList.length
+    return handleTabChange(inList ? index : 0)
+  }
+
+  async function getCourseType(): Promise<void> {
+    if (typesLoading) return
+    typesLoading = true
+    state.loadFailed = false
+    let res
+    try {
+      res = await queryCourseType()
+    } catch {
+      res = undefined
+    } finally {
+      typesLoading = false
+    }
+    if (!res || !res.success) {
+      // the next show of the page (or the retry) asks again, since the tab list is still empty
+      state.loadFailed = true
+      return
+    }
+    const types = Array.isArray(res.result) ? res.result : []
+    state.courseTypeList = [
+      { courseItemTypeId: ALL_TYPES_ID, typeName: ALL_TYPES_NAME },
+      ...types.map((t) => ({ courseItemTypeId: String(t.courseItemTypeId), typeName: String(t.typeName ?? '') })),
+    ]
+    const asked = state.tabIndex
+    if (asked !== 0 && Number.isInteger(asked) && asked > 0 && asked < state.courseTypeList.length) {
+      await handleTabChange(asked)
+      return
+    }
+    state.selectTabIndex = 0
+    state.courseItemTypeId = ALL_TYPES_ID
+    state.courseList = []
+    state.total = 0
+    await restartList()
+  }
+
+  async function onShow(): Promise<void> {
+    const asked = handOffIndex(store.switchTabTemp)
+    if (asked !== state.tabIndex) {
+      state.tabIndex = asked
+      if (tabsLoaded()) {
+        const before = generation
+        const selecting = selectAskedTab(asked)
+        // a tab change starts its list at once; asking for the tab already shown changes nothing
+        if (generation !== before) {
+          await selecting
+          return
+        }
+      }
+    }
+    if (!tabsLoaded()) {
+      await getCourseType()
+      return
+    }
+    // A call answered with a sign-in code never settles (the login page opened over this tab
+    // instead): a page still awaited from before the tab was left is asked for again, or the
+    // spinner would turn for good and the bottom reach stay blocked.
+    if (pending && pending.hiddenSince && pending.generation === generation) {
+      const pageNo = pending.pageNo
+      generation += 1
+      if (pageNo === 1) state.loading = true
+      await getCourseList(pageNo)
+    }
+  }
+
+  function onHide(): void {
+    // a later plain visit asks for tab 0 again
+    store.changeSwitchTabTemp('')
+    if (pending) pending.hiddenSince = true
+  }
+
+  /** The list's own refresher. */
+  function handleRefresh(): Promise<void> {
+    state.triggered = true
+    return restartList()
+  }
+
+  /** The list scrolled to its end. */
+  function handleReachBottom(): Promise<void> {
+    // no page is skipped: nothing more is asked for while a page is on its way
+    if (pending || state.loading) return Promise.resolve()
+    if (state.pageNo * COURSE_PAGE_SIZE > state.total) return Promise.resolve()
+    state.pageNo += 1
+    return getCourseList(state.pageNo)
+  }
+
+  function handleRetry(): Promise<void> {
+    return getCourseType()
+  }
+
+  let opening = false
+
+  /** A tap on a card or its "立即报课": one detail page however often it is tapped meanwhile. */
+  async function handleOpenCourse(card: CourseCard): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      await host.nav.push(courseDetailUrl(card))
+    } catch {
+      // a refused navigation (full page stack) leaves the user on the tab
+    } finally {
+      opening = false
+    }
+  }
+
+  return {
+    state,
+    contactImage: CONTACT_IMAGE,
+    emptyTips: EMPTY_TIPS,
+    retryText: RETRY_TEXT,
+    onShow,
+    onHide,
+    getCourseType,
+    getCourseList,
+    handleTabChange,
+    handleRefresh,
+    handleReachBottom,
+    handleRetry,
+    handleOpenCourse,
+    handleContact,
+  }
+}
