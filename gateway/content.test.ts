@@ -8,6 +8,7 @@ import { PictureStore, SVG_TYPE, imagePaths } from './static/pictures'
 import { readSvg, visibleText, type SvgShape } from './static/inspect'
 import { BASE, call, quietGateway, signInByPhone } from './testkit'
 import type { Gateway } from './index'
+import { LONG_CLASS, REVERSED_OPTION_PACKAGE } from './groups/course.seed'
 
 const HOME = '/plr-base/api/phone/mini/homePage'
 const area = (regionId: string, cityId = '350100') => ({ provinceId: cityId.slice(0, 2) + '0000', cityId, regionId, lat: '26.07', lng: '119.30' })
@@ -63,13 +64,15 @@ describe('home data by area', () => {
 })
 
 describe('courses', () => {
-  it('sells at least 25 packages over three course types, with decimal prices and varied lesson counts', async () => {
+  it('sells packages in every course type but one, with decimal prices and varied lesson counts', async () => {
     const { gw } = quietGateway()
     const types = await call<{ courseItemTypeId: string }[]>(gw, 'GET', '/plr-course/api/phone/CourseItemTypeApi/courseItemType')
     const all = await call<Paged<CoursePackage>>(gw, 'GET', '/plr-course/api/phone/courseGroup/mini/list', { params: { pageNo: 1, pageSize: 100 } })
     const list = all.body.result.records
-    expect(list.length).toBeGreaterThanOrEqual(25)
-    expect(types.body.result.map((t) => t.courseItemTypeId).sort()).toEqual([...new Set(list.map((p) => p.courseItemTypeId))].sort())
+    expect(list.length).toBeGreaterThanOrEqual(60)
+    const selling = new Set(list.map((p) => p.courseItemTypeId))
+    expect(types.body.result.filter((t) => !selling.has(t.courseItemTypeId))).toHaveLength(1)
+    expect([...selling].every((id) => types.body.result.some((t) => t.courseItemTypeId === id))).toBe(true)
     expect(list.some((p) => !Number.isInteger(Number(p.bargainPrice)))).toBe(true)
     expect(list.some((p) => p.courseNum === undefined)).toBe(true)
     expect(list.some((p) => p.courseNum === -1)).toBe(true)
@@ -81,12 +84,16 @@ describe('courses', () => {
     const { gw } = quietGateway()
     let notBuyable = 0
     let friendsOnly = 0
+    let outOfOrder = 0
     for (const p of gw.state.catalog.packages) {
       const detail = await call<CoursePackage>(gw, 'GET', '/plr-course/api/phone/courseGroup/mini/detail', { params: { courseGroupId: p.courseGroupId } })
       const props = detail.body.result.courseGroupSkuValueList ?? []
       for (const option of detail.body.result.courseGroupSkuList ?? []) {
-        // one value per property, in property order, each among that property's values
-        expect(option.skuPropertyValueList.map((v, i) => props[i].skuPropertyValueList.includes(v.skuPropertyValue))).toEqual(props.map(() => true))
+        // one value per property, in property order, each among that property's values; one
+        // package lists one option the other way round, which the popup must never match
+        const inOrder = option.skuPropertyValueList.map((v, i) => props[i].skuPropertyValueList.includes(v.skuPropertyValue))
+        if (p.courseGroupId === REVERSED_OPTION_PACKAGE && inOrder.includes(false)) outOfOrder += 1
+        else expect(inOrder).toEqual(props.map(() => true))
         if (!option.isAble) notBuyable += 1
         if (!option.isAllowSharing) friendsOnly += 1
         const course = await call<CourseRecord>(gw, 'GET', '/plr-course/api/phone/course/courseDetails', { params: { courseId: option.courseId, courseAreaId: option.courseAreaId } })
@@ -95,6 +102,7 @@ describe('courses', () => {
     }
     expect(notBuyable).toBeGreaterThan(0)
     expect(friendsOnly).toBeGreaterThan(0)
+    expect(outOfOrder).toBe(1)
   })
 
   it('answers the course list by course item and by several course types', async () => {
@@ -103,7 +111,7 @@ describe('courses', () => {
     expect(byItem.body.result.records.map((c) => c.courseId).sort()).toEqual(['c201', 'c205'])
     const byTypes = await call<Paged<CourseRecord>>(gw, 'GET', '/plr-course/api/phone/course/courseTypeList', { params: { courseItemTypeId: 't2,t3', pageSize: 3 } })
     expect(byTypes.body.result.records).toHaveLength(3)
-    expect(byTypes.body.result.total).toBe(4)
+    expect(byTypes.body.result.total).toBe(5)
   })
 
   it('answers a course without course area with its first one', async () => {
@@ -129,7 +137,8 @@ describe('courses', () => {
   it('shows other classes at the same place on a group-class detail', async () => {
     const { gw } = quietGateway()
     const res = await call<{ fieldName: string; classList: { classId: string }[] }>(gw, 'GET', '/plr-course/api/phone/classes/mini/sharingDetail', { params: { classId: 'cl301' } })
-    expect(res.body.result.classList.map((c) => c.classId)).toEqual(['cl302'])
+    // the friends-and-family class and the scheduled one at f101 are not among them
+    expect(res.body.result.classList.map((c) => c.classId)).toEqual(['cl302', LONG_CLASS.f101Third])
   })
 })
 
@@ -169,7 +178,8 @@ describe('coaches and sites', () => {
     const res = await call<Paged<SiteRecord & { distance: number }>>(gw, 'GET', '/plr-course/api/phone/trainField/list', { params: { courseItemId: 'ci01', pageNo: 1, pageSize: 3 }, headers: area('350103') })
     const d = res.body.result.records.map((s) => s.distance)
     expect(d).toEqual([...d].sort((a, b) => a - b))
-    expect(res.body.result.total).toBe(3)
+    expect(d).toHaveLength(3)
+    expect(res.body.result.total).toBe(5)
   })
 })
 

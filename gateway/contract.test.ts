@@ -5,16 +5,16 @@ import { GatewayState, DEFAULT_SETTINGS } from './state'
 import { BASE, call, quietGateway, request } from './testkit'
 
 describe('paging', () => {
-  // ten packages of the type "中考体育": five per page divides exactly
+  // 24 packages of the type "体能训练": twelve per page divides exactly
   it('ends at an exact multiple of pageSize and answers an empty page after the last', async () => {
     const { gw } = quietGateway()
     const get = (pageNo: number) =>
-      call<{ records: { courseGroupId: string }[]; total: number }>(gw, 'GET', '/plr-course/api/phone/courseGroup/mini/list', { params: { pageNo, pageSize: 5, courseItemTypeId: 't1' } })
+      call<{ records: { courseGroupId: string }[]; total: number }>(gw, 'GET', '/plr-course/api/phone/courseGroup/mini/list', { params: { pageNo, pageSize: 12, courseItemTypeId: 't2' } })
     const pages = [await get(1), await get(2), await get(3)]
-    expect(pages.map((p) => p.body.result.total)).toEqual([10, 10, 10])
-    expect(pages.map((p) => p.body.result.records.length)).toEqual([5, 5, 0])
+    expect(pages.map((p) => p.body.result.total)).toEqual([24, 24, 24])
+    expect(pages.map((p) => p.body.result.records.length)).toEqual([12, 12, 0])
     const ids = pages.flatMap((p) => p.body.result.records.map((r) => r.courseGroupId))
-    expect(new Set(ids).size).toBe(10)
+    expect(new Set(ids).size).toBe(24)
   })
 
   it('pages the 13 platform coaches as 6, 6, 1', async () => {

@@ -9,6 +9,7 @@ import { loginGroup } from './groups/login'
 import { homeGroup } from './groups/home'
 import { siteGroup } from './groups/site'
 import { courseGroup } from './groups/course'
+import { classGroup } from './groups/class'
 import { coachGroup } from './groups/coach'
 import { uploadGroup } from './groups/upload'
 import { complaintGroup } from './groups/complaint'
@@ -20,7 +21,7 @@ export type { Logger } from './core/log'
 export { EXPIRED_TOKEN, accounts as seedAccounts, weChat as seedWeChat, apple as seedApple } from './groups/login.seed'
 
 /** Every endpoint group; a feature adds its group here. */
-export const GROUPS: Group[] = [loginGroup, homeGroup, siteGroup, courseGroup, coachGroup, uploadGroup, complaintGroup]
+export const GROUPS: Group[] = [loginGroup, homeGroup, siteGroup, courseGroup, classGroup, coachGroup, uploadGroup, complaintGroup]
 
 export interface GatewayOptions extends Partial<GatewaySettings> {
   /** Receives one line per call; defaults to the console. */

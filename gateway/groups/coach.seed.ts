@@ -11,7 +11,8 @@ export interface CoachSeed extends CoachRecord {
 const Q = {
   exam: (n: number): CoachQualification => ({ courseItemTypeId: 't1', qualificationName: '中考体育考评员证书', qualificationPath: `/img/cert/exam-${n}.png` }),
   fitness: (n: number): CoachQualification => ({ courseItemTypeId: 't2', qualificationName: '国家职业资格健身教练', qualificationPath: `img/cert/fitness-${n}.png` }),
-  ball: (n: number): CoachQualification => ({ courseItemTypeId: 't3', qualificationName: '篮球/足球二级裁判员', qualificationPath: `/img/cert/ball-${n}.png` }),
+  ball: (n: number): CoachQualification => ({ courseItemTypeId: 't3', qualificationName: '篮球二级裁判员', qualificationPath: `/img/cert/ball-${n}.png` }),
+  football: (n: number): CoachQualification => ({ courseItemTypeId: 't5', qualificationName: '足球C级教练员证书', qualificationPath: `/img/cert/football-${n}.png` }),
 }
 
 const QA: ConsultationEntry[] = [
@@ -32,7 +33,7 @@ const ROWS: Row[] = [
   ['k508', '郑丽', 0, '1;认证教练', '', [], 'brief', false],
   ['k509', '刘洋', 0, '2;高级教练', '篮球二级运动员', [Q.ball(2)], 'desc', true],
   ['k510', '周敏', 0, undefined, '国家职业资格健身教练', [Q.fitness(5)], 'brief', true],
-  ['k511', '许文杰', 0, '1', '足球C级教练员', [Q.ball(3)], 'desc', false],
+  ['k511', '许文杰', 0, '1', '足球C级教练员', [Q.football(1)], 'desc', false],
   ['k512', '杨帆', 0, '1;认证教练', '中考体育考官,急救员证书', [Q.exam(7), Q.ball(4)], 'desc', true],
   ['k513', '蔡晓明', 0, '1;认证教练', '体育教育本科', [Q.exam(8)], 'brief', false],
   ['k514', '方婷', 0, '2;高级教练', '国家二级运动员', [Q.fitness(6), Q.ball(5)], 'desc', true],

@@ -20,6 +20,14 @@ function card(p: PackageSeed) {
   return rest
 }
 
+/**
+ * An open group class that still takes students: friends-and-family classes are never listed,
+ * and a formed or scheduled class is no longer forming.
+ */
+export function isForming(c: ClassSeed): boolean {
+  return c.classType === 3 && c.surplusNum > 0 && c.status < 2
+}
+
 /** A group class still open to join, as lists show it. */
 export type OpenGroupClass = FormingClass & SharingClass
 
@@ -30,7 +38,7 @@ export type OpenGroupClass = FormingClass & SharingClass
 export function openGroupClasses(call: Call, keep: (c: ClassSeed, site: SiteSeed) => boolean): OpenGroupClass[] {
   const from = pointOf(call)
   return call.state.catalog.classes
-    .filter((c) => c.classType === 3 && c.surplusNum > 0)
+    .filter(isForming)
     .flatMap((c) => {
       const site = siteById(call, c.fieldId)
       const course = courseById(call, c.courseId)
@@ -78,7 +86,8 @@ function spellDetail(call: Call, cls: ClassSeed): SpellClassRecord | undefined {
   const site = siteById(call, cls.fieldId)
   if (!course || !site) return undefined
   const siblings = call.state.catalog.classes
-    .filter((o) => o.fieldId === cls.fieldId && o.classId !== cls.classId && o.classType === 3)
+    // the rows read "还差 N 人成班": only classes still forming belong there
+    .filter((o) => o.fieldId === cls.fieldId && o.classId !== cls.classId && isForming(o))
     .map((o) => ({
       classId: o.classId,
       courseName: courseById(call, o.courseId)?.courseName ?? '',

@@ -16,7 +16,7 @@ const web = (fragment: string) => `${ORIGIN}/web/#/${fragment}`
 const commonMenus: BannerItem[] = [
   { id: 'b-menu-1', showType: 4, type: 2, pic: '/img/home/menu-coaches.png', url: '/pagesStudy/coach/CoachList', title: 'Pelora教练' },
   { id: 'b-menu-2', showType: 4, type: 3, pic: 'img/home/menu-exam.png', url: '/pages/course/Course?tab=1', title: '中考体育' },
-  { id: 'b-menu-3', showType: 4, type: 3, pic: '/img/home/menu-ball.png', url: '/pages/course/Course?tab=3', title: '球类兴趣' },
+  { id: 'b-menu-3', showType: 4, type: 3, pic: '/img/home/menu-ball.png', url: '/pages/course/Course?tab=3', title: '篮球' },
   // a showType the home page does not show
   { id: 'b-hidden', showType: 2, type: 0, pic: '/img/home/hidden.png', url: '', title: '不展示' },
 ]

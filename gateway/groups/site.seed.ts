@@ -20,6 +20,10 @@ export const courseItems = {
   ci06: '跳绳',
   ci07: '足球运球',
   ci08: '引体向上',
+  // no site teaches it yet: its course fills the site strip with nearby venues instead
+  ci09: '实心球',
+  ci10: '仰卧起坐',
+  ci11: '50米跑',
 } as const
 export type CourseItemId = keyof typeof courseItems
 
@@ -84,7 +88,7 @@ export const sites: SiteSeed[] = [
     detailAddress: '福建省福州市台江区五一中路88号台江区体育馆',
     introduction: '综合体育馆，含环形跑道与力量训练区，中长跑课程主场地。',
     fieldPhoto: '/img/site/f104-1.png,/img/site/f104-2.png',
-    courseItemList: items('ci02', 'ci04', 'ci08'),
+    courseItemList: items('ci02', 'ci04', 'ci08', 'ci10'),
   },
   {
     ...FUZHOU,
@@ -98,7 +102,7 @@ export const sites: SiteSeed[] = [
     detailAddress: '福建省福州市台江区八一七中路166号福州第八中学',
     introduction: '中考体育考点同款场地，提前熟悉考试环境。',
     fieldPhoto: '/img/site/f105-1.png',
-    courseItemList: items('ci01', 'ci03', 'ci06'),
+    courseItemList: items('ci01', 'ci03', 'ci06', 'ci11'),
   },
   {
     ...FUZHOU,
@@ -127,5 +131,34 @@ export const sites: SiteSeed[] = [
     introduction: '新签约场地，课程项目正在配置中。',
     fieldPhoto: '/img/site/f107-1.png',
     courseItemList: [],
+  },
+  {
+    ...FUZHOU,
+    // at the default area's own position, so its classes are "附近" from there
+    fieldId: 'f108',
+    fieldName: '五四路社区运动场',
+    region: '鼓楼区',
+    regionId: '350102',
+    localLatitude: '26.08225',
+    localLongitude: '119.30384',
+    address: '鼓楼区五四路',
+    detailAddress: '福建省福州市鼓楼区五四路158号社区运动场',
+    introduction: '社区室外运动场，200米跑道和跳绳区，离地铁口步行三分钟。',
+    fieldPhoto: '/img/site/f108-1.png,/img/site/f108-2.png',
+    courseItemList: items('ci01', 'ci02', 'ci06', 'ci10'),
+  },
+  {
+    ...FUZHOU,
+    fieldId: '1790000000000050001',
+    fieldName: '福州教育学院附属中学运动场',
+    region: '鼓楼区',
+    regionId: '350102',
+    localLatitude: '26.07480',
+    localLongitude: '119.29120',
+    address: '鼓楼区工业路',
+    detailAddress: '福建省福州市鼓楼区工业路523号福州教育学院附属中学',
+    introduction: '标准田径场和室外篮球场，晚间有灯光照明。',
+    fieldPhoto: 'img/site/1790000000000050001-1.png',
+    courseItemList: items('ci01', 'ci02', 'ci05', 'ci11'),
   },
 ]

@@ -42,7 +42,7 @@ export function imagePaths(value: unknown, into = new Set<string>()): Set<string
   return into
 }
 
-const TYPE_MOTIF: Record<string, Motif> = { t1: 'exam', t2: 'fitness', t3: 'ball' }
+const TYPE_MOTIF: Record<string, Motif> = { t1: 'exam', t2: 'fitness', t3: 'ball', t4: 'fitness', t5: 'ball' }
 
 /** Roles and diminutives in front of a surname: 家长小林 is 林, 微信用户小周 is 周. */
 export function initialOf(name: string): string {
@@ -128,6 +128,15 @@ export function artIndex(catalog: Catalog, accounts: Person[]): Map<string, Art>
     const level = coach.level?.split(';')[1] ?? (coach.isCommittee ? '教练委员会' : '认证教练')
     put(coach.coachPhoto, () => ({ kind: 'portrait', name: coach.coachName, note: level }))
     for (const q of coach.coachQualificationList) put(q.qualificationPath, () => ({ kind: 'certificate', title: q.qualificationName, holder: coach.coachName }))
+  }
+
+  // a member's photo and the parent's avatar both carry the family name
+  for (const c of catalog.classes) {
+    c.classStudentList.forEach((s, i) => {
+      people.push({ avatar: s.photo, name: s.name })
+      const avatar = c.userAvatarList[i]
+      if (avatar) people.push({ avatar, name: s.name })
+    })
   }
 
   for (const s of catalog.sites) put(s.fieldPhoto, (index, count) => ({ kind: 'site', name: s.fieldName, note: s.address, index, count }))
