@@ -2,12 +2,12 @@
 import { platform } from '@/platform'
 import type { HotCourse } from '@/api/home'
 import { setUrlPath } from '@/utils/qorUtils'
+import { courseDetailUrl } from '@/components/CoursePackageCard/CoursePackageCard'
 
 /** A popular course as the home page hands it over: the cover to show already chosen and completed. */
 export type HomeCourse = HotCourse & { displayCover: string }
 
 export const COURSE_TAB = '/pages/course/Course'
-export const COURSE_DETAIL = '/pages/course/CourseDetail?courseGroupId='
 /** `userType` of an interest class; every other value is a training class. */
 const INTEREST_CLASS = 5
 
@@ -15,9 +15,7 @@ export function courseCornerLabel(course: Pick<HotCourse, 'userType'>): string {
   return Number(course.userType) === INTEREST_CLASS ? '兴趣课' : '训练课'
 }
 
-export function courseDetailUrl(course: Pick<HotCourse, 'courseGroupId'>): string {
-  return COURSE_DETAIL + course.courseGroupId
-}
+export { courseDetailUrl }
 
 /** The recommender's avatar may come as a storage path or as a full address. */
 export function recommenderAvatar(course: Pick<HotCourse, 'userAvatar'>): string {
