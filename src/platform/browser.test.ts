@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { settleState } from '../../test/harness'
 import { browserServices, weChatAuthorizeUrl, NOT_IN_BROWSER, WECHAT_STATE, type BrowserHost } from './browser'
+import { LINK_COPIED } from './h5'
 import type { HttpRequest } from './types'
 
 const WECHAT_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 MicroMessenger/8.0.47'
@@ -9,6 +10,7 @@ const SAFARI_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleW
 function browser(opts: { ua?: string; search?: string; geolocation?: Geolocation } = {}) {
   let address = new URL(`https://m.pelora.invalid/app/${opts.search ?? ''}#/pages/login/Login`)
   const told: string[] = []
+  const copied: string[] = []
   const left: string[] = []
   const requests: HttpRequest[] = []
   const host: BrowserHost = {
@@ -28,10 +30,11 @@ function browser(opts: { ua?: string; search?: string; geolocation?: Geolocation
       },
     },
     mapKey: 'KEY-1',
-    tell: (m) => told.push(m),
+    tell: (m) => void told.push(m),
+    copy: async (text) => void copied.push(text),
     host,
   })
-  return { services, told, left, requests, address: () => address.href }
+  return { services, told, copied, left, requests, address: () => address.href }
 }
 
 const fixedGeolocation = (latitude: number, longitude: number): Geolocation =>
@@ -83,12 +86,18 @@ describe('browser services: what a browser cannot do', () => {
   it.each([
     ['payment', (s: ReturnType<typeof browser>['services']) => s.weChatPay({}), NOT_IN_BROWSER.pay],
     ['scanning', (s: ReturnType<typeof browser>['services']) => s.scanCode(), NOT_IN_BROWSER.scan],
-    ['sharing to a chat', (s: ReturnType<typeof browser>['services']) => s.shareToChat({ title: '', path: '', imageUrl: '', miniProgramId: '', miniProgramType: 0, webpageUrl: '' }), NOT_IN_BROWSER.share],
     ['Apple sign-in', (s: ReturnType<typeof browser>['services']) => s.appleLogin(), NOT_IN_BROWSER.apple],
   ])('%s is refused with a clear message', async (_n, call, message) => {
     const b = browser()
     await expect(call(b.services)).rejects.toBeDefined()
     expect(b.told).toEqual([message])
+  })
+
+  it('shares by copying the shared page\'s address in this web build, and says so', async () => {
+    const b = browser()
+    await b.services.shareToChat({ title: 't', path: '/pages/course/CourseDetail?courseGroupId=g1&inviteCode=A%26B', imageUrl: '', miniProgramId: '', miniProgramType: 0, webpageUrl: '' })
+    expect(b.copied).toEqual(['https://m.pelora.invalid/app/#/pages/course/CourseDetail?courseGroupId=g1&inviteCode=A%26B'])
+    expect(b.told).toEqual([LINK_COPIED])
   })
 
   it('reports itself as a web page, never as iOS', () => {

@@ -3,7 +3,7 @@
 // WeChat's own browser, and a clear word to the user for everything a browser cannot do. The
 // local stand-ins (./h5) never reach these builds.
 import type { Http, Place, Position, ReverseGeocode, WeChatLoginResult } from './types'
-import type { H5Services } from './h5'
+import { shareByLink, type H5Services } from './h5'
 import { createTencentMap } from './tencentMap'
 
 export const WECHAT_AUTHORIZE = 'https://open.weixin.qq.com/connect/oauth2/authorize'
@@ -14,7 +14,6 @@ export const POSITION_TIMEOUT_MS = 10000
 export const NOT_IN_BROWSER = {
   pay: '当前浏览器不支持微信支付，请在Pelora小程序中支付',
   scan: '当前浏览器不支持扫码，请在Pelora小程序中使用',
-  share: '当前浏览器不支持分享到微信，请复制链接发送',
   miniProgram: '当前浏览器无法打开小程序，请在微信中使用',
   apple: '当前浏览器不支持苹果登录',
   position: '无法获取当前位置',
@@ -37,6 +36,8 @@ export interface BrowserDeps {
   mapKey: string
   /** Shows a short message to the user. */
   tell(message: string): void
+  /** Puts a text on the clipboard. */
+  copy(text: string): Promise<void>
   host: BrowserHost
 }
 
@@ -114,7 +115,7 @@ export function browserServices(deps: BrowserDeps): H5Services {
     appleLogin: () => refuse('login', NOT_IN_BROWSER.apple),
     appleUserInfo: () => refuse('getUserInfo', NOT_IN_BROWSER.apple),
     weChatPay: () => refuse('requestPayment', NOT_IN_BROWSER.pay),
-    shareToChat: () => refuse('share', NOT_IN_BROWSER.share),
+    shareToChat: (card) => shareByLink({ copy: deps.copy, tell: deps.tell }, card, host.location()),
     openMiniProgram: () => refuse('navigateToMiniProgram', NOT_IN_BROWSER.miniProgram),
     position,
     reverseGeocode: async (at?: Position): Promise<ReverseGeocode> => map.reverseGeocode(at ?? (await position())),

@@ -69,3 +69,18 @@ describe('browser stand-in of the map service', () => {
     expect(again.location.lat).not.toBe(0)
   })
 })
+
+describe('browser stand-in of sharing to a chat', () => {
+  it('copies the shared page\'s address in this web build and says so; a failed copy says that instead', async () => {
+    const { shareByLink, LINK_COPIED } = await import('./h5')
+    const told: string[] = []
+    const copied: string[] = []
+    const card = { title: 't', path: 'pages/home/Home?inviteCode=K9', imageUrl: '', miniProgramId: '', miniProgramType: 0 as const, webpageUrl: '' }
+    const where = { origin: 'http://127.0.0.1:5173', pathname: '/' }
+    await shareByLink({ copy: async (t) => void copied.push(t), tell: (m) => void told.push(m) }, card, where)
+    expect(copied).toEqual(['http://127.0.0.1:5173/#/pages/home/Home?inviteCode=K9'])
+    expect(told).toEqual([LINK_COPIED])
+    await expect(shareByLink({ copy: () => Promise.reject(new Error('denied')), tell: (m) => void told.push(m) }, card, where)).rejects.toThrow('denied')
+    expect(told.at(-1)).toBe('复制链接失败，请稍后再试')
+  })
+})

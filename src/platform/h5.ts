@@ -113,7 +113,31 @@ export interface H5Services {
   scanCode(): Promise<string>
 }
 
-export function h5StandIns(): H5Services {
+/** What the web build can do in place of sharing to a chat: hand the page's own address over. */
+export interface LinkShare {
+  copy(text: string): Promise<void>
+  tell(message: string): void
+}
+
+export const LINK_COPIED = '链接已复制，可粘贴发送给微信好友'
+
+/** The address of the shared page in this web build: the pages live in the fragment. */
+export function webAddressOf(path: string, where: Pick<Location, 'origin' | 'pathname'>): string {
+  return `${where.origin}${where.pathname}#${path.startsWith('/') ? path : `/${path}`}`
+}
+
+/** A browser cannot send a mini-program card: it copies the page's address and says so. */
+export function shareByLink(link: LinkShare, card: ShareCard, where: Pick<Location, 'origin' | 'pathname'>): Promise<void> {
+  return link.copy(webAddressOf(card.path, where)).then(
+    () => link.tell(LINK_COPIED),
+    (e: unknown) => {
+      link.tell('复制链接失败，请稍后再试')
+      throw e
+    },
+  )
+}
+
+export function h5StandIns(link?: LinkShare): H5Services {
   let wechatRound = 0
   return {
     // The local gateway knows codes of the form "local-wx-<account>-…"; a fresh code each time,
@@ -133,7 +157,7 @@ export function h5StandIns(): H5Services {
       return Promise.resolve({ identityToken: `local-apple-${account}`, openId: `apple-${account}` })
     },
     weChatPay: () => unavailable('requestPayment'),
-    shareToChat: () => unavailable('share'),
+    shareToChat: (card) => (link && typeof location !== 'undefined' ? shareByLink(link, card, location) : unavailable('share')),
     openMiniProgram: () => unavailable('navigateToMiniProgram'),
     position: () => Promise.resolve({ ...STAND_IN_POSITION }),
     reverseGeocode: (at) => Promise.resolve(standInReverseGeocode(at ?? STAND_IN_POSITION)),

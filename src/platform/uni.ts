@@ -35,11 +35,12 @@ export function createUniPlatform(): Platform {
   // #ifdef H5
   const standIns: H5Services =
     __PELORA_PROFILE__ === 'local'
-      ? h5StandIns()
+      ? h5StandIns({ copy: (text) => adapter.device.setClipboard(text), tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }) })
       : browserServices({
           http: { request: (req) => adapter.http.request(req) },
           mapKey: settings.mapKey,
           tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }),
+          copy: (text) => adapter.device.setClipboard(text),
           host: browserHost(),
         })
   // #endif
