@@ -1,0 +1,571 @@
+// Page model of the course detail: one course or one course package, where a parent starts a
+// booking. Four cases, chosen by the query: a package; a package reached through an invitation to
+// an existing class (`classId`); a single course; a single course with an invited class.
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { ossImage } from '@/config'
+import { queryCourseDetail, queryCoursePackageDetail, type CoursePackage, type CourseRecord, type FormingClass, type SkuOption, type SkuProperty } from '@/api/course'
+import { querySiteList, type SiteRecord } from '@/api/site'
+import { queryClassDetail } from '@/api/class'
+import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
+import { formatMoney } from '@/utils/format'
+import { pushLogin } from '@/utils/request'
+import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
+import type { ShareContent } from '@/utils/mixin'
+import { handleContact } from '@/components/GlobalContact/GlobalContact'
+import type { SkuChoice, SkuPackage } from '@/components/SkuPopups/SkuPopups'
+import type { StudentMember } from '@/components/StudentList/StudentList'
+
+export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
+export const CREATE_ORDER_PAGE = '/pages/order/CreateOrder'
+export const CHOOSE_CLASS_TYPE = '请选择班级类型'
+export const CHOOSE_CLASS_TYPE_MS = 2000
+/** Platform sites shown in the strip. */
+export const SITE_PAGE_SIZE = 3
+/** Nearby venues shown in the strip when the course has no platform sites. */
+export const NEARBY_VENUES = 5
+/**
+ * The map service's category of sports venues. Its web API filters by category name, and the
+ * browser build's stand-in matches the same name.
+ */
+export const SPORTS_VENUE_CATEGORY = '体育场馆'
+export const DEFAULT_SITE_IMAGE = ossImage('/mini/v250/default_site.png')
+export const APPLY_PROCESS_IMAGE = ossImage('/mini/v250/apply_process.png')
+/**
+ * After a push has settled the web host may still be mounting the new page, and this page stays
+ * tappable meanwhile; a booking button stays locked this long, or until the page shows again.
+ */
+export const NAVIGATION_GRACE_MS = 1500
+/** Class status from which a class is scheduled and takes no one new. */
+const CLASS_SCHEDULED = 2
+
+/** The option popup's operations that the page calls (the widget exposes them). */
+export interface OptionPopup {
+  formData(record: SkuPackage): void
+  handleChangePop(): void
+}
+
+/** A tile of the site strip: a platform site or a nearby venue of the map service. */
+export interface SiteEntry {
+  fieldId: string
+  fieldName: string
+  /** Decimal degrees as text. */
+  localLatitude: string
+  localLongitude: string
+  address: string
+  /** City and district joined by "·". */
+  location: string
+  fieldPhoto?: string[]
+}
+
+/** The loaded course or package with the fields the page derives from it. */
+export interface CourseDetailInfo {
+  courseName: string
+  /** The course's cover (packages have none); the host's share card shows it. */
+  courseCover: string
+  /** The package's cover, which the option popup shows. */
+  cover: string
+  flag: string
+  flagList: string[]
+  /** Image paths of the banner; an absent banner gives one empty entry. */
+  bannerGroup: string[]
+  /** Two decimals ("1500.00"); empty until a record arrived. */
+  bargainPrice: string
+  orginalPrice: string
+  courseItemId: string
+  isAllowGetSurroundingField: boolean
+  courseNum: number | null
+  brief: string
+  orderList: string[]
+  classList: FormingClass[]
+  content: string
+  courseGroupSkuValueList: SkuProperty[]
+  courseGroupSkuList: SkuOption[]
+}
+
+export interface CourseDetailState {
+  courseId: string
+  courseAreaId: string
+  courseGroupId: string
+  /** The existing class an invitation points to; undefined when none. */
+  classId: string | undefined
+  courseInfo: CourseDetailInfo
+  siteList: SiteEntry[]
+  pageNo: number
+  pageTotal: number
+  showStudentPopup: boolean
+  classStudentList: StudentMember[]
+  /** -1 until a class type is known; 0, 1 or 3 then. */
+  classType: number
+  /** The invited class was found scheduled: later bookings go without it. */
+  relativeClassDisalbed: boolean
+  /** The mode the option popup was last opened in: 1 group class, 0 ordinary; -1 never opened. */
+  isSpellClass: number
+  /** A record arrived: the course block shows. */
+  ready: boolean
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+}
+
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** A number as the gateway sends it (number or numeric text); null for anything else. */
+function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+function isTrue(flag: unknown): boolean {
+  return flag === true || flag === 1 || flag === '1' || flag === 'true'
+}
+
+export function emptyCourseInfo(): CourseDetailInfo {
+  return {
+    courseName: '',
+    courseCover: '',
+    cover: '',
+    flag: '',
+    flagList: [],
+    bannerGroup: [],
+    bargainPrice: '',
+    orginalPrice: '',
+    courseItemId: '',
+    isAllowGetSurroundingField: false,
+    courseNum: null,
+    brief: '',
+    orderList: [],
+    classList: [],
+    content: '',
+    courseGroupSkuValueList: [],
+    courseGroupSkuList: [],
+  }
+}
+
+/** The record of `queryCoursePackageDetail` (package) or `queryCourseDetail` with its derived fields. */
+export function toCourseInfo(record: CoursePackage | CourseRecord, isPackage: boolean): CourseDetailInfo {
+  const raw = record as Record<string, unknown>
+  const flag = text(raw.flag)
+  const area = (isPackage ? raw : (raw.courseArea as Record<string, unknown> | undefined)) ?? {}
+  const firstItem = list<Record<string, unknown>>(raw.courseItemDTOList)[0]
+  return {
+    courseName: text(isPackage ? raw.name : raw.courseName),
+    courseCover: text(raw.courseCover),
+    cover: text(raw.cover),
+    flag,
+    flagList: flag ? flag.split(',').filter((f) => f.trim() !== '') : [],
+    bannerGroup: text(isPackage ? raw.banner : raw.courseBanner).split(','),
+    bargainPrice: formatMoney(area.bargainPrice),
+    orginalPrice: formatMoney(area.orginalPrice),
+    courseItemId: isPackage ? text(raw.courseItemIds).split(',')[0].trim() : text(firstItem?.courseItemId),
+    isAllowGetSurroundingField: isTrue(raw.isAllowGetSurroundingField),
+    courseNum: readNumber(raw.courseNum),
+    brief: text(raw.brief),
+    orderList: texts(raw.orderList),
+    classList: list<FormingClass>(raw.classList),
+    content: text(raw.content),
+    courseGroupSkuValueList: list<SkuProperty>(raw.courseGroupSkuValueList),
+    courseGroupSkuList: list<SkuOption>(raw.courseGroupSkuList),
+  }
+}
+
+export function platformSite(site: SiteRecord): SiteEntry {
+  return {
+    fieldId: text(site.fieldId),
+    fieldName: text(site.fieldName),
+    localLatitude: text(site.localLatitude),
+    localLongitude: text(site.localLongitude),
+    address: text(site.address),
+    location: [text(site.city), text(site.region)].join('·'),
+    fieldPhoto: text(site.fieldPhoto).split(',').filter(Boolean),
+  }
+}
+
+/** A venue of the map service's nearby search as a tile of the strip. */
+export function nearbyVenue(place: { id: string; title: string; address: string; location: { lat: number; lng: number }; city: string; district: string }): SiteEntry {
+  return {
+    fieldId: text(place.id),
+    fieldName: text(place.title),
+    localLatitude: text(place.location?.lat),
+    localLongitude: text(place.location?.lng),
+    address: text(place.address),
+    location: [text(place.city), text(place.district)].join('·'),
+  }
+}
+
+/** "key=value&" pairs, values percent-encoded so that no id or code can reshape the query. */
+function pairs(entries: [string, string][]): string {
+  return entries.map(([k, v]) => `${k}=${encodeURIComponent(v)}&`).join('')
+}
+
+export function createCourseDetailPage() {
+  const store = useAppStore()
+  const host = platform()
+  const state = reactive<CourseDetailState>({
+    courseId: '',
+    courseAreaId: '',
+    courseGroupId: '',
+    classId: undefined,
+    courseInfo: emptyCourseInfo(),
+    siteList: [],
+    pageNo: 1,
+    pageTotal: 1,
+    showStudentPopup: false,
+    classStudentList: [],
+    classType: -1,
+    relativeClassDisalbed: false,
+    isSpellClass: -1,
+    ready: false,
+  })
+
+  const isPackage = computed(() => state.courseGroupId !== '')
+  const banners = computed(() => state.courseInfo.bannerGroup.map((p) => setUrlPath(p)))
+  const lessonText = computed(() => {
+    const n = state.courseInfo.courseNum
+    return n !== null && n > 0 ? `/ ${n}课时` : ''
+  })
+  // the introduction is the gateway's HTML: only harmless tags and attributes reach the widget
+  const contentNodes = computed<RichTextNode[]>(() => sanitizeRichText(state.courseInfo.content))
+
+  // Every load (a new query or a pull-down) starts a new round; an answer of an older round
+  // belongs to a page that is no longer shown and is dropped.
+  let round = 0
+  let gone = false
+
+  // The option popup mounts with the page, maybe after the package arrived: the newest package
+  // waits for it.
+  let popup: OptionPopup | null = null
+  let popupPackage: SkuPackage | null = null
+
+  function attachOptionPopup(widget: OptionPopup | null | undefined): void {
+    popup = widget ?? null
+    if (popup && popupPackage) {
+      popup.formData(popupPackage)
+      popupPackage = null
+    }
+  }
+
+  function handToPopup(info: CourseDetailInfo): void {
+    const record: SkuPackage = {
+      courseName: info.courseName,
+      cover: info.cover,
+      courseGroupSkuValueList: info.courseGroupSkuValueList,
+      courseGroupSkuList: info.courseGroupSkuList,
+    }
+    if (popup) popup.formData(record)
+    else popupPackage = record
+  }
+
+  function openPopup(mode: 0 | 1): void {
+    state.isSpellClass = mode
+    popup?.handleChangePop()
+  }
+
+  async function getPlatformSites(r: number): Promise<void> {
+    try {
+      const res = await querySiteList({ courseItemId: state.courseInfo.courseItemId, pageNo: state.pageNo, pageSize: SITE_PAGE_SIZE })
+      if (r !== round || gone || !res.success) return
+      state.pageTotal = Number(res.result.total) || 0
+      state.siteList = list<SiteRecord>(res.result.records).map(platformSite)
+    } catch {
+      // no answer: the strip keeps what it had
+    }
+  }
+
+  async function getNearbyVenues(r: number): Promise<void> {
+    const map = host.map
+    try {
+      const places = await map.nearby(SPORTS_VENUE_CATEGORY, await map.position())
+      if (r !== round || gone) return
+      state.siteList = places.slice(0, NEARBY_VENUES).map(nearbyVenue)
+    } catch (err) {
+      // the strip keeps what it had; nobody is told, the page is complete without it
+      console.warn('nearby venues:', (err as { errMsg?: string } | null)?.errMsg ?? err)
+    }
+  }
+
+  async function getDetail(): Promise<void> {
+    const r = ++round
+    const pkg = isPackage.value
+    let res
+    try {
+      if (pkg) {
+        res = await queryCoursePackageDetail({ courseGroupId: state.courseGroupId })
+      } else {
+        // a link with the course alone (site detail, class details) asks without a course area
+        const params: { courseId: string; courseAreaId?: string } = { courseId: state.courseId }
+        if (state.courseAreaId) params.courseAreaId = state.courseAreaId
+        res = await queryCourseDetail(params)
+      }
+    } catch {
+      return // no answer: the request client stopped the refresh and showed its toast
+    }
+    if (r !== round || gone) return
+    host.feedback.stopPullDownRefresh()
+    if (!res.success) return
+    const info = toCourseInfo(res.result, pkg)
+    state.courseInfo = info
+    state.ready = true
+    if (pkg) handToPopup(info)
+    if (info.isAllowGetSurroundingField) await getPlatformSites(r)
+    else await getNearbyVenues(r)
+  }
+
+  function onLoad(query: PageQuery): Promise<void> {
+    void userSetInviteCode(query)
+    const q = query ?? {}
+    state.courseId = text(q.courseId)
+    state.courseAreaId = text(q.courseAreaId)
+    state.courseGroupId = text(q.courseGroupId)
+    state.classId = text(q.classId) || undefined
+    // what the page showed for another query goes with it
+    state.courseInfo = emptyCourseInfo()
+    state.ready = false
+    state.siteList = []
+    state.pageNo = 1
+    state.pageTotal = 1
+    state.showStudentPopup = false
+    state.classStudentList = []
+    state.relativeClassDisalbed = false
+    state.isSpellClass = -1
+    state.classType = state.classId ? 1 : -1
+    cancelFlow()
+    return getDetail()
+  }
+
+  function onPullDownRefresh(): Promise<void> {
+    state.pageNo = 1
+    return getDetail()
+  }
+
+  // One booking flow at a time: from the tap to the order page, a second tap (or a second
+  // confirmation in the popup) does nothing. A flow is also dropped when the page shows again
+  // (back from the login page or the order page) or loads another course.
+  let flow = 0
+  let flowRunning = false
+  let graceTimer: unknown
+
+  function releaseFlow(): void {
+    flowRunning = false
+    if (graceTimer !== undefined) host.timers.clearTimeout(graceTimer)
+    graceTimer = undefined
+  }
+
+  function cancelFlow(): void {
+    flow += 1
+    releaseFlow()
+  }
+
+  async function runFlow(step: (live: () => boolean) => Promise<boolean>): Promise<void> {
+    if (flowRunning) return
+    flowRunning = true
+    const mine = ++flow
+    const live = () => mine === flow && !gone
+    let navigated = false
+    try {
+      navigated = await step(live)
+    } finally {
+      if (mine === flow) {
+        if (navigated && !gone) graceTimer = host.timers.setTimeout(releaseFlow, NAVIGATION_GRACE_MS)
+        else releaseFlow()
+      }
+    }
+  }
+
+  function orderUrl(): string {
+    const entries: [string, string][] = [
+      ['courseId', state.courseId],
+      ['courseAreaId', state.courseAreaId],
+      ['classType', String(state.classType)],
+      ['courseGroupId', state.courseGroupId],
+    ]
+    if (state.classId && !state.relativeClassDisalbed) entries.push(['classId', state.classId])
+    return `${CREATE_ORDER_PAGE}?${entries.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
+  }
+
+  /** Signed out, the login page instead; the booking is not resumed after sign-in. */
+  function signedIn(): boolean {
+    if (store.token) return true
+    pushLogin()
+    return false
+  }
+
+  /** Returns whether the order page was pushed. */
+  async function booking(live: () => boolean, choice?: SkuChoice): Promise<boolean> {
+    if (!signedIn()) return false
+    if (choice) {
+      state.courseId = text(choice.courseId)
+      state.courseAreaId = text(choice.courseAreaId)
+      state.classType = readNumber(choice.classType) ?? -1
+    }
+    if (state.classType === -1) {
+      host.feedback.toast({ title: CHOOSE_CLASS_TYPE, icon: 'none', duration: CHOOSE_CLASS_TYPE_MS })
+      return false
+    }
+    if (!live()) return false
+    try {
+      await host.nav.push(orderUrl())
+      return true
+    } catch {
+      return false // a refused push (full page stack) leaves the user here, free to try again
+    }
+  }
+
+  async function apply(live: () => boolean): Promise<boolean> {
+    // signed out, the class's status is not asked for: its answer would only lead to the login page
+    if (!signedIn()) return false
+    const classId = state.classId
+    if (!classId) {
+      state.classType = 0
+      return booking(live)
+    }
+    // a class found scheduled before stays so: the button does nothing from then on
+    if (state.relativeClassDisalbed) return false
+    let res
+    try {
+      res = await queryClassDetail({ classId })
+    } catch {
+      return false // no answer: the invitation is kept, the next tap asks again
+    }
+    if (!live() || classId !== state.classId || !res.success) return false
+    const status = readNumber(res.result.status)
+    // only a status the gateway really sent can close the invitation; a failed or unreadable
+    // answer leaves it open for the next tap
+    if (status === null) return false
+    if (status >= CLASS_SCHEDULED) {
+      state.relativeClassDisalbed = true
+      return false
+    }
+    // a package's invitation names no course of its own: the class's course is the one booked
+    if (!state.courseId) {
+      state.courseId = text(res.result.courseId)
+      state.courseAreaId = state.courseAreaId || text(res.result.courseAreaId)
+    }
+    return booking(live)
+  }
+
+  /** "立即报课". */
+  function handleSignUp(): Promise<void> {
+    if (isPackage.value) {
+      openPopup(0)
+      return Promise.resolve()
+    }
+    return runFlow(apply)
+  }
+
+  /** "加入拼课", shown for packages only. */
+  function handleJoinSpell(): Promise<void> {
+    if (state.classId) return runFlow(apply)
+    openPopup(1)
+    return Promise.resolve()
+  }
+
+  /** The option popup confirmed a choice. */
+  function handleToCreateOrder(choice: SkuChoice): Promise<void> {
+    return runFlow((live) => booking(live, choice))
+  }
+
+  let membersLoading = false
+
+  /** "查看班级", the popup's close icon and "确认": open with the members, or close. */
+  async function handleToggleStudents(): Promise<void> {
+    if (state.showStudentPopup) {
+      state.showStudentPopup = false
+      return
+    }
+    const classId = state.classId
+    if (!classId || membersLoading) return
+    membersLoading = true
+    const r = round
+    try {
+      const res = await queryClassDetail({ classId })
+      if (r !== round || gone || !res.success) return
+      state.classStudentList = list<StudentMember>(res.result.classStudentList)
+      state.showStudentPopup = true
+    } catch {
+      // no answer: the popup stays closed
+    } finally {
+      membersLoading = false
+    }
+  }
+
+  /** A tile of the site strip: the place in the phone's map application. */
+  async function handleOpenSite(site: SiteEntry): Promise<void> {
+    const latitude = readNumber(site.localLatitude)
+    const longitude = readNumber(site.localLongitude)
+    if (latitude === null || longitude === null) return
+    await host.map.openLocation({ latitude, longitude, name: site.fieldName, address: site.address }).catch(() => undefined)
+  }
+
+  function sharePath(): string {
+    const entries: [string, string][] = isPackage.value
+      ? [['courseGroupId', state.courseGroupId]]
+      : [['courseId', state.courseId], ['courseAreaId', state.courseAreaId]]
+    const user = store.userInfo
+    const code = store.token && user && typeof user === 'object' ? text(user.inviteCode) : ''
+    if (code) entries.push(['inviteCode', code])
+    if (state.classId) entries.push(['classId', state.classId])
+    return `${COURSE_DETAIL_PAGE}?${pairs(entries)}`
+  }
+
+  /** "分享课程" where the host has an app share (the mini-program uses a share button instead). */
+  function handleShareCourse(): Promise<void> {
+    return handleAppShare(state.courseInfo.courseName, sharePath())
+  }
+
+  /** The page's share content, for the host's share menu and the in-page share button alike. */
+  function onShareAppMessage(): ShareContent {
+    return {
+      title: SHARE_TITLE_PREFIX + state.courseInfo.courseName,
+      path: sharePath(),
+      imageUrl: setUrlPath(state.courseInfo.courseCover),
+    }
+  }
+
+  function onShow(): void {
+    // back on this page: whatever booking flow was under way has ended elsewhere
+    if (flowRunning) cancelFlow()
+  }
+
+  function onUnload(): void {
+    gone = true
+    cancelFlow()
+  }
+
+  return {
+    state,
+    isPackage,
+    banners,
+    lessonText,
+    contentNodes,
+    defaultSiteImage: DEFAULT_SITE_IMAGE,
+    applyProcessImage: APPLY_PROCESS_IMAGE,
+    attachOptionPopup,
+    onLoad,
+    onShow,
+    onUnload,
+    onPullDownRefresh,
+    onShareAppMessage,
+    handleSignUp,
+    handleJoinSpell,
+    handleToCreateOrder,
+    handleToggleStudents,
+    handleOpenSite,
+    handleShareCourse,
+    handleContact,
+  }
+}
+
+export type CourseDetailPage = ReturnType<typeof createCourseDetailPage>
