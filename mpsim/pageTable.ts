@@ -58,6 +58,15 @@ export function pageCases(registryFile = 'src/pages.json'): PageCase[] {
   }))
 }
 
+/** Further ways into pages that open in several cases, beside the registry's one case each. */
+export const MORE_CASES: PageCase[] = [
+  { route: 'pages/course/CourseDetail', query: { courseGroupId: 'g401', classId: 'cl301', inviteCode: 'LIN001' }, title: '课程详情', tab: false },
+  { route: 'pages/course/CourseDetail', query: { courseId: 'c201', courseAreaId: 'c201-a0' }, title: '课程详情', tab: false },
+  { route: 'pages/course/CourseDetail', query: { courseId: 'c201', courseAreaId: 'c201-a0', classId: 'cl301' }, title: '课程详情', tab: false },
+  { route: 'pages/course/CourseDetail', query: { courseId: 'c206' }, title: '课程详情', tab: false },
+  { route: 'pages/course/SpellClassDetail', query: { classId: 'cl302' }, title: '加入拼班', tab: false },
+]
+
 /**
  * Opens a page as the screens do: the first one as the host launches the app, a tab by switching to
  * it, any other page pushed over the home tab.

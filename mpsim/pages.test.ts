@@ -2,10 +2,12 @@
 // renders without an error, shows its title, and stays within the host's limits.
 import { describe, it, expect, inject, beforeAll, afterAll } from 'vitest'
 import { startMiniProgram, type MiniProgram } from './runtime'
-import { pageCases, openCase } from './pageTable'
+import { pageCases, openCase, MORE_CASES } from './pageTable'
 import { overLimits, pageReport } from './limits'
 
 const cases = pageCases()
+// pages whose share card is their own (with their own path); the others share the home tab
+const OWN_SHARE = new Set(['pages/course/CourseDetail', 'pages/course/SpellClassDetail'])
 let mp: MiniProgram
 beforeAll(() => {
   mp = startMiniProgram({ root: inject('mpRoot'), gatewayOrigin: inject('mpGateway') })
@@ -29,6 +31,19 @@ describe('every page of the mini-program build', () => {
     // the web view shows nothing until an address was stored for it; every other page renders
     if (route === 'pages/webview/webview') expect(page.nodes()).toBe(1)
     else expect(page.nodes()).toBeGreaterThan(1)
+    expect(overLimits([pageReport(page)])).toEqual([])
+    // every page answers the share menu: its own card where it has one, the app's default otherwise
+    const card = page.comp.instance.onShareAppMessage?.({ from: 'menu' }) as { title?: string; path?: string } | undefined
+    expect(card?.title).toMatch(/^【Pelora】/)
+    expect(card?.path).toMatch(OWN_SHARE.has(route) ? new RegExp(`^/${route}\\?`) : /^\/pages\/home\/Home/)
+  })
+
+  it.each(MORE_CASES.map((c) => [`${c.route}?${new URLSearchParams(c.query)}`, c] as const))('%s opens and renders', async (_n, c) => {
+    const before = mp.problems().length
+    const page = await openCase(mp, c)
+    expect(page.query).toEqual(c.query)
+    expect(mp.problems().slice(before)).toEqual([])
+    expect(page.nodes()).toBeGreaterThan(1)
     expect(overLimits([pageReport(page)])).toEqual([])
   })
 })

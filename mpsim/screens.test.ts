@@ -68,3 +68,54 @@ describe('signing in on the mini-program build', () => {
     expect(routes(run)).toEqual(['pages/home/Home', 'pages/login/Login'])
   })
 })
+
+/** A signed-in parent, as the gateway hands out a sign-in. */
+async function signedIn(gateway: string, code: string): Promise<Record<string, unknown>> {
+  const post = (path: string, body: unknown, token = '') =>
+    fetch(`${gateway}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Access-Token': token }, body: JSON.stringify(body) }).then((r) => r.json())
+  await post('/plr-base/api/phone/mini/sms', { mobile: '13800000002' })
+  const login = (await post('/plr-base/api/phone/mini/phoneLogin', { mobile: '13800000002', code })) as { result: { token: string } }
+  const token = login.result.token
+  const info = (await fetch(`${gateway}/plr-base/api/phone/info`, { headers: { 'X-Access-Token': token } }).then((r) => r.json())) as { result: { user: unknown } }
+  return { token, userInfo: JSON.stringify(info.result.user) }
+}
+
+describe('booking on the mini-program build', () => {
+  it('from the course tab through a package and its option popup to order confirmation', async () => {
+    const run = start(await signedIn(inject('mpGateway'), inject('mpSmsCode')))
+    await run.launch('pages/home/Home')
+    await run.go('switchTab', '/pages/course/Course')
+    await run.settle()
+    const course = run.top()
+    expect(course.all('package-card').length).toBeGreaterThan(0)
+    await course.tap('package-card')
+    await run.settle()
+    const detail = run.top()
+    expect(detail.route).toBe('pages/course/CourseDetail')
+    expect(detail.query.courseGroupId).toBeTruthy()
+    await detail.tap('course-detail__action--sign')
+    // choose values row by row until the popup offers a buyable option
+    const rows = detail.all('sku-popups__property').map((row) => Array.from(row.querySelectorAll('[class]')).filter((el) => el.className.split(/\s+/).some((c) => c.endsWith('--sku-popups__value'))).length)
+    expect(rows.length).toBeGreaterThan(0)
+    const offsets = rows.map((_, i) => rows.slice(0, i).reduce((a, b) => a + b, 0))
+    const combos = rows.reduce<number[][]>((acc, n) => acc.flatMap((c) => Array.from({ length: n }, (_, v) => [...c, v])), [[]])
+    let buyable = false
+    for (const combo of combos) {
+      for (const [row, v] of combo.entries()) await detail.tap('sku-popups__value', offsets[row] + v)
+      if (detail.all('sku-popups__confirm--on').length) {
+        buyable = true
+        break
+      }
+      // an option that cannot be had shows no price
+      expect(detail.all('sku-popups__price')[0]?.textContent).toContain('-')
+    }
+    expect(buyable).toBe(true)
+    await detail.tap('sku-popups__confirm')
+    await run.settle()
+    const order = run.top()
+    expect(order.route).toBe('pages/order/CreateOrder')
+    expect(Object.keys(order.query)).toEqual(expect.arrayContaining(['courseId', 'courseAreaId', 'classType', 'courseGroupId']))
+    expect(order.query.courseGroupId).toBe(detail.query.courseGroupId)
+    expect(run.problems()).toEqual([])
+  })
+})

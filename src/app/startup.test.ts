@@ -51,6 +51,6 @@ describe('default share content', () => {
     const { store } = harness(userInfo === undefined ? {} : { userInfo })
     store()
     expect(defaultShareContent()).toEqual({ title: '【Pelora】体育，更容易', path, imageUrl: card })
-    expect(shareMixin.onShareAppMessage()).toEqual(defaultShareContent())
+    expect(shareMixin.onShareAppMessage.call({})).toEqual(defaultShareContent())
   })
 })

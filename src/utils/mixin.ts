@@ -1,4 +1,5 @@
 // Default content of a share card, for every page that has none of its own.
+import { getCurrentInstance } from 'vue'
 import { ossImage } from '@/config'
 import { useAppStore } from '@/store'
 
@@ -28,12 +29,33 @@ export function defaultShareContent(): ShareContent {
   }
 }
 
+// A page's own share hook written in <script setup> is registered before the mixin's option hook,
+// and the host takes the last hook's answer, so a page's own hook would lose to the default. A
+// page hands its content over here instead, and the one hook answers with it.
+const pageShares = new WeakMap<object, () => ShareContent>()
+
+/** The share card content of one page instance, asked for each time the page is shared. */
+export function registerPageShare(instance: object | null | undefined, content: () => ShareContent): void {
+  if (instance) pageShares.set(instance, content)
+}
+
+/** Called in a page's setup: that page's share card content. */
+export function usePageShare(content: () => ShareContent): void {
+  registerPageShare(getCurrentInstance(), content)
+}
+
+/** The share content of a page instance: its own when it handed one over, else the default. */
+export function pageShareContent(instance: object | null | undefined): ShareContent {
+  const own = instance ? pageShares.get(instance) : undefined
+  return own ? own() : defaultShareContent()
+}
+
 /**
- * Installed as a global mixin. A page's own `onShareAppMessage` comes later in the merged hook
- * list; the host uses the last hook's answer, so the page's own content takes precedence.
+ * Installed as a global mixin, so every page has the hook (the mini-program enables a page's share
+ * menu only then); it answers with the page's own content where the page gave one.
  */
 export const shareMixin = {
-  onShareAppMessage(): ShareContent {
-    return defaultShareContent()
+  onShareAppMessage(this: { $?: object }): ShareContent {
+    return pageShareContent(this.$)
   },
 }

@@ -1,10 +1,11 @@
+import { registerPageShare, shareMixin } from '@/utils/mixin'
 import { describe, it, expect, vi } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { settings } from '@/config'
 import { DEFAULT_SHARE_TITLE, HOME_PATH, shareCardImage } from '@/utils/mixin'
 import {
-  bindPageShare, createSpellClassDetailPage, classDistance, createOrderUrl, pageShareContent, toSpellClassRecord, JOIN_COVER_GRACE_MS, OTHER_CLASSES_DIVIDER,
+  createSpellClassDetailPage, classDistance, createOrderUrl, toSpellClassRecord, JOIN_COVER_GRACE_MS, OTHER_CLASSES_DIVIDER,
 } from './SpellClassDetail'
 
 const DETAIL = '/plr-course/api/phone/classes/mini/sharingDetail'
@@ -476,9 +477,10 @@ describe('group-class detail: the page\'s share hook', () => {
     const { page } = open()
     await page.onLoad({ classId: 'cl301' })
     const instance = {}
-    bindPageShare(instance, page.onShareAppMessage)
-    expect(pageShareContent(instance).path).toBe('/pages/course/SpellClassDetail?classId=cl301')
-    expect(pageShareContent({}).path).toBe(HOME_PATH)
-    expect(pageShareContent(undefined).path).toBe(HOME_PATH)
+    registerPageShare(instance, page.onShareAppMessage)
+    // the one share hook of every page is the global mixin's
+    expect(shareMixin.onShareAppMessage.call({ $: instance }).path).toBe('/pages/course/SpellClassDetail?classId=cl301')
+    expect(shareMixin.onShareAppMessage.call({ $: {} }).path).toBe(HOME_PATH)
+    expect(shareMixin.onShareAppMessage.call({}).path).toBe(HOME_PATH)
   })
 })

@@ -295,16 +295,3 @@ export function createSpellClassDetailPage() {
   return { state, distance, view, onLoad, onHide, onUnload, handlePickClass, handleJoin, handleShare, onShareAppMessage }
 }
 
-// The share content of each open instance of the page, for the page's own share hook, which is
-// declared outside the instance's setup and finds its model through the instance.
-const pageShares = new WeakMap<object, () => ShareContent>()
-
-export function bindPageShare(instance: object | null, share: () => ShareContent): void {
-  if (instance) pageShares.set(instance, share)
-}
-
-/** The share content of one instance; the app's default card for an instance that has none. */
-export function pageShareContent(instance: object | null | undefined): ShareContent {
-  const share = instance ? pageShares.get(instance) : undefined
-  return share ? share() : defaultShareContent()
-}
