@@ -33,7 +33,8 @@ describe('every page of the mini-program build', () => {
     else expect(page.nodes()).toBeGreaterThan(1)
     expect(overLimits([pageReport(page)])).toEqual([])
     // every page answers the share menu: its own card where it has one, the app's default otherwise
-    const card = page.comp.instance.onShareAppMessage?.({ from: 'menu' }) as { title?: string; path?: string } | undefined
+    const share = page.comp.instance.onShareAppMessage as ((o: object) => { title?: string; path?: string }) | undefined
+    const card = share?.call(page.comp.instance, { from: 'menu' })
     expect(card?.title).toMatch(/^【Pelora】/)
     expect(card?.path).toMatch(OWN_SHARE.has(route) ? new RegExp(`^/${route}\\?`) : /^\/pages\/home\/Home/)
   })
