@@ -29,7 +29,7 @@ async function signInByPhone(phone: string): Promise<void> {
 describe('sign-in journeys', () => {
   it('signs in with phone and SMS code and shows the page underneath again', async () => {
     const { page } = app
-    await app.open('pages/course/CourseDetail', 'courseGroupId=1')
+    await app.open('pages/course/CourseDetail', 'courseGroupId=g401')
     await signInByPhone(freshPhone())
     await expect.poll(() => currentRoute(page)).toBe('pages/course/CourseDetail')
     expect(String(await stored(page, 'token'))).not.toBe('')
@@ -39,7 +39,7 @@ describe('sign-in journeys', () => {
 
   it('a WeChat sign-in that needs a phone ends two pages back', async () => {
     const { page } = app
-    await app.open('pages/course/CourseDetail', 'courseGroupId=1')
+    await app.open('pages/course/CourseDetail', 'courseGroupId=g401')
     await push(page, '/pages/login/Login')
     await page.locator('.agree-tick').click()
     await page.locator('.wechat-login').click()
@@ -55,7 +55,7 @@ describe('sign-in journeys', () => {
 
   it('sign-out returns to the home tab and the next start finds an empty token', async () => {
     const { page } = app
-    await app.open('pages/course/CourseDetail', 'courseGroupId=1')
+    await app.open('pages/course/CourseDetail', 'courseGroupId=g401')
     await signInByPhone(freshPhone())
     await expect.poll(() => currentRoute(page)).toBe('pages/course/CourseDetail')
     await push(page, '/pagesUser/user/UserInfo')

@@ -47,3 +47,18 @@ export async function fillPhoneAndCode(page: Page, phone: string, code: string):
   await page.getByText('发送成功').waitFor()
   await typeInto(page, 'uni-page:last-of-type .code-input', code)
 }
+
+/** Signs in on a login page pushed over the current one, and waits until it is gone again. */
+export async function signInByPhone(page: Page, phone: string, code: string): Promise<void> {
+  await push(page, '/pages/login/Login')
+  await signInOnLoginPage(page, phone, code)
+}
+
+/** Signs in on the login page shown, and waits until it is gone again. */
+export async function signInOnLoginPage(page: Page, phone: string, code: string): Promise<void> {
+  await page.locator('.login-submit').waitFor()
+  await fillPhoneAndCode(page, phone, code)
+  await page.locator('.agree-tick').click()
+  await page.locator('.login-submit').click()
+  await page.waitForFunction(() => !location.hash.includes('pages/login/Login'))
+}

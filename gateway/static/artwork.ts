@@ -385,6 +385,26 @@ function close(): string {
   )
 }
 
+/** How booking goes, in four steps, under the course detail. */
+function applyProcess(): string {
+  const steps = ['选择课程', '确认订单', '匹配场地', '线下上课']
+  const body =
+    `<rect width="690" height="200" rx="16" fill="#F2FAF5"/>` +
+    steps
+      .map((label, i) => {
+        const cx = 90 + i * 170
+        const arrow = i < steps.length - 1 ? `<path d="M${cx + 50} 80h70" stroke="#38B269" stroke-width="3" stroke-dasharray="6 6"/>` : ''
+        return (
+          `<circle cx="${cx}" cy="80" r="34" fill="#38B269"/>` +
+          textLine(String(i + 1), cx, 92, { size: 34, fill: WHITE, bold: true, anchor: 'middle' }) +
+          textLine(label, cx, 152, { size: 26, fill: '#2F3A34', anchor: 'middle' }) +
+          arrow
+        )
+      })
+      .join('')
+  return svgDocument(690, 200, '报名流程', body)
+}
+
 /** The fixed artwork at the paths the client asks the image storage for. */
 export const ARTWORK: Record<string, () => string> = {
   '/mini/v310/img/share-card.jpg': shareCard,
@@ -394,5 +414,6 @@ export const ARTWORK: Record<string, () => string> = {
   '/mini/v250/default_site.png': () => site('Pelora 训练场地', '场地图片整理中', 0, 1),
   '/mini/v300/home/more-img.png': more,
   '/mini/v300/prompt/close.png': close,
+  '/mini/v250/apply_process.png': applyProcess,
   ...Object.fromEntries(PROMISES.flatMap((p) => [[`/mini/v300/prompt/${p.name}.png`, () => badge(p)], [`/mini/v300/prompt/${p.name}-img.png`, () => poster(p)]])),
 }

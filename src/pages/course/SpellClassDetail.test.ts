@@ -1,9 +1,8 @@
-import { registerPageShare, shareMixin } from '@/utils/mixin'
 import { describe, it, expect, vi } from 'vitest'
-import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
+import { harness, pathOf, flush, holdRequests, answer, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { settings } from '@/config'
-import { DEFAULT_SHARE_TITLE, HOME_PATH, shareCardImage } from '@/utils/mixin'
+import { DEFAULT_SHARE_TITLE, HOME_PATH, registerPageShare, shareCardImage, shareMixin } from '@/utils/mixin'
 import {
   createSpellClassDetailPage, classDistance, createOrderUrl, toSpellClassRecord, JOIN_COVER_GRACE_MS, OTHER_CLASSES_DIVIDER,
 } from './SpellClassDetail'
@@ -91,8 +90,18 @@ describe('group-class detail: loading', () => {
       fieldName: '场地cl301',
       avatars: ['avatar/lin.png', 'avatar/chen.png'],
       messages: ['林**刚刚报名了', '陈**刚刚报名了'],
-      content: '<p>课程介绍</p>',
+      content: [{ name: 'p', children: [{ type: 'text', text: '课程介绍' }] }],
     })
+  })
+
+  it('shows the introduction without anything in it that could run', async () => {
+    const { h, page } = open(signedIn())
+    const hostile = `<p onclick="alert(1)">介绍<script>alert(2)</script><a href="javascript:alert(3)">链接</a><img src="x" onerror="alert(4)"></p>`
+    h.p.onRequest = answer(ok(record('cl301', { content: hostile })))
+    await page.onLoad({ classId: 'cl301' })
+    const text = JSON.stringify(page.view.value?.content)
+    expect(text).toContain('介绍')
+    for (const bad of ['onclick', 'onerror', '<script', 'alert(2)', 'javascript:']) expect(text).not.toContain(bad)
   })
 
   it('a class without times reads "时间未定"', async () => {

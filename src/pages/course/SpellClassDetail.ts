@@ -8,6 +8,7 @@ import { querySpellClassDetail, type SpellClassRecord, type SpellClassSibling } 
 import { pushLogin } from '@/utils/request'
 import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_FALLBACK, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
 import { defaultShareContent, type ShareContent } from '@/utils/mixin'
+import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
 import { getDistance } from '@/utils/validators'
 import { signUpMessages } from '@/components/SpellClassPlay/SpellClassPlay'
 import { readNumber, spellClassDetailPath } from '@/components/SpellListModule/SpellListModule'
@@ -159,7 +160,8 @@ export interface SpellClassView extends FormingView {
   siblings: SiblingView[]
   /** Rows of the other classes shown at once (the swiper's `display-multiple-items`), at least 1. */
   siblingRows: number
-  content: string
+  /** The class's introduction as rich-text nodes, cleaned of anything that could run. */
+  content: RichTextNode[]
 }
 
 export function spellClassView(record: SpellClassRecord, distance: number | null): SpellClassView {
@@ -184,7 +186,7 @@ export function spellClassView(record: SpellClassRecord, distance: number | null
     messages: signUpMessages(record.orderList),
     siblings,
     siblingRows: siblings.length > 1 ? 2 : 1,
-    content: record.content,
+    content: sanitizeRichText(record.content),
   }
 }
 
