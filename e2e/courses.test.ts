@@ -85,7 +85,12 @@ describe('courses', () => {
 
   it('a forming group class: members and distance, another class at the place, joining signed out and then signed in', async () => {
     const { page } = app
-    await app.open('pages/course/SpellClassDetail', 'classId=cl301')
+    // the package's forming classes lead to the group-class page
+    await app.open('pages/course/CourseDetail', 'courseGroupId=g401')
+    await page.locator('.spell-list__entry').first().click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/course/SpellClassDetail')
+    const first = (await shownQuery(page)).classId
+    expect(first).toBeTruthy()
     await page.locator('.spell-detail__join').waitFor()
     expect(await page.locator('.spell-detail__members').count()).toBeGreaterThan(0)
     expect(await page.locator('.spell-detail__card').innerText()).toMatch(/km|附近|距离未知/)
@@ -102,7 +107,7 @@ describe('courses', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/order/CreateOrder')
     const query = await shownQuery(page)
     expect(query.classType).toBe('3')
-    expect(query.classId).not.toBe('cl301')
+    expect(query.classId).not.toBe(first)
     expect(query.classId).toBeTruthy()
   })
 
