@@ -13,6 +13,9 @@ import { classGroup } from './groups/class'
 import { coachGroup } from './groups/coach'
 import { uploadGroup } from './groups/upload'
 import { complaintGroup } from './groups/complaint'
+import { studentGroup, testStudentGroup } from './groups/student'
+import { orderGroup, standInGroup } from './groups/order'
+import { activityGroup } from './groups/activity'
 
 export type { GatewaySettings } from './state'
 export type { Account, Session, StoredFile, Complaint, GatewayState } from './state'
@@ -21,7 +24,21 @@ export type { Logger } from './core/log'
 export { EXPIRED_TOKEN, accounts as seedAccounts, weChat as seedWeChat, apple as seedApple } from './groups/login.seed'
 
 /** Every endpoint group; a feature adds its group here. */
-export const GROUPS: Group[] = [loginGroup, homeGroup, siteGroup, courseGroup, classGroup, coachGroup, uploadGroup, complaintGroup]
+export const GROUPS: Group[] = [
+  loginGroup,
+  homeGroup,
+  siteGroup,
+  courseGroup,
+  classGroup,
+  coachGroup,
+  uploadGroup,
+  complaintGroup,
+  studentGroup,
+  testStudentGroup,
+  orderGroup,
+  activityGroup,
+  standInGroup,
+]
 
 export interface GatewayOptions extends Partial<GatewaySettings> {
   /** Receives one line per call; defaults to the console. */

@@ -7,6 +7,7 @@ import { homeAreas, defaultHome, news } from './groups/home.seed'
 import { courseTypes, packages, courses, classes } from './groups/course.seed'
 import { coaches } from './groups/coach.seed'
 import { sites } from './groups/site.seed'
+import { students, testStudents, activities, activeTimes, orders } from './groups/order.seed'
 
 export interface GatewaySettings {
   /** The one SMS code that signs in; printed at start. */
@@ -117,7 +118,7 @@ const ZERO_GAIN: Gain = { amount: 0, totalAmount: 0, studentAmount: 0, fieldAmou
 
 function catalogue() {
   // copied so a test may change its gateway's content without touching another's
-  return structuredClone({ homeAreas, defaultHome, news, courseTypes, packages, courses, classes, coaches, sites })
+  return structuredClone({ homeAreas, defaultHome, news, courseTypes, packages, courses, classes, coaches, sites, students, testStudents, activities, activeTimes, orders })
 }
 export type Catalog = ReturnType<typeof catalogue>
 
@@ -137,6 +138,7 @@ export class GatewayState {
   readonly uploads = new Map<string, StoredFile>()
   readonly complaints: Complaint[] = []
   private serial = 2000
+  private longSerial = 0
 
   constructor(
     readonly settings: GatewaySettings,
@@ -160,6 +162,12 @@ export class GatewayState {
   nextId(prefix: string): string {
     this.serial += 1
     return `${prefix}${this.serial}`
+  }
+
+  /** A fresh 19-digit id, as the real gateway's: text, never safe as a JavaScript number. */
+  nextLongId(series: number): string {
+    this.longSerial += 1
+    return `18${String(series).padStart(2, '0')}${String(this.longSerial).padStart(15, '0')}`
   }
 
   timestamp(): string {

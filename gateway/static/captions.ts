@@ -139,6 +139,16 @@ export function artIndex(catalog: Catalog, accounts: Person[]): Map<string, Art>
     })
   }
 
+  // a student's photo carries the family name, like a class member's
+  for (const s of catalog.students) people.push({ avatar: s.photo, name: s.name })
+
+  for (const a of catalog.activities) {
+    const type = catalog.courses.find((c) => c.courseId === a.courseId)?.courseItemTypeId ?? ''
+    const motif = TYPE_MOTIF[type] ?? 'course'
+    put(a.activeCover, () => ({ kind: 'cover', title: a.activeName, tag: '购课活动', motif, wide: false }))
+    put(a.activeCarousel, (index, count) => ({ kind: 'slide', title: a.activeName, note: `活动价 ¥${a.activePrice.toFixed(2)}`, motif, index, count }))
+  }
+
   for (const s of catalog.sites) put(s.fieldPhoto, (index, count) => ({ kind: 'site', name: s.fieldName, note: s.address, index, count }))
 
   // An avatar shared by people of different surnames (the default one) shows a silhouette.
