@@ -41,13 +41,13 @@ describe('the simulated host', () => {
   it('navigation finishes later, and the stack holds ten pages at most', async () => {
     const run = (mp = startMiniProgram({ root: inject('mpRoot'), gatewayOrigin: inject('mpGateway') }))
     await run.launch('pages/home/Home')
-    const pushing = run.go('navigateTo', '/pages/order/MyOrder')
+    const pushing = run.go('navigateTo', '/pagesUser/about/About')
     expect(run.stack()).toHaveLength(1)
     await pushing
     expect(run.stack()).toHaveLength(2)
-    for (let i = 0; i < 8; i++) await run.go('navigateTo', '/pages/order/MyOrder')
+    for (let i = 0; i < 8; i++) await run.go('navigateTo', '/pagesUser/about/About')
     expect(run.stack()).toHaveLength(10)
-    await expect(run.go('navigateTo', '/pages/order/MyOrder')).rejects.toThrow(/limit/)
+    await expect(run.go('navigateTo', '/pagesUser/about/About')).rejects.toThrow(/limit/)
     expect(run.problems().map((p) => p.kind)).toEqual(['page limit'])
   })
 

@@ -2,6 +2,7 @@
 // renders without an error, shows its title, and stays within the host's limits.
 import { describe, it, expect, inject, beforeAll, afterAll } from 'vitest'
 import { startMiniProgram, type MiniProgram } from './runtime'
+import { signedInStorage } from './signIn'
 import { pageCases, openCase, MORE_CASES } from './pageTable'
 import { overLimits, pageReport } from './limits'
 
@@ -9,8 +10,9 @@ const cases = pageCases()
 // pages whose share card is their own (with their own path); the others share the home tab
 const OWN_SHARE = new Set(['pages/course/CourseDetail', 'pages/course/SpellClassDetail'])
 let mp: MiniProgram
-beforeAll(() => {
-  mp = startMiniProgram({ root: inject('mpRoot'), gatewayOrigin: inject('mpGateway') })
+// signed in, as a parent is on the pages that show their own files and orders
+beforeAll(async () => {
+  mp = startMiniProgram({ root: inject('mpRoot'), gatewayOrigin: inject('mpGateway'), storage: await signedInStorage(inject('mpGateway'), inject('mpSmsCode')) })
 })
 afterAll(() => {
   mp?.close()

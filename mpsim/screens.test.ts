@@ -1,6 +1,7 @@
 // Real screens of the mini-program build, driven as a parent would, against the local gateway.
 import { describe, it, expect, inject, afterEach } from 'vitest'
 import { startMiniProgram, type MiniProgram } from './runtime'
+import { signedInStorage } from './signIn'
 
 let mp: MiniProgram | undefined
 afterEach(() => {
@@ -69,20 +70,9 @@ describe('signing in on the mini-program build', () => {
   })
 })
 
-/** A signed-in parent, as the gateway hands out a sign-in. */
-async function signedIn(gateway: string, code: string): Promise<Record<string, unknown>> {
-  const post = (path: string, body: unknown, token = '') =>
-    fetch(`${gateway}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Access-Token': token }, body: JSON.stringify(body) }).then((r) => r.json())
-  await post('/plr-base/api/phone/mini/sms', { mobile: '13800000002' })
-  const login = (await post('/plr-base/api/phone/mini/phoneLogin', { mobile: '13800000002', code })) as { result: { token: string } }
-  const token = login.result.token
-  const info = (await fetch(`${gateway}/plr-base/api/phone/info`, { headers: { 'X-Access-Token': token } }).then((r) => r.json())) as { result: { user: unknown } }
-  return { token, userInfo: JSON.stringify(info.result.user) }
-}
-
 describe('booking on the mini-program build', () => {
   it('from the course tab through a package and its option popup to order confirmation', async () => {
-    const run = start(await signedIn(inject('mpGateway'), inject('mpSmsCode')))
+    const run = start(await signedInStorage(inject('mpGateway'), inject('mpSmsCode'), '13800000002'))
     await run.launch('pages/home/Home')
     await run.go('switchTab', '/pages/course/Course')
     await run.settle()
