@@ -84,3 +84,84 @@ describe('browser stand-in of sharing to a chat', () => {
     expect(told.at(-1)).toBe('复制链接失败，请稍后再试')
   })
 })
+
+describe('browser stand-in of WeChat Pay: the test cashier', async () => {
+  const { JSDOM } = await import('jsdom')
+  const { standInCashier, confirmStandInPayment, CASHIER_TITLE, CASHIER_FAILED, PAY_CANCEL, STAND_IN_PAY_CONFIRM } = await import('./h5')
+
+  function cashier(confirm: (no: string) => Promise<void> = async () => undefined) {
+    const doc = new JSDOM('<!doctype html><body></body>').window.document
+    const confirmed: string[] = []
+    const told: string[] = []
+    const pay = standInCashier({
+      confirm: (no) => {
+        confirmed.push(no)
+        return confirm(no)
+      },
+      tell: (m) => void told.push(m),
+      document: () => doc,
+    })
+    const q = (c: string) => doc.querySelector(`.${c}`) as HTMLElement | null
+    return { doc, pay, confirmed, told, q, sheets: () => doc.querySelectorAll('.stand-in-cashier').length }
+  }
+
+  it('shows a sheet with the amount; confirm tells the gateway the trade number and closes it', async () => {
+    const c = cashier()
+    const paying = c.pay({ outTradeNo: 'T-1', paySign: 'x' }, { amount: '299.7' })
+    expect(c.q('stand-in-cashier')?.textContent).toContain(CASHIER_TITLE)
+    expect(c.q('stand-in-cashier__amount')?.textContent).toBe('¥299.7')
+    c.q('stand-in-cashier__confirm')!.click()
+    c.q('stand-in-cashier__confirm')?.click()
+    await expect(paying).resolves.toBeUndefined()
+    expect(c.confirmed).toEqual(['T-1'])
+    expect(c.sheets()).toBe(0)
+  })
+
+  it('cancel rejects as a user cancel and tells the gateway nothing', async () => {
+    const c = cashier()
+    const paying = c.pay({ outTradeNo: 'T-1' }, { amount: '1' })
+    c.q('stand-in-cashier__cancel')!.click()
+    await expect(paying).rejects.toEqual(PAY_CANCEL)
+    expect(c.confirmed).toEqual([])
+    expect(c.sheets()).toBe(0)
+  })
+
+  it('one sheet at a time: a second request while one is open is refused and opens nothing', async () => {
+    const c = cashier()
+    const first = c.pay({ outTradeNo: 'T-1' })
+    await expect(c.pay({ outTradeNo: 'T-2' })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    expect(c.sheets()).toBe(1)
+    c.q('stand-in-cashier__confirm')!.click()
+    await first
+    expect(c.confirmed).toEqual(['T-1'])
+  })
+
+  it('a refused confirmation closes the sheet, says so and rejects', async () => {
+    const c = cashier(() => Promise.reject({ errMsg: 'requestPayment:fail stand-in answered 404' }))
+    const paying = c.pay({ outtradeno: 'T-9' })
+    c.q('stand-in-cashier__confirm')!.click()
+    await expect(paying).rejects.toBeDefined()
+    expect(c.confirmed).toEqual(['T-9'])
+    expect(c.told).toEqual([CASHIER_FAILED])
+    expect(c.sheets()).toBe(0)
+  })
+
+  it('without a trade number no sheet opens', async () => {
+    const c = cashier()
+    await expect(c.pay({ paySign: 'x' })).rejects.toBeDefined()
+    expect(c.sheets()).toBe(0)
+  })
+
+  it.each([
+    ['a plain success', 200, { success: true }, true],
+    ['an envelope that says no', 200, { success: false, message: 'unknown trade' }, false],
+    ['a missing endpoint', 404, 'Not Found', false],
+  ])('the confirmation call: %s', async (_n, statusCode, data, passes) => {
+    const sent: unknown[] = []
+    const http = { request: async (req: unknown) => (sent.push(req), { statusCode, data }) }
+    const call = confirmStandInPayment(http, 'http://127.0.0.1:8787', 'T-1')
+    if (passes) await expect(call).resolves.toBeUndefined()
+    else await expect(call).rejects.toBeDefined()
+    expect(sent).toEqual([expect.objectContaining({ url: `http://127.0.0.1:8787${STAND_IN_PAY_CONFIRM}`, method: 'POST', data: { outTradeNo: 'T-1' } })])
+  })
+})

@@ -2,7 +2,7 @@
 // the scanner, sharing). They make every journey of the app work in the H5 build against the
 // local gateway. Later features extend them; each stays small and honest about what it fakes.
 import type {
-  AppleUserInfo, PaymentParams, Place, Position, ReverseGeocode, ShareCard, WeChatLoginResult,
+  AppleUserInfo, Http, PaymentOptions, PaymentParams, Place, Position, ReverseGeocode, ShareCard, WeChatLoginResult,
 } from './types'
 import type { NamedReverseGeocode } from './tencentMap'
 
@@ -102,7 +102,7 @@ export interface H5Services {
   signInProviders(): Promise<string[]>
   appleLogin(): Promise<void>
   appleUserInfo(): Promise<AppleUserInfo>
-  weChatPay(params: PaymentParams): Promise<void>
+  weChatPay(params: PaymentParams, options?: PaymentOptions): Promise<void>
   shareToChat(card: ShareCard): Promise<void>
   openMiniProgram(appId: string, path: string, extraData: Record<string, unknown>): Promise<void>
   position(): Promise<Position>
@@ -137,7 +137,132 @@ export function shareByLink(link: LinkShare, card: ShareCard, where: Pick<Locati
   )
 }
 
-export function h5StandIns(link?: LinkShare): H5Services {
+/** The local gateway's stand-in for WeChat Pay's notice that a trade was paid. */
+export const STAND_IN_PAY_CONFIRM = '/local-stand-in/pay/confirm'
+export const CASHIER_TITLE = '测试收银台'
+export const CASHIER_CONFIRM = '确认支付'
+export const CASHIER_CANCEL = '取消'
+export const CASHIER_FAILED = '测试收银台：支付确认失败，请重试'
+
+/** Rejections shaped as the host's: a cancel reads as WeChat Pay's own. */
+export const PAY_CANCEL = { errMsg: 'requestPayment:fail cancel' }
+export const PAY_BUSY = { errMsg: 'requestPayment:fail a payment is already open' }
+
+/** The trade number of a payment record, whichever spelling the gateway's keys arrived in. */
+export function tradeNumberOf(params: PaymentParams): string {
+  const value = params.outTradeNo ?? params.outtradeno
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** Tells the local gateway that the trade was paid; rejects unless it says so. */
+export async function confirmStandInPayment(http: Pick<Http, 'request'>, server: string, outTradeNo: string): Promise<void> {
+  const res = await http.request({
+    url: server + STAND_IN_PAY_CONFIRM,
+    method: 'POST',
+    header: { 'Content-Type': 'application/json' },
+    data: { outTradeNo },
+    timeout: 15000,
+  })
+  const body = typeof res.data === 'string' ? safeJson(res.data) : res.data
+  const refused = typeof body === 'object' && body !== null && (body as { success?: unknown }).success === false
+  if (res.statusCode < 200 || res.statusCode >= 300 || refused) throw { errMsg: `requestPayment:fail stand-in answered ${res.statusCode}` }
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export type StandInCashier = (params: PaymentParams, options?: PaymentOptions) => Promise<void>
+
+export interface StandInCashierDeps {
+  confirm(outTradeNo: string): Promise<void>
+  tell(message: string): void
+  /** The page's document; a test hands in its own. */
+  document?: () => Document | undefined
+}
+
+const SHEET_STYLE = {
+  mask: 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:10000;background:rgba(0,0,0,0.45);display:flex;flex-direction:column;justify-content:flex-end;',
+  sheet: 'background:#fff;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));font-family:sans-serif;text-align:center;',
+  title: 'font-size:16px;color:#333;font-weight:bold;',
+  amount: 'margin:18px 0 22px;font-size:32px;color:#222;font-weight:bold;',
+  confirm: 'display:block;width:100%;height:44px;border:0;border-radius:22px;background:#38B269;color:#fff;font-size:16px;',
+  cancel: 'display:block;width:100%;height:44px;margin-top:10px;border:0;background:transparent;color:#666;font-size:15px;',
+}
+
+/**
+ * WeChat Pay as the local profile's browser build fakes it: a bottom sheet with the amount; confirm
+ * tells the local gateway the trade was paid (so that the payment check answers paid for it and for
+ * nothing else), cancel rejects as a user's cancel. One sheet at a time: a second request while one
+ * is open is refused and opens nothing.
+ */
+export function standInCashier(deps: StandInCashierDeps): StandInCashier {
+  let open = false
+  return (params, options = {}) => {
+    const doc = deps.document ? deps.document() : typeof document === 'undefined' ? undefined : document
+    if (!doc) return unavailable('requestPayment')
+    if (open) return Promise.reject({ ...PAY_BUSY })
+    const outTradeNo = tradeNumberOf(params)
+    if (!outTradeNo) return Promise.reject({ errMsg: 'requestPayment:fail no trade number' })
+    open = true
+    const el = (tag: string, className: string, style: string, text?: string) => {
+      const node = doc.createElement(tag)
+      node.className = className
+      node.setAttribute('style', style)
+      if (text !== undefined) node.textContent = text
+      return node
+    }
+    const mask = el('div', 'stand-in-cashier', SHEET_STYLE.mask)
+    const sheet = el('div', 'stand-in-cashier__sheet', SHEET_STYLE.sheet)
+    sheet.append(
+      el('div', 'stand-in-cashier__title', SHEET_STYLE.title, CASHIER_TITLE),
+      el('div', 'stand-in-cashier__amount', SHEET_STYLE.amount, `¥${options.amount ?? ''}`),
+    )
+    const confirm = el('button', 'stand-in-cashier__confirm', SHEET_STYLE.confirm, CASHIER_CONFIRM) as HTMLButtonElement
+    const cancel = el('button', 'stand-in-cashier__cancel', SHEET_STYLE.cancel, CASHIER_CANCEL) as HTMLButtonElement
+    sheet.append(confirm, cancel)
+    mask.append(sheet)
+    doc.body.append(mask)
+
+    return new Promise<void>((resolve, reject) => {
+      let settling = false
+      const close = () => {
+        mask.remove()
+        open = false
+      }
+      confirm.addEventListener('click', () => {
+        // the gateway is told once, however often the button is pressed meanwhile
+        if (settling) return
+        settling = true
+        confirm.disabled = true
+        cancel.disabled = true
+        deps.confirm(outTradeNo).then(
+          () => {
+            close()
+            resolve()
+          },
+          (e: unknown) => {
+            close()
+            deps.tell(CASHIER_FAILED)
+            reject(e ?? { errMsg: 'requestPayment:fail' })
+          },
+        )
+      })
+      cancel.addEventListener('click', () => {
+        if (settling) return
+        settling = true
+        close()
+        reject({ ...PAY_CANCEL })
+      })
+    })
+  }
+}
+
+export function h5StandIns(link?: LinkShare, cashier?: StandInCashier): H5Services {
   let wechatRound = 0
   return {
     // The local gateway knows codes of the form "local-wx-<account>-…"; a fresh code each time,
@@ -156,7 +281,7 @@ export function h5StandIns(link?: LinkShare): H5Services {
       const account = query('appleAccount') ?? 'new'
       return Promise.resolve({ identityToken: `local-apple-${account}`, openId: `apple-${account}` })
     },
-    weChatPay: () => unavailable('requestPayment'),
+    weChatPay: (params, options) => (cashier ? cashier(params, options) : unavailable('requestPayment')),
     shareToChat: (card) => (link && typeof location !== 'undefined' ? shareByLink(link, card, location) : unavailable('share')),
     openMiniProgram: () => unavailable('navigateToMiniProgram'),
     position: () => Promise.resolve({ ...STAND_IN_POSITION }),

@@ -2,7 +2,7 @@
 // modals answered by the test and HTTP answered by a handler (scripted or a gateway in-process).
 import type {
   Platform, HttpRequest, HttpResponse, UploadRequest, ModalOptions, ModalResult, PageEntry, ToastOptions,
-  ShareCard, PaymentParams, Place, Position, ReverseGeocode, AppleUserInfo,
+  ShareCard, PaymentParams, PaymentOptions, Place, Position, ReverseGeocode, AppleUserInfo,
 } from './types'
 import { hostTimers } from './timers'
 
@@ -37,9 +37,12 @@ export interface MemoryPlatform extends Platform {
     uploads: UploadRequest[]
     shares: ShareCard[]
     payments: PaymentParams[]
+    /** The options of each payment request, in the order of `payments`. */
+    paymentOptions: PaymentOptions[]
     clipboard: string[]
     calls: string[]
     openedMiniPrograms: { appId: string; path: string; extraData: Record<string, unknown> }[]
+    qrCodes: { canvasId: string; text: string; size: number; component?: object }[]
   }
   /** Backing map of the storage, by key. */
   store: Map<string, unknown>
@@ -68,7 +71,7 @@ export interface MemoryPlatform extends Platform {
     returnedWeChatCode: () => string | undefined
     appleLogin: () => Promise<void>
     appleUserInfo: () => Promise<AppleUserInfo>
-    weChatPay: (params: PaymentParams) => Promise<void>
+    weChatPay: (params: PaymentParams, options: PaymentOptions) => Promise<void>
     position: () => Promise<Position>
     reverseGeocode: (at?: Position) => Promise<ReverseGeocode>
     nearby: (category: string, at: Position) => Promise<Place[]>
@@ -97,7 +100,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const p: MemoryPlatform = {
     record: {
       toasts: [], modals: [], loading: null, loadingShown: 0, stopPullDownRefresh: 0, titles: [],
-      requests: [], uploads: [], shares: [], payments: [], clipboard: [], calls: [], openedMiniPrograms: [],
+      requests: [], uploads: [], shares: [], payments: [], paymentOptions: [], clipboard: [], calls: [], openedMiniPrograms: [], qrCodes: [],
     },
     store,
     navDelayMs: null,
@@ -213,9 +216,10 @@ export function createMemoryPlatform(): MemoryPlatform {
       appleUserInfo: () => p.services.appleUserInfo(),
     },
     payment: {
-      weChatPay: async (params) => {
+      weChatPay: async (params, options = {}) => {
         p.record.payments.push(params)
-        return p.services.weChatPay(params)
+        p.record.paymentOptions.push(options)
+        return p.services.weChatPay(params, options)
       },
     },
     share: {
@@ -237,6 +241,9 @@ export function createMemoryPlatform(): MemoryPlatform {
       chooseImages: (count) => p.services.chooseImages(count),
       preview: () => {},
       saveToAlbum: async () => {},
+      drawQrCode: async (canvasId, text, size, component) => {
+        p.record.qrCodes.push({ canvasId, text, size, component })
+      },
     },
     device: {
       platformName: () => p.platformNameValue,

@@ -132,8 +132,19 @@ export interface SignIn {
 /** Payment parameters handed over from the gateway, passed through to WeChat Pay unchanged. */
 export type PaymentParams = Record<string, unknown>
 
+export interface PaymentOptions {
+  /**
+   * The native app's order information takes the gateway's keys in lower case for this order
+   * (course orders, partner levels). The mini-program always gets the keys as the gateway sent them.
+   */
+  lowerOrderInfo?: boolean
+  /** The amount as the page shows it ("299.7"), for a cashier that shows one. */
+  amount?: string
+}
+
 export interface Payment {
-  weChatPay(params: PaymentParams): Promise<void>
+  /** Settles when the payment service reports success; rejects on failure or a cancel by the user. */
+  weChatPay(params: PaymentParams, options?: PaymentOptions): Promise<void>
 }
 
 export interface ShareCard {
@@ -196,6 +207,11 @@ export interface Media {
   chooseImages(count: number): Promise<string[]>
   preview(urls: string[], current?: string): void
   saveToAlbum(filePath: string): Promise<void>
+  /**
+   * Draws the QR code of `text` on the page's canvas `canvasId`, `size` px square. `component` is
+   * the page or widget instance that holds the canvas (the host looks the canvas up in it).
+   */
+  drawQrCode(canvasId: string, text: string, size: number, component?: object): Promise<void>
 }
 
 export interface Device {

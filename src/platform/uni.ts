@@ -2,13 +2,14 @@
 // behind uni-app's conditional compilation.
 import type {
   Platform, HttpRequest, HttpResponse, HttpFailure, UploadRequest, PageEntry, ModalOptions, ModalResult,
-  ShareCard, Place, Position, ReverseGeocode, AppleUserInfo,
+  ShareCard, Place, Position, ReverseGeocode, AppleUserInfo, PaymentParams, PaymentOptions,
 } from './types'
 import { hostTimers } from './timers'
-import { h5StandIns, type H5Services } from './h5'
+import { h5StandIns, standInCashier, confirmStandInPayment, type H5Services } from './h5'
 import { browserHost, browserServices } from './browser'
 import { createTencentMap, type TencentMapClient } from './tencentMap'
 import { settings } from '@/config'
+import { qrMatrix, qrTiles } from '@/utils/qrcode'
 
 function pageEntries(): PageEntry[] {
   return getCurrentPages().map((p) => {
@@ -24,8 +25,45 @@ function failure(err: unknown): HttpFailure {
   return out
 }
 
+/** The instance in which the host looks a canvas up. */
+function canvasOwner(component: object | undefined): object | undefined {
+  // #ifdef MP-WEIXIN
+  // the mini-program searches its own page or component instance, which Vue keeps as `$scope`
+  return (component as { $scope?: object } | undefined)?.$scope
+  // #endif
+  // #ifndef MP-WEIXIN
+  return component
+  // #endif
+}
+
 function promisify(run: (done: () => void, fail: (e: unknown) => void) => void): Promise<void> {
   return new Promise((resolve, reject) => run(resolve, reject))
+}
+
+/** Every key that holds capital letters in lower case, values unchanged. */
+export function lowerJSONKey(params: PaymentParams): PaymentParams {
+  const out: PaymentParams = {}
+  for (const [key, value] of Object.entries(params)) out[key.toLowerCase()] = value
+  return out
+}
+
+/** The fields WeChat's payment request of the mini-program takes, spelled as it wants them. */
+export const MP_PAYMENT_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
+
+export type HostPaymentOptions =
+  | ({ provider: 'wxpay' } & Partial<Record<(typeof MP_PAYMENT_FIELDS)[number], unknown>>)
+  | { provider: 'wxpay'; orderInfo: PaymentParams }
+
+/**
+ * What the host's payment request gets. The mini-program needs the gateway's signed fields exactly
+ * as sent (lower-cased names fail every payment without a word); only the native app takes the
+ * whole record as its order information, lowered where the order asks for it.
+ */
+export function hostPaymentOptions(params: PaymentParams, target: 'mp-weixin' | 'app', options: PaymentOptions = {}): HostPaymentOptions {
+  if (target === 'app') return { provider: 'wxpay', orderInfo: options.lowerOrderInfo ? lowerJSONKey(params) : { ...params } }
+  const out: { provider: 'wxpay' } & Partial<Record<(typeof MP_PAYMENT_FIELDS)[number], unknown>> = { provider: 'wxpay' }
+  for (const field of MP_PAYMENT_FIELDS) if (field in params) out[field] = params[field]
+  return out
 }
 
 export function createUniPlatform(): Platform {
@@ -35,7 +73,13 @@ export function createUniPlatform(): Platform {
   // #ifdef H5
   const standIns: H5Services =
     __PELORA_PROFILE__ === 'local'
-      ? h5StandIns({ copy: (text) => adapter.device.setClipboard(text), tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }) })
+      ? h5StandIns(
+          { copy: (text) => adapter.device.setClipboard(text), tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }) },
+          standInCashier({
+            confirm: (outTradeNo) => confirmStandInPayment(adapter.http, settings.server, outTradeNo),
+            tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }),
+          }),
+        )
       : browserServices({
           http: { request: (req) => adapter.http.request(req) },
           mapKey: settings.mapKey,
@@ -171,13 +215,18 @@ export function createUniPlatform(): Platform {
       },
     },
     payment: {
-      weChatPay: (params) => {
+      weChatPay: (params, options) => {
         // #ifdef H5
-        return standIns.weChatPay(params)
+        return standIns.weChatPay(params, options)
         // #endif
         // #ifndef H5
+        let target: 'mp-weixin' | 'app' = 'mp-weixin'
+        // #ifdef APP-PLUS
+        target = 'app'
+        // #endif
+        const request = hostPaymentOptions(params, target, options)
         return promisify((success, fail) =>
-          uni.requestPayment({ provider: 'wxpay', ...(params as object), success: () => success(), fail } as UniApp.RequestPaymentOptions),
+          uni.requestPayment({ ...request, success: () => success(), fail } as unknown as UniApp.RequestPaymentOptions),
         )
         // #endif
       },
@@ -260,6 +309,20 @@ export function createUniPlatform(): Platform {
         ),
       preview: (urls, current) => uni.previewImage({ urls, current }),
       saveToAlbum: (filePath) => promisify((success, fail) => uni.saveImageToPhotosAlbum({ filePath, success: () => success(), fail })),
+      drawQrCode: (canvasId, text, size, component) =>
+        new Promise<void>((resolve, reject) => {
+          const ctx = uni.createCanvasContext(canvasId, canvasOwner(component))
+          if (!ctx) {
+            reject({ errMsg: 'createCanvasContext:fail' })
+            return
+          }
+          // a light ground first: the code must scan on a dark page theme as well
+          ctx.setFillStyle('#FFFFFF')
+          ctx.fillRect(0, 0, size, size)
+          ctx.setFillStyle('#000000')
+          for (const t of qrTiles(qrMatrix(text), size)) ctx.fillRect(t.x, t.y, t.width, t.height)
+          ctx.draw(false, () => resolve())
+        }),
     },
     device: {
       platformName: () => {
