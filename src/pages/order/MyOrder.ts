@@ -1,0 +1,262 @@
+// Page model of the order list: the user's orders by status, one pager page per status tab, in
+// pages of 8, each card leading to its order detail.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { pushLogin } from '@/utils/request'
+import { queryOrderList, type OrderRecord } from '@/api/order'
+import { getOrderStatus, setUrlPath } from '@/utils/qorUtils'
+import { handleContact } from '@/components/GlobalContact/GlobalContact'
+
+export const ORDER_PAGE_SIZE = 8
+export const EMPTY_TIPS = '暂无订单'
+export const ORDER_DETAIL_PAGE = '/pages/order/OrderDetail'
+/** Order kind of a purchase activity; any other kind is a training course. */
+export const ACTIVITY_ORDER_TYPE = '3'
+export const ACTIVITY_KIND_TEXT = '活动课程'
+export const COURSE_KIND_TEXT = '训练课程'
+
+export interface OrderTab {
+  title: string
+  /** Status code the tab is titled by. */
+  status: number
+  /** Status sent as the filter; null lists every order. */
+  filter: number | null
+}
+
+// The fifth tab is titled "已完成" (500) and lists those: a tab listing what its title does not name
+// would look broken.
+const TAB_STATUSES: [number, number | null][] = [[0, null], [100, 100], [200, 200], [300, 300], [500, 500]]
+
+export function orderTabs(): OrderTab[] {
+  return TAB_STATUSES.map(([status, filter]) => ({ title: getOrderStatus(status).message, status, filter }))
+}
+
+/** An order as its card shows it. */
+export interface OrderCard {
+  id: string
+  isActivity: boolean
+  kindText: string
+  orderStatusTitle: string
+  cover: string
+  name: string
+  /** "¥" and the amount as received. */
+  price: string
+  createTime: string
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export function isActivityOrder(order: OrderRecord): boolean {
+  return text(order.orderType) === ACTIVITY_ORDER_TYPE
+}
+
+export function toOrderCard(order: OrderRecord): OrderCard {
+  const isActivity = isActivityOrder(order)
+  return {
+    id: text(order.id),
+    isActivity,
+    kindText: isActivity ? ACTIVITY_KIND_TEXT : COURSE_KIND_TEXT,
+    orderStatusTitle: getOrderStatus(text(order.orderStatus)).message,
+    cover: setUrlPath(text(order.orderCover)),
+    name: text(order.activeName) || text(order.courseName),
+    price: `¥${text(order.payAmount)}`,
+    createTime: text(order.createTime),
+  }
+}
+
+export function orderDetailUrl(id: string): string {
+  return `${ORDER_DETAIL_PAGE}?orderID=${encodeURIComponent(id)}`
+}
+
+export interface MyOrderState {
+  tabList: OrderTab[]
+  selectTabIndex: number
+  /** The pager page shown; in step with the tab bar. */
+  swiperCurrent: number
+  /** The status code of the selected tab (0 for "全部"). */
+  orderStatus: number
+  orderList: OrderCard[]
+  pageNo: number
+  pageSize: number
+  pageTotal: number
+  /** A first page is awaited: the spinner shows instead of the list. */
+  loading: boolean
+  /** The list's own refresher is running. */
+  triggered: boolean
+}
+
+/** A page of orders on its way: what it was asked for, so that its answer lands only there. */
+interface PageLoad {
+  generation: number
+  pageNo: number
+}
+
+export function createMyOrderPage() {
+  const host = platform()
+  const store = useAppStore()
+  const tabs = orderTabs()
+  const state = reactive<MyOrderState>({
+    tabList: tabs,
+    selectTabIndex: 0,
+    swiperCurrent: 0,
+    orderStatus: 0,
+    orderList: [],
+    pageNo: 1,
+    pageSize: ORDER_PAGE_SIZE,
+    pageTotal: 0,
+    loading: false,
+    triggered: false,
+  })
+
+  // Answers land only where they were asked for: a show, a tab change or a pull-down starts a new
+  // generation, and an answer of an older one is dropped (a late page 2 of one tab never lands in
+  // another). A page replaces or appends by its own number, never by the page's state.
+  let generation = 0
+  let pending: PageLoad | null = null
+
+  function settle(load: PageLoad): void {
+    if (pending === load) pending = null
+    state.loading = false
+    state.triggered = false
+  }
+
+  // a page that did not arrive is asked for again at the next bottom reach
+  function giveBack(load: PageLoad): void {
+    if (load.pageNo > 1 && state.pageNo === load.pageNo) state.pageNo = load.pageNo - 1
+  }
+
+  async function getOrderList(pageNo: number = state.pageNo): Promise<void> {
+    const load: PageLoad = { generation, pageNo }
+    pending = load
+    const params: { pageSize: number; pageNo: number; orderBy: string; orderStatus?: number } = { pageSize: ORDER_PAGE_SIZE, pageNo, orderBy: '1' }
+    const filter = state.tabList[state.selectTabIndex]?.filter ?? null
+    if (filter !== null) params.orderStatus = filter
+    let res
+    try {
+      res = await queryOrderList(params)
+    } catch {
+      // no answer: the client has shown its toast
+      if (load.generation !== generation) return
+      settle(load)
+      giveBack(load)
+      return
+    }
+    if (load.generation !== generation) return
+    settle(load)
+    if (!res.success) {
+      giveBack(load)
+      return
+    }
+    state.pageTotal = Number(res.result.total) || 0
+    const records = Array.isArray(res.result.records) ? res.result.records : []
+    const cards = records.map(toOrderCard)
+    state.orderList = load.pageNo === 1 ? cards : [...state.orderList, ...cards]
+  }
+
+  /** Page 1 of the selected tab under a new generation; whatever was on its way is dropped. */
+  function restart(): Promise<void> {
+    generation += 1
+    state.pageNo = 1
+    return getOrderList(1)
+  }
+
+  /** Every show, the first one too: page 1 again (back from a detail the list starts over). */
+  let loginAsked = false
+
+  function onShow(): Promise<void> {
+    if (!store.signedIn) {
+      // orders belong to an account; asked once, so that leaving the login page unsigned does not
+      // bring it straight back
+      generation += 1
+      pending = null
+      state.loading = false
+      state.triggered = false
+      if (!loginAsked) {
+        loginAsked = true
+        pushLogin()
+      }
+      return Promise.resolve()
+    }
+    // the spinner only while nothing is shown; cards already there stay until page 1 replaces them
+    if (!state.orderList.length) state.loading = true
+    return restart()
+  }
+
+  /** A tap on a tab, or a swipe of the pager to page `index`. */
+  function handleTabChange(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= state.tabList.length) return Promise.resolve()
+    if (index === state.selectTabIndex) {
+      // the pager may report the page it is already on; keep it in step all the same
+      state.swiperCurrent = index
+      return Promise.resolve()
+    }
+    state.selectTabIndex = index
+    state.swiperCurrent = index
+    state.orderStatus = state.tabList[index].status
+    state.orderList = []
+    // the count of the tab shown before must not let a bottom reach ask for a page of this one
+    state.pageTotal = 0
+    state.loading = true
+    return restart()
+  }
+
+  /** The list's own refresher. */
+  function handleRefresh(): Promise<void> {
+    state.triggered = true
+    state.loading = true
+    return restart()
+  }
+
+  /** The list scrolled to its end. */
+  function handleReachBottom(): Promise<void> {
+    // no page is skipped: nothing more is asked for while a page is on its way
+    if (pending) return Promise.resolve()
+    if (state.pageNo * ORDER_PAGE_SIZE > state.pageTotal) return Promise.resolve()
+    state.pageNo += 1
+    return getOrderList(state.pageNo)
+  }
+
+  let opening = false
+
+  async function open(url: string): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      await host.nav.push(url)
+    } catch {
+      // a refused navigation (full page stack) leaves the user on the list
+    } finally {
+      opening = false
+    }
+  }
+
+  /** A tap on a card: its detail, once however often it is tapped meanwhile. */
+  function handleOpenOrder(card: OrderCard): Promise<void> {
+    if (!card.id) return Promise.resolve()
+    return open(orderDetailUrl(card.id))
+  }
+
+  /** "联系客服" on a card: the customer-service chat only, not the card's detail. */
+  function handleContactService(): Promise<void> {
+    if (opening) return Promise.resolve()
+    opening = true
+    return handleContact().finally(() => {
+      opening = false
+    })
+  }
+
+  return {
+    state,
+    emptyTips: EMPTY_TIPS,
+    onShow,
+    getOrderList,
+    handleTabChange,
+    handleRefresh,
+    handleReachBottom,
+    handleOpenOrder,
+    handleContactService,
+  }
+}

@@ -1,0 +1,250 @@
+// Page model of the order detail: what was bought and for whom, the class links, and for activity
+// orders the entrance QR code and the activity record.
+import { computed, nextTick, reactive } from 'vue'
+import { platform } from '@/platform'
+import { settings } from '@/config'
+import { useAppStore } from '@/store'
+import { pushLogin } from '@/utils/request'
+import { queryOrderDetail, type OrderRecord } from '@/api/order'
+import { queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
+import { navigateToWebview, setUrlPath, type PageQuery } from '@/utils/qorUtils'
+import { formatStudentIdNo, getUserAge } from '@/utils/validators'
+import { formatMoney } from '@/utils/format'
+import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
+import { isActivityOrder } from './MyOrder'
+
+export const QR_CANVAS_ID = 'order-entrance-code'
+/** Drawn size of the entrance code in px: 350 design units on a phone 375 px wide. */
+export const QR_SIZE = 175
+/** The code box has to be laid out by the host before its canvas can be drawn on. */
+export const QR_DRAW_DELAY_MS = 300
+export const CLASS_RECORD_PAGE = '/pagesStudy/class/classRecord'
+export const ACTIVE_SCORE_PAGE = '/pages/order/ActiveScore'
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export interface StudentView {
+  name: string
+  photo: string
+  studentIdNo: string
+  age: number
+}
+
+export function toStudentView(file: StudentFileRecord, today?: Date): StudentView {
+  return {
+    name: text(file.name),
+    photo: setUrlPath(text(file.photo)),
+    studentIdNo: formatStudentIdNo(text(file.studentIdNo)),
+    age: getUserAge(text(file.birthDay), today),
+  }
+}
+
+/** The course head of an order: prices written with two decimals. */
+export function toCourseInfo(order: OrderRecord): CourseInfoSource {
+  return {
+    courseCover: text(order.orderCover),
+    courseName: text(order.activeName) || text(order.courseName),
+    bargainPrice: formatMoney(order.payAmount),
+    orginalPrice: formatMoney(order.orginalPrice),
+  }
+}
+
+export interface OrderDetailState {
+  orderId: string
+  orderDetail: OrderRecord
+  courseInfo: CourseInfoSource
+  /** Absent until the student file has arrived. */
+  studentInfo: StudentView | null
+}
+
+export function createOrderDetailPage() {
+  const store = useAppStore()
+  const host = platform()
+  const state = reactive<OrderDetailState>({ orderId: '', orderDetail: {}, courseInfo: {}, studentInfo: null })
+
+  const classId = computed(() => text(state.orderDetail.classId))
+  const studentId = computed(() => text(state.orderDetail.studentId))
+  const isActivity = computed(() => isActivityOrder(state.orderDetail))
+  const writeOffCode = computed(() => text(state.orderDetail.writeOffCode))
+  /** The entrance-code box shows for activity orders. */
+  const showEntrance = computed(() => isActivity.value)
+  const orderNo = computed(() => text(state.orderDetail.orderNo))
+  const createTime = computed(() => text(state.orderDetail.createTime))
+  const payTime = computed(() => text(state.orderDetail.payTime))
+
+  // The page instance that holds the canvas, handed over by the page once it is set up.
+  let canvasOwner: object | undefined
+  let gone = false
+  // Each load supersedes the one before it (a pull-down during the first load): only the latest
+  // load's answers land, and its end stops the pull-down indicator.
+  let round = 0
+  let pendingRound: number | null = null
+  let hiddenWhilePending = false
+  let drawTimer: unknown
+
+  function cancelDraw(): void {
+    if (drawTimer !== undefined) host.timers.clearTimeout(drawTimer)
+    drawTimer = undefined
+  }
+
+  async function drawEntranceCode(code: string): Promise<void> {
+    cancelDraw()
+    if (!code) return
+    // the box renders with the record; the canvas can be drawn on once it is laid out
+    await nextTick()
+    if (gone) return
+    drawTimer = host.timers.setTimeout(() => {
+      drawTimer = undefined
+      if (gone) return
+      host.media.drawQrCode(QR_CANVAS_ID, code, QR_SIZE, canvasOwner).catch(() => undefined)
+    }, QR_DRAW_DELAY_MS)
+  }
+
+  async function getStudent(r: number, id: string): Promise<void> {
+    if (!id) return
+    try {
+      const res = await queryStudentFileDetail({ studentId: id })
+      if (r !== round || gone || !res.success || !res.result || typeof res.result !== 'object') return
+      state.studentInfo = toStudentView(res.result)
+    } catch {
+      // no answer: the student block stays as it was
+    }
+  }
+
+  async function getOrderDetail(): Promise<void> {
+    const r = ++round
+    pendingRound = r
+    hiddenWhilePending = false
+    try {
+      let res
+      try {
+        res = await queryOrderDetail({ orderId: state.orderId })
+      } catch {
+        return // no answer: the client has shown its toast; the page keeps what it showed
+      }
+      if (r !== round || gone || !res.success) return
+      const record = res.result && typeof res.result === 'object' ? res.result : {}
+      state.orderDetail = record
+      state.courseInfo = toCourseInfo(record)
+      if (isActivityOrder(record)) void drawEntranceCode(text(record.writeOffCode))
+      await getStudent(r, text(record.studentId))
+    } finally {
+      // the indicator stops however the load ended, unless a later load has taken over
+      if (r === round) {
+        pendingRound = null
+        host.feedback.stopPullDownRefresh()
+      }
+    }
+  }
+
+  /** Signed out at load: nothing was asked for yet, and the login page was shown once. */
+  let waitingForSignIn = false
+
+  function onLoad(query: PageQuery): Promise<void> {
+    state.orderId = text(query?.orderID)
+    if (!store.signedIn) {
+      // an order belongs to an account
+      waitingForSignIn = true
+      pushLogin()
+      return Promise.resolve()
+    }
+    return getOrderDetail()
+  }
+
+  function onShow(): Promise<void> {
+    if (waitingForSignIn) {
+      if (!store.signedIn) return Promise.resolve()
+      waitingForSignIn = false
+      return getOrderDetail()
+    }
+    // A call answered with a sign-in code never settles (the login page opened over this page
+    // instead): back here, the order is asked for again, or the pull-down would spin for good.
+    if (pendingRound !== null && hiddenWhilePending) return getOrderDetail()
+    return Promise.resolve()
+  }
+
+  function onHide(): void {
+    if (pendingRound !== null) hiddenWhilePending = true
+  }
+
+  function onPullDownRefresh(): Promise<void> {
+    return getOrderDetail()
+  }
+
+  function onUnload(): void {
+    gone = true
+    cancelDraw()
+  }
+
+  /** The page hands over its own instance, in which the host finds the canvas. */
+  function attachCanvasOwner(owner: object | null | undefined): void {
+    canvasOwner = owner ?? undefined
+  }
+
+  let opening = false
+
+  async function open(go: () => Promise<void>): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      await go()
+    } catch {
+      // a refused navigation (full page stack) leaves the user here
+    } finally {
+      opening = false
+    }
+  }
+
+  /** "查看课表": the class schedule web page, signed in with the token. */
+  function handleSchedule(): Promise<void> {
+    if (!classId.value) return Promise.resolve()
+    const url = `${settings.webview.classsSchdule}?token=${encodeURIComponent(store.token ?? '')}&classId=${encodeURIComponent(classId.value)}`
+    return open(() => navigateToWebview(url))
+  }
+
+  /** "课程记录": the class records of this order's student. */
+  function handleClassRecord(): Promise<void> {
+    if (!classId.value) return Promise.resolve()
+    const url = `${CLASS_RECORD_PAGE}?classId=${encodeURIComponent(classId.value)}&studentId=${encodeURIComponent(studentId.value)}`
+    return open(() => host.nav.push(url))
+  }
+
+  /** "活动记录": the activity record of this order. */
+  function handleActiveScore(): Promise<void> {
+    const id = text(state.orderDetail.id) || state.orderId
+    if (!id) return Promise.resolve()
+    return open(() => host.nav.push(`${ACTIVE_SCORE_PAGE}?orderId=${encodeURIComponent(id)}`))
+  }
+
+  /** "复制": the order number to the clipboard; the host confirms by itself. */
+  async function handleCopy(): Promise<void> {
+    if (!orderNo.value) return
+    await host.device.setClipboard(orderNo.value).catch(() => undefined)
+  }
+
+  return {
+    state,
+    classId,
+    isActivity,
+    showEntrance,
+    writeOffCode,
+    orderNo,
+    createTime,
+    payTime,
+    qrCanvasId: QR_CANVAS_ID,
+    qrSize: QR_SIZE,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    onPullDownRefresh,
+    attachCanvasOwner,
+    getOrderDetail,
+    handleSchedule,
+    handleClassRecord,
+    handleActiveScore,
+    handleCopy,
+  }
+}
