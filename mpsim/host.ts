@@ -21,6 +21,8 @@ export interface RequestRecord {
   method: string
   header: Record<string, string>
   data: unknown
+  /** The answer's body as the page got it, once it arrived. */
+  answer?: unknown
 }
 
 /** How a request of the test is answered instead of the network; undefined lets it through. */
@@ -35,6 +37,10 @@ export interface HostRecord {
   loadingShown: number
   loading: boolean
   stopPullDownRefresh: number
+  /** The options of each payment the host was asked for. */
+  payments: Record<string, unknown>[]
+  /** What each canvas was drawn with, by canvas id: the filled rectangles, after the ground. */
+  canvases: Record<string, { x: number; y: number; width: number; height: number; fill: string }[]>
 }
 
 /** What the host asks of the runtime that shows the pages. */
@@ -108,7 +114,7 @@ function queryOf(data: unknown): string {
 
 export function createHost(settings: HostSettings): Host {
   const storage = new Map<string, unknown>()
-  const record: HostRecord = { toasts: [], modals: [], requests: [], missing: [], loadingShown: 0, loading: false, stopPullDownRefresh: 0 }
+  const record: HostRecord = { toasts: [], modals: [], requests: [], missing: [], loadingShown: 0, loading: false, stopPullDownRefresh: 0, canvases: {}, payments: [] }
   let inFlight = 0
   const host: Host = { wx: {}, record, storage, modalAnswers: [], override: undefined, inFlight: () => inFlight }
 
@@ -138,6 +144,7 @@ export function createHost(settings: HostSettings): Host {
           data = body
         }
       }
+      req.answer = data
       done(true, { statusCode, data, header: {}, errMsg: 'request:ok' })
     }
     const scripted = host.override?.(req)
@@ -258,6 +265,26 @@ export function createHost(settings: HostSettings): Host {
     getProvider: (o: Options) => later(() => settle(o, true, { service: o.service, provider: o.service === 'oauth' ? ['weixin'] : [], errMsg: 'getProvider:ok' })),
     login: (o: Options) => later(() => settle(o, true, { code: `sim-wx-${Date.now()}`, errMsg: 'login:ok' })),
     previewImage: (o: Options) => later(() => settle(o, true, { errMsg: 'previewImage:ok' })),
+    // the parent cancels at WeChat's payment sheet: nothing is paid in the simulated host
+    requestPayment: (o: Options) => {
+      const { success: _s, fail: _f, complete: _c, ...params } = o
+      record.payments.push(params)
+      later(() => settle(o, false, { errMsg: 'requestPayment:fail cancel' }))
+    },
+    setClipboardData: (o: Options) => later(() => settle(o, true, { errMsg: 'setClipboardData:ok' })),
+    // a canvas that remembers what was filled on it, so a drawing can be read back
+    createCanvasContext: (canvasId: string) => {
+      const rects: HostRecord['canvases'][string] = []
+      let fill = '#000000'
+      return {
+        setFillStyle: (colour: string) => void (fill = colour),
+        fillRect: (x: number, y: number, width: number, height: number) => void rects.push({ x, y, width, height, fill }),
+        draw: (_reserve: boolean, cb?: () => void) => {
+          record.canvases[canvasId] = rects.slice()
+          later(() => cb?.())
+        },
+      }
+    },
   }
 
   function missing(key: string) {

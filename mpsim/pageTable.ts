@@ -45,7 +45,8 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pagesUser/user/DeclareSite': { fieldId: 'f101', isConfirm: '1' },
 }
 // pages that set their own title at load
-const TITLE_SET_BY_PAGE: Record<string, string> = { 'pages/map/Map': '选择地址' }
+// (the student editor opened with a file edits it)
+const TITLE_SET_BY_PAGE: Record<string, string> = { 'pages/map/Map': '选择地址', 'pagesStudy/studentFile/CreateStudentFile': '修改档案' }
 
 export function pageCases(registryFile = 'src/pages.json'): PageCase[] {
   const registry = JSON.parse(fs.readFileSync(registryFile, 'utf8')) as { pages: PageRow[]; subPackages: { root: string; pages: PageRow[] }[] }

@@ -7,8 +7,13 @@ import { pageCases, openCase, MORE_CASES } from './pageTable'
 import { overLimits, pageReport } from './limits'
 
 const cases = pageCases()
-// pages whose share card is their own (with their own path); the others share the home tab
-const OWN_SHARE = new Set(['pages/course/CourseDetail', 'pages/course/SpellClassDetail'])
+// where each page's own share card leads; every other page shares the home tab
+const OWN_SHARE: Record<string, RegExp> = {
+  'pages/course/CourseDetail': /^\/pages\/course\/CourseDetail\?/,
+  'pages/course/SpellClassDetail': /^\/pages\/course\/SpellClassDetail\?/,
+  // a course order invites to its course
+  'pages/order/CreateOrder': /^\/pages\/course\/CourseDetail\?/,
+}
 let mp: MiniProgram
 // signed in, as a parent is on the pages that show their own files and orders
 beforeAll(async () => {
@@ -38,7 +43,7 @@ describe('every page of the mini-program build', () => {
     const share = page.comp.instance.onShareAppMessage as ((o: object) => { title?: string; path?: string }) | undefined
     const card = share?.call(page.comp.instance, { from: 'menu' })
     expect(card?.title).toMatch(/^【Pelora】/)
-    expect(card?.path).toMatch(OWN_SHARE.has(route) ? new RegExp(`^/${route}\\?`) : /^\/pages\/home\/Home/)
+    expect(card?.path).toMatch(OWN_SHARE[route] ?? /^\/pages\/home\/Home/)
   })
 
   it.each(MORE_CASES.map((c) => [`${c.route}?${new URLSearchParams(c.query)}`, c] as const))('%s opens and renders', async (_n, c) => {

@@ -106,6 +106,22 @@ describe('booking on the mini-program build', () => {
     expect(order.route).toBe('pages/order/CreateOrder')
     expect(Object.keys(order.query)).toEqual(expect.arrayContaining(['courseId', 'courseAreaId', 'classType', 'courseGroupId']))
     expect(order.query.courseGroupId).toBe(detail.query.courseGroupId)
+
+    // a student, the agreement, and pay: the host's payment gets the gateway's signed fields as sent
+    await run.settle()
+    await order.tap('create-order__student')
+    await order.tap('create-order__agreement')
+    await order.tap('create-order__pay')
+    await run.settle()
+    const created = run.host.record.requests.find((r) => /\/order\/|toPay|createOrder/i.test(r.url) && r.method === 'POST' && r.answer)
+    expect(run.host.record.toasts.map((t) => t.title)).toEqual(expect.not.arrayContaining(['请选择学员']))
+    expect(run.host.record.payments).toHaveLength(1)
+    const sent = (created?.answer as { result?: Record<string, unknown> } | undefined)?.result ?? {}
+    const signed = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
+    for (const key of signed) expect(run.host.record.payments[0][key], key).toBe(sent[key])
+    expect(Object.keys(run.host.record.payments[0])).toEqual(expect.arrayContaining([...signed]))
+    // cancelled at the sheet: the page stays, ready for another try
+    expect(run.top().route).toBe('pages/order/CreateOrder')
     expect(run.problems()).toEqual([])
   })
 })
