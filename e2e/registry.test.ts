@@ -1,7 +1,8 @@
 // Every registered page opens by its path and shows its title in its bar (or has none).
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest'
 import fs from 'node:fs'
 import { startApp, type AppSession } from './support/app'
+import { signInByPhone } from './support/steps'
 
 interface PageRow {
   path: string
@@ -17,8 +18,11 @@ const pages: PageRow[] = [...registry.pages, ...registry.subPackages.flatMap((s)
 const TITLE_SET_BY_PAGE = new Set(['pages/map/Map', 'pagesUser/financial/GainFinancialDetails'])
 
 let app: AppSession
+// signed in, as a parent is on the pages that show their own files and orders
 beforeAll(async () => {
   app = await startApp()
+  await app.open('pages/home/Home')
+  await signInByPhone(app.page, `1360000${String(1000 + Math.floor(Math.random() * 8999)).slice(-4)}`, inject('smsCode'))
 })
 afterAll(async () => {
   await app?.close()
