@@ -1,5 +1,6 @@
 // Steps of the sign-in journeys, as a user takes them on the H5 build.
-import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 
 /**
  * Reads a value the app stored. The web host keeps texts as they are and other values wrapped as
@@ -61,4 +62,43 @@ export async function signInOnLoginPage(page: Page, phone: string, code: string)
   await page.locator('.agree-tick').click()
   await page.locator('.login-submit').click()
   await page.waitForFunction(() => !location.hash.includes('pages/login/Login'))
+}
+
+/**
+ * Chooses in a uni picker: opens it, taps the wanted entry of each column (the web host's picker
+ * turns a column to the row tapped) and confirms; tries again until `chosen` holds, as a column
+ * still turning when confirmed keeps its old row.
+ */
+export async function pickInPicker(
+  page: Page,
+  trigger: Locator,
+  entries: string[],
+  chosen: () => Promise<boolean>,
+): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await trigger.click()
+    const sheet = page.locator('.uni-picker-container .uni-picker-custom').last()
+    await sheet.waitFor()
+    const columns = sheet.locator('uni-picker-view-column')
+    for (const [i, entry] of entries.entries()) {
+      const item = columns.nth(i).locator('.uni-picker-item', { hasText: entry }).first()
+      // the sheet slides up: tap the entry once it stands inside the window
+      const viewport = page.viewportSize()?.height ?? 0
+      await expect.poll(async () => {
+        const box = await item.boundingBox()
+        return !!box && box.y + box.height <= viewport
+      }).toBe(true)
+      const box = (await item.boundingBox())!
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await sheet.locator('.uni-picker-action-confirm').click()
+    await sheet.waitFor({ state: 'hidden' })
+    try {
+      await expect.poll(chosen, { timeout: 1000 }).toBe(true)
+      return
+    } catch {
+      // the column had not settled: open it again
+    }
+  }
+  throw new Error(`the picker did not take ${entries.join(' / ')}`)
 }
