@@ -3,6 +3,7 @@
 import { startMiniProgram } from './runtime'
 import { pageCases, openCase } from './pageTable'
 import { pageReport, type PageReport } from './limits'
+import { signedInStorage } from './signIn'
 
 export interface Measurements {
   pages: PageReport[]
@@ -10,8 +11,9 @@ export interface Measurements {
   homeLoadSetDataCalls: number
 }
 
-export async function measurePages(root: string, gatewayOrigin: string): Promise<Measurements> {
-  const mp = startMiniProgram({ root, gatewayOrigin })
+/** Measured signed in, as a parent is on the pages that show their own files and orders. */
+export async function measurePages(root: string, gatewayOrigin: string, smsCode: string): Promise<Measurements> {
+  const mp = startMiniProgram({ root, gatewayOrigin, storage: await signedInStorage(gatewayOrigin, smsCode) })
   try {
     const pages: PageReport[] = []
     let homeLoadSetDataCalls = 0

@@ -43,13 +43,14 @@ async function main(): Promise<void> {
   await build('blank H5', ['build'], { UNI_OUTPUT_DIR: path.join(root, 'dist/bench/blank') }, 'scripts/bench/blank')
   await build('mini-program (local profile)', ['build', '-p', 'mp-weixin'], { PELORA_PROFILE: 'local', PELORA_GATEWAY: gatewayUrl, UNI_OUTPUT_DIR: 'dist/bench/mp-sim' })
 
-  const gateway = await startGateway({ port, quiet: true })
+  const smsCode = '135790'
+  const gateway = await startGateway({ port, quiet: true, smsCode })
   const app = await serveFolder('dist/bench/h5')
   const blank = await serveFolder('dist/bench/blank')
   const browser = await launchChromium(chromiumPath)
   try {
     // the host's limits, on a run of every page of the mini-program build in the simulated host
-    const mp = await measurePages('dist/bench/mp-sim', gatewayUrl)
+    const mp = await measurePages('dist/bench/mp-sim', gatewayUrl, smsCode)
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
     const mpLines = [
       `mp-weixin pages in the simulated host (limits: setData under ${kb(LIMITS.setDataBytes)}, under ${LIMITS.nodes} nodes):`,
