@@ -32,6 +32,7 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pagesStudy/class/classRecord': { classId: 'cl301' },
   'pagesStudy/coach/CoachDetail': { coachId: 'k501' },
   'pagesStudy/coach/ComplainCoach': { scheduleId: '1790000000000000101' },
+  'pagesStudy/groupCourse/GroupCourseDetail': { activeId: '1790000000000087001' },
   'pagesStudy/groupCourse/ActiveParticipationDetail': { inviteCode: 'LIN001', activeId: '1790000000000087001', activeTimeId: '1790000000000088001' },
   'pagesStudy/site/SiteDetail': { fieldId: 'f101' },
   'pagesStudy/studentFile/CreateStudentFile': { studentId: '1790000000000085001' },

@@ -13,7 +13,13 @@ const OWN_SHARE: Record<string, RegExp> = {
   'pages/course/SpellClassDetail': /^\/pages\/course\/SpellClassDetail\?/,
   // a course order invites to its course
   'pages/order/CreateOrder': /^\/pages\/course\/CourseDetail\?/,
+  // a class invites to its course, with the class
+  'pagesStudy/class/ClassDetails': /^\/pages\/course\/CourseDetail\?/,
+  'pagesStudy/groupCourse/GroupCourseDetail': /^\/pagesStudy\/groupCourse\/GroupCourseDetail\?/,
+  'pagesStudy/groupCourse/ActiveParticipationDetail': /^\/pagesStudy\/groupCourse\/ActiveParticipationDetail\?/,
 }
+// the app's card titles start "【Pelora】"; a few pages name their course as "Pelora - …"
+const SHARE_TITLE = /^(【Pelora】|Pelora - )/
 let mp: MiniProgram
 // signed in, as a parent is on the pages that show their own files and orders
 beforeAll(async () => {
@@ -42,7 +48,7 @@ describe('every page of the mini-program build', () => {
     // every page answers the share menu: its own card where it has one, the app's default otherwise
     const share = page.comp.instance.onShareAppMessage as ((o: object) => { title?: string; path?: string }) | undefined
     const card = share?.call(page.comp.instance, { from: 'menu' })
-    expect(card?.title).toMatch(/^【Pelora】/)
+    expect(card?.title).toMatch(SHARE_TITLE)
     expect(card?.path).toMatch(OWN_SHARE[route] ?? /^\/pages\/home\/Home/)
   })
 

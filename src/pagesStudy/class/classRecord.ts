@@ -1,0 +1,131 @@
+// Page model of the lesson records of one student in one class, with the way to a complaint.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { queryClassRecord, type LessonRecord } from '@/api/class'
+import { pushLogin } from '@/utils/request'
+import type { PageQuery } from '@/utils/qorUtils'
+
+export const COMPLAIN_PAGE = '/pagesStudy/coach/ComplainCoach'
+/** The pull-down indicator stops this long after the pull, whether the answer came or not. */
+export const REFRESH_STOP_MS = 300
+
+export interface RecordView {
+  key: string
+  courseItem: string
+  /** Empty when the lesson has no score. */
+  scoreText: string
+  /** Empty when the lesson has no measured value. */
+  valueText: string
+  beginTime: string
+  endTime: string
+  coachName: string
+  evalution: string
+  complained: boolean
+  scheduleId: string
+}
+
+export interface ClassRecordState {
+  classId: string
+  studentId: string
+  recordData: RecordView[]
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export function toRecordView(r: LessonRecord, n: number): RecordView {
+  const score = text(r.score)
+  const value = text(r.value)
+  const scheduleId = text(r.scheduleId)
+  return {
+    key: scheduleId ? `${scheduleId}-${n}` : `record-${n}`,
+    courseItem: text(r.courseItem),
+    scoreText: score ? `${score}分` : '',
+    valueText: value ? value + text(r.unit) : '',
+    beginTime: text(r.beginTime),
+    endTime: text(r.endTime),
+    coachName: text(r.coachName),
+    evalution: text(r.evalution),
+    complained: text(r.complaintId) !== '',
+    scheduleId,
+  }
+}
+
+export function toRecordViews(raw: unknown): RecordView[] {
+  return Array.isArray(raw)
+    ? raw.filter((r): r is LessonRecord => typeof r === 'object' && r !== null).map(toRecordView)
+    : []
+}
+
+export function createClassRecordPage() {
+  const store = useAppStore()
+  const host = platform()
+  const state = reactive<ClassRecordState>({ classId: '', studentId: '', recordData: [] })
+
+  let round = 0
+  let unloaded = false
+  let waitingForSignIn = false
+  let navigating = false
+  let stopTimer: unknown
+
+  async function getRecords(): Promise<void> {
+    const mine = ++round
+    try {
+      const res = await queryClassRecord({ classId: state.classId, studentId: state.studentId })
+      if (mine !== round || unloaded || !res.success) return
+      state.recordData = toRecordViews(res.result)
+    } catch {
+      // no answer: the client told the user, the cards stay as they were
+    }
+  }
+
+  function onLoad(query: PageQuery): Promise<void> {
+    state.classId = text(query?.classId)
+    state.studentId = text(query?.studentId)
+    if (!store.signedIn) {
+      // a child's results belong to an account
+      waitingForSignIn = true
+      pushLogin()
+      return Promise.resolve()
+    }
+    return getRecords()
+  }
+
+  function onShow(): Promise<void> {
+    if (!waitingForSignIn || !store.signedIn) return Promise.resolve()
+    waitingForSignIn = false
+    return getRecords()
+  }
+
+  function onPullDownRefresh(): Promise<void> {
+    if (stopTimer !== undefined) host.timers.clearTimeout(stopTimer)
+    stopTimer = host.timers.setTimeout(() => {
+      stopTimer = undefined
+      host.feedback.stopPullDownRefresh()
+    }, REFRESH_STOP_MS)
+    return store.signedIn ? getRecords() : Promise.resolve()
+  }
+
+  function onUnload(): void {
+    unloaded = true
+    if (stopTimer !== undefined) host.timers.clearTimeout(stopTimer)
+    stopTimer = undefined
+  }
+
+  /** "投诉": the complaint against this lesson; one push at a time, nothing once complained. */
+  async function handleComplain(record: Pick<RecordView, 'complained' | 'scheduleId'>): Promise<void> {
+    if (record.complained || !record.scheduleId || navigating) return
+    navigating = true
+    try {
+      await host.nav.push(`${COMPLAIN_PAGE}?scheduleId=${encodeURIComponent(record.scheduleId)}`)
+    } catch {
+      // a refused push (full page stack) leaves the user here
+    } finally {
+      navigating = false
+    }
+  }
+
+  return { state, onLoad, onShow, onPullDownRefresh, onUnload, handleComplain }
+}
