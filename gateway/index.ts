@@ -13,7 +13,8 @@ import { classGroup } from './groups/class'
 import { coachGroup } from './groups/coach'
 import { uploadGroup } from './groups/upload'
 import { complaintGroup } from './groups/complaint'
-import { studentGroup, testStudentGroup } from './groups/student'
+import { studentGroup } from './groups/student'
+import { learningGroup } from './groups/learning'
 import { orderGroup, standInGroup } from './groups/order'
 import { activityGroup } from './groups/activity'
 
@@ -34,7 +35,7 @@ export const GROUPS: Group[] = [
   uploadGroup,
   complaintGroup,
   studentGroup,
-  testStudentGroup,
+  learningGroup,
   orderGroup,
   activityGroup,
   standInGroup,

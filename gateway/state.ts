@@ -8,6 +8,7 @@ import { courseTypes, packages, courses, classes } from './groups/course.seed'
 import { coaches } from './groups/coach.seed'
 import { sites } from './groups/site.seed'
 import { students, testStudents, activities, activeTimes, orders } from './groups/order.seed'
+import { enrolments, lessons, testPlans, testScores } from './groups/learning.seed'
 
 export interface GatewaySettings {
   /** The one SMS code that signs in; printed at start. */
@@ -118,7 +119,7 @@ const ZERO_GAIN: Gain = { amount: 0, totalAmount: 0, studentAmount: 0, fieldAmou
 
 function catalogue() {
   // copied so a test may change its gateway's content without touching another's
-  return structuredClone({ homeAreas, defaultHome, news, courseTypes, packages, courses, classes, coaches, sites, students, testStudents, activities, activeTimes, orders })
+  return structuredClone({ homeAreas, defaultHome, news, courseTypes, packages, courses, classes, coaches, sites, students, testStudents, activities, activeTimes, orders, enrolments, lessons, testPlans, testScores })
 }
 export type Catalog = ReturnType<typeof catalogue>
 

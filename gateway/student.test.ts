@@ -201,9 +201,9 @@ describe('the test student behind a new file', () => {
   it.each([
     ['by its id', { testStudentId: TEST_STUDENT }, ['黄可馨']],
     ['an unknown id', { testStudentId: '1790000000000086999' }, []],
-    ['by plan and name', { testPlanId: 'tp601', studentInfo: '黄可馨' }, ['黄可馨']],
-    ['by plan and number', { testPlanId: 'tp601', studentInfo: '350102201103150048' }, ['黄可馨']],
-    ['in another plan', { testPlanId: 'tp602', studentInfo: '黄可馨' }, []],
+    ['by plan and name', { testPlanId: '1790000000000092001', studentInfo: '黄可馨' }, ['黄可馨']],
+    ['by plan and number', { testPlanId: '1790000000000092001', studentInfo: '350102201103150048' }, ['黄可馨']],
+    ['in another plan', { testPlanId: '1790000000000092002', studentInfo: '黄可馨' }, []],
   ])('%s', async (_case, params, names) => {
     const { gw } = quietGateway()
     const res = await call<{ name: string; sex: number; studentIdNo: string; provinceId: string }[]>(gw, 'GET', TEST_STUDENTS, { token: gw.tokenFor('13800000001'), params })

@@ -368,6 +368,8 @@ export const LONG_CLASS = {
   f101Third: longId(60, 4),
   /** A friends-and-family class not opened yet, opened by 陈爸爸. */
   unopenedFriends: longId(60, 5),
+  /** A friends-and-family class not opened yet, opened by 家长小林: "立即开班" is hers. */
+  ownUnopenedFriends: longId(60, 6),
 } as const
 
 const CLASS_ROWS: ClassRow[] = [
@@ -383,6 +385,7 @@ const CLASS_ROWS: ClassRow[] = [
   { classId: LONG_CLASS.scheduledFriends, courseId: 'c201', fieldId: 'f101', classType: 1, status: 3, timeGroup: '周五 19:00-20:30', surplusNum: 0, families: ['lin', 'chen', 'wang', 'zhou'], creatorId: 'u1001', coachIds: ['k501', 'k505'] },
   { classId: LONG_CLASS.f101Third, courseId: 'c205', fieldId: 'f101', classType: 3, status: 1, timeGroup: '工作日 18:30-20:00', surplusNum: 6, families: ['li'], creatorId: 'u1003', coachIds: [] },
   { classId: LONG_CLASS.unopenedFriends, courseId: 'c203', fieldId: 'f105', classType: 1, status: 0, timeGroup: '', surplusNum: 3, families: ['chen'], creatorId: 'u1002', coachIds: [] },
+  { classId: LONG_CLASS.ownUnopenedFriends, courseId: 'c201', fieldId: 'f101', classType: 1, status: 0, timeGroup: '', surplusNum: 2, families: ['lin'], creatorId: 'u1001', coachIds: [] },
 ]
 
 export const classes: ClassSeed[] = CLASS_ROWS.map(classOf)

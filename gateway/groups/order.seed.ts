@@ -96,6 +96,8 @@ export interface TestStudentSeed {
   testPlanId: string
   name: string
   sex: number
+  school: string
+  className: string
   studentIdNo: string
   address: string
   province: string
@@ -104,19 +106,87 @@ export interface TestStudentSeed {
   provinceId: string
   cityId: string
   regionId: string
+  /** The student file it is bound to; empty while unbound. Never sent: it names another's file. */
+  boundStudentId: string
 }
 
 export const TEST_STUDENT = longId(86, 1)
 
+/** Test students of the two seeded plans (ids in learning.seed.ts: series 92). */
+export const TEST_STUDENTS = {
+  huang: TEST_STUDENT,
+  /** 林小雨 in March, bound to her file: the one bound result. */
+  linMarch: longId(86, 2),
+  linSecondMarch: longId(86, 3),
+  chenMarch: longId(86, 4),
+  /** 林小雨 in October, not bound yet. */
+  linOctober: longId(86, 5),
+} as const
+
+const MARCH = longId(92, 1)
+const OCTOBER = longId(92, 2)
+const SCHOOL = '福州第十九中学'
+
 export const testStudents: TestStudentSeed[] = [
   {
-    testStudentId: TEST_STUDENT,
-    testPlanId: 'tp601',
+    testStudentId: TEST_STUDENTS.huang,
+    testPlanId: MARCH,
     name: '黄可馨',
     sex: 0,
+    school: SCHOOL,
+    className: '初三(2)班',
     studentIdNo: '350102201103150048',
     address: '福建省福州市鼓楼区东街88号',
     ...GULOU,
+    boundStudentId: '',
+  },
+  {
+    testStudentId: TEST_STUDENTS.linMarch,
+    testPlanId: MARCH,
+    name: '林小雨',
+    sex: 0,
+    school: SCHOOL,
+    className: '初三(1)班',
+    studentIdNo: '350102201105120026',
+    address: '福建省福州市鼓楼区五四路158号',
+    ...GULOU,
+    boundStudentId: STUDENT.linDefault,
+  },
+  {
+    testStudentId: TEST_STUDENTS.linSecondMarch,
+    testPlanId: MARCH,
+    name: '林子轩',
+    sex: 1,
+    school: SCHOOL,
+    className: '初二(4)班',
+    studentIdNo: '35010220120903001X',
+    address: '福建省福州市鼓楼区杨桥中路66号',
+    ...GULOU,
+    boundStudentId: '',
+  },
+  {
+    testStudentId: TEST_STUDENTS.chenMarch,
+    testPlanId: MARCH,
+    name: '陈一诺',
+    sex: 1,
+    school: SCHOOL,
+    className: '初三(1)班',
+    studentIdNo: '350103201102280031',
+    address: '福建省福州市台江区工业路233号',
+    ...TAIJIANG,
+    boundStudentId: '',
+  },
+  {
+    testStudentId: TEST_STUDENTS.linOctober,
+    testPlanId: OCTOBER,
+    name: '林小雨',
+    sex: 0,
+    school: SCHOOL,
+    className: '初三(1)班',
+    studentIdNo: '350102201105120026',
+    address: '福建省福州市鼓楼区五四路158号',
+    ...GULOU,
+    boundStudentId: '',
   },
 ]
 

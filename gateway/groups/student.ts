@@ -5,7 +5,7 @@ import type { Call, Group } from '../core/operation'
 import { userOf } from '../core/operation'
 import { CODE, CallFailure, ok } from '../core/envelope'
 import { text } from '../core/params'
-import type { StudentSeed, TestStudentSeed } from './order.seed'
+import type { StudentSeed } from './order.seed'
 
 const CHILD = '/plr-course/api/phone/child'
 
@@ -143,11 +143,6 @@ function save(call: Call) {
   return ok({ studentId: created.studentId }, '创建成功')
 }
 
-/** A test student as the editor reads it: the student file fields of the child tested. */
-function testStudentRecord(t: TestStudentSeed) {
-  return { ...t }
-}
-
 export const studentGroup: Group = {
   name: 'student',
   operations: [
@@ -192,29 +187,6 @@ export const studentGroup: Group = {
       handle: (call) => {
         const file = filesOf(call).find((s) => s.isDefault === 1)
         return ok(file ? record(file) : {})
-      },
-    },
-  ],
-}
-
-/** Only the test-student lookup the student-file editor makes; the rest of the tests live elsewhere. */
-export const testStudentGroup: Group = {
-  name: 'testScore',
-  operations: [
-    {
-      // identity numbers inside: only for a signed-in user
-      name: 'queryTestStudentList',
-      method: 'GET',
-      path: '/plr-course/api/phone/testScore/mini/student/list',
-      auth: true,
-      handle: (call) => {
-        const all = call.state.catalog.testStudents
-        const testStudentId = text(call.params, 'testStudentId')
-        if (testStudentId) return ok(all.filter((t) => t.testStudentId === testStudentId).map(testStudentRecord))
-        const plan = text(call.params, 'testPlanId')
-        const info = text(call.params, 'studentInfo')
-        if (!plan || !info) refuse('请输入学生姓名或身份证号')
-        return ok(all.filter((t) => t.testPlanId === plan && (t.name === info || t.studentIdNo.toUpperCase() === info.toUpperCase())).map(testStudentRecord))
       },
     },
   ],
