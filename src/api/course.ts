@@ -156,8 +156,14 @@ export const queryCoursePackageList = (params: { pageNo: number; pageSize: numbe
 export const queryCoursePackageDetail = (params: { courseGroupId: string | number }) =>
   request<CoursePackage>('GET', '/plr-course/api/phone/courseGroup/mini/detail', params)
 
+/** A student's upcoming courses: those of their classes first, then those planned by week. */
+export interface GoingCourses {
+  coursesByClass: CourseRecord[]
+  getCoursesByWeek: CourseRecord[]
+}
+
 export const queryGoingCourseList = (params: { studentId: string | number }) =>
-  request<CourseRecord[]>('GET', '/plr-course/api/phone/course/goingOn/Courses', params)
+  request<GoingCourses>('GET', '/plr-course/api/phone/course/goingOn/Courses', params)
 
 export const queryCompletedCourseList = (params: { studentId: string | number }) =>
   request<CourseRecord[]>('GET', '/plr-course/api/phone/course/completed/Courses', params)
