@@ -1,10 +1,11 @@
 // Page model of the order detail: what was bought and for whom, the class links, and for activity
 // orders the entrance QR code and the activity record.
-import { computed, nextTick, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/config'
 import { useAppStore } from '@/store'
 import { pushLogin } from '@/utils/request'
+import { createEntranceCode, QR_DRAW_DELAY_MS, QR_SIZE } from '@/utils/entranceCode'
 import { queryOrderDetail, type OrderRecord } from '@/api/order'
 import { queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
 import { navigateToWebview, setUrlPath, type PageQuery } from '@/utils/qorUtils'
@@ -14,10 +15,7 @@ import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
 import { isActivityOrder } from './MyOrder'
 
 export const QR_CANVAS_ID = 'order-entrance-code'
-/** Drawn size of the entrance code in px: 350 design units on a phone 375 px wide. */
-export const QR_SIZE = 175
-/** The code box has to be laid out by the host before its canvas can be drawn on. */
-export const QR_DRAW_DELAY_MS = 300
+export { QR_SIZE, QR_DRAW_DELAY_MS }
 export const CLASS_RECORD_PAGE = '/pagesStudy/class/classRecord'
 export const ACTIVE_SCORE_PAGE = '/pages/order/ActiveScore'
 
@@ -75,32 +73,14 @@ export function createOrderDetailPage() {
   const payTime = computed(() => text(state.orderDetail.payTime))
 
   // The page instance that holds the canvas, handed over by the page once it is set up.
-  let canvasOwner: object | undefined
   let gone = false
   // Each load supersedes the one before it (a pull-down during the first load): only the latest
   // load's answers land, and its end stops the pull-down indicator.
   let round = 0
   let pendingRound: number | null = null
   let hiddenWhilePending = false
-  let drawTimer: unknown
 
-  function cancelDraw(): void {
-    if (drawTimer !== undefined) host.timers.clearTimeout(drawTimer)
-    drawTimer = undefined
-  }
-
-  async function drawEntranceCode(code: string): Promise<void> {
-    cancelDraw()
-    if (!code) return
-    // the box renders with the record; the canvas can be drawn on once it is laid out
-    await nextTick()
-    if (gone) return
-    drawTimer = host.timers.setTimeout(() => {
-      drawTimer = undefined
-      if (gone) return
-      host.media.drawQrCode(QR_CANVAS_ID, code, QR_SIZE, canvasOwner).catch(() => undefined)
-    }, QR_DRAW_DELAY_MS)
-  }
+  const entranceCode = createEntranceCode(QR_CANVAS_ID, () => gone)
 
   async function getStudent(r: number, id: string): Promise<void> {
     if (!id) return
@@ -128,7 +108,7 @@ export function createOrderDetailPage() {
       const record = res.result && typeof res.result === 'object' ? res.result : {}
       state.orderDetail = record
       state.courseInfo = toCourseInfo(record)
-      if (isActivityOrder(record)) void drawEntranceCode(text(record.writeOffCode))
+      if (isActivityOrder(record)) void entranceCode.draw(text(record.writeOffCode))
       await getStudent(r, text(record.studentId))
     } finally {
       // the indicator stops however the load ended, unless a later load has taken over
@@ -175,13 +155,10 @@ export function createOrderDetailPage() {
 
   function onUnload(): void {
     gone = true
-    cancelDraw()
+    entranceCode.cancel()
   }
 
-  /** The page hands over its own instance, in which the host finds the canvas. */
-  function attachCanvasOwner(owner: object | null | undefined): void {
-    canvasOwner = owner ?? undefined
-  }
+  const attachCanvasOwner = entranceCode.attachOwner
 
   let opening = false
 

@@ -1,9 +1,10 @@
 // Page model of the activity group page: one activity group with its participants, the buyer's
 // student and entrance code, and the way to join it or invite others.
-import { computed, nextTick, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { pushLogin } from '@/utils/request'
+import { createEntranceCode, QR_DRAW_DELAY_MS, QR_SIZE } from '@/utils/entranceCode'
 import { queryActiveParticipationDetail, type ActiveLogEntry, type ActivityGroupRecord } from '@/api/activity'
 import { queryOrderDetail } from '@/api/order'
 import { queryStudentFileDetail } from '@/api/student'
@@ -17,10 +18,7 @@ export const GROUP_SHARE_PATH = '/pagesStudy/groupCourse/ActiveParticipationDeta
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const ACTIVE_SCORE_PAGE = '/pages/order/ActiveScore'
 export const QR_CANVAS_ID = 'group-entrance-code'
-/** Drawn size of the entrance code in px: 350 design units on a phone 375 px wide. */
-export const QR_SIZE = 175
-/** The code box has to be laid out by the host before its canvas can be drawn on. */
-export const QR_DRAW_DELAY_MS = 300
+export { QR_SIZE, QR_DRAW_DELAY_MS }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
@@ -114,36 +112,18 @@ export function createActiveParticipationPage() {
   const forming = computed(() => !!state.block && state.block.missing !== 0)
   const showJoin = computed(() => forming.value && !state.block?.joined)
 
-  let canvasOwner: object | undefined
   let gone = false
   // Each load supersedes the one before it: only the latest load's answers land.
   let round = 0
-  let drawTimer: unknown
 
-  function cancelDraw(): void {
-    if (drawTimer !== undefined) host.timers.clearTimeout(drawTimer)
-    drawTimer = undefined
-  }
-
-  async function drawEntranceCode(code: string): Promise<void> {
-    cancelDraw()
-    if (!code) return
-    // the canvas renders with the new code; it can be drawn on once it is laid out
-    await nextTick()
-    if (gone) return
-    drawTimer = host.timers.setTimeout(() => {
-      drawTimer = undefined
-      if (gone) return
-      host.media.drawQrCode(QR_CANVAS_ID, code, QR_SIZE, canvasOwner).catch(() => undefined)
-    }, QR_DRAW_DELAY_MS)
-  }
+  const entranceCode = createEntranceCode(QR_CANVAS_ID, () => gone)
 
   async function getOrder(r: number, orderId: string): Promise<void> {
     try {
       const res = await queryOrderDetail({ orderId })
       if (r !== round || gone || !res.success || !res.result || typeof res.result !== 'object') return
       state.writeOffCode = text(res.result.writeOffCode)
-      await drawEntranceCode(state.writeOffCode)
+      await entranceCode.draw(state.writeOffCode)
     } catch {
       // no answer: the entrance block stays without a code
     }
@@ -215,12 +195,10 @@ export function createActiveParticipationPage() {
 
   function onUnload(): void {
     gone = true
-    cancelDraw()
+    entranceCode.cancel()
   }
 
-  function attachCanvasOwner(owner: object | null | undefined): void {
-    canvasOwner = owner ?? undefined
-  }
+  const attachCanvasOwner = entranceCode.attachOwner
 
   function inviteCode(): string {
     const user = store.userInfo
