@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/config'
 import { useAppStore } from '@/store'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { createEntranceCode, QR_DRAW_DELAY_MS, QR_SIZE } from '@/utils/entranceCode'
 import { queryOrderDetail, type OrderRecord } from '@/api/order'
 import { queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
@@ -119,26 +119,18 @@ export function createOrderDetailPage() {
     }
   }
 
-  /** Signed out at load: nothing was asked for yet, and the login page was shown once. */
-  let waitingForSignIn = false
+
+  const gate = signInGate(getOrderDetail)
 
   function onLoad(query: PageQuery): Promise<void> {
     state.orderId = text(query?.orderID)
-    if (!store.signedIn) {
-      // an order belongs to an account
-      waitingForSignIn = true
-      pushLogin()
-      return Promise.resolve()
-    }
-    return getOrderDetail()
+    // an order belongs to an account
+    return gate.start()
   }
 
   function onShow(): Promise<void> {
-    if (waitingForSignIn) {
-      if (!store.signedIn) return Promise.resolve()
-      waitingForSignIn = false
-      return getOrderDetail()
-    }
+    const resumed = gate.resume()
+    if (resumed) return resumed
     // A call answered with a sign-in code never settles (the login page opened over this page
     // instead): back here, the order is asked for again, or the pull-down would spin for good.
     if (pendingRound !== null && hiddenWhilePending) return getOrderDetail()

@@ -6,7 +6,7 @@ import { useAppStore } from '@/store'
 import { settings } from '@/config'
 import { queryClassDetail, queryOpenClass, type ClassDetailRecord } from '@/api/class'
 import { queryUserInfo } from '@/api/user'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { handleAppShare, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import type { ShareContent } from '@/utils/mixin'
 import type { StudentMember } from '@/components/StudentList/StudentList'
@@ -182,7 +182,6 @@ export function createClassDetailsPage() {
   // Only the latest load may fill the page, and nothing lands on a closed page.
   let round = 0
   let unloaded = false
-  let waitingForSignIn = false
   let opening = false
   let navigating = false
 
@@ -216,24 +215,19 @@ export function createClassDetailsPage() {
     state.classStudentList = toMembers(r?.classStudentList)
   }
 
+  const gate = signInGate(getClassDetails)
+
   function onLoad(query: PageQuery): Promise<void> {
     void userSetInviteCode(query)
     state.classId = text(query?.classId)
     state.studentId = text(query?.studentId)
-    if (!store.signedIn) {
-      // a class's members are children: only for a signed-in user
-      waitingForSignIn = true
-      pushLogin()
-      return Promise.resolve()
-    }
-    return getClassDetails()
+    // a class's members are children: only for a signed-in user
+    return gate.start()
   }
 
   /** Back from the login page signed in: the load that could not run at first. */
   function onShow(): Promise<void> {
-    if (!waitingForSignIn || !store.signedIn) return Promise.resolve()
-    waitingForSignIn = false
-    return getClassDetails()
+    return gate.resume() ?? Promise.resolve()
   }
 
   function onPullDownRefresh(): Promise<void> {

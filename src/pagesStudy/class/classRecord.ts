@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryClassRecord, type LessonRecord } from '@/api/class'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import type { PageQuery } from '@/utils/qorUtils'
 
 export const COMPLAIN_PAGE = '/pagesStudy/coach/ComplainCoach'
@@ -66,7 +66,6 @@ export function createClassRecordPage() {
 
   let round = 0
   let unloaded = false
-  let waitingForSignIn = false
   let navigating = false
   let stopTimer: unknown
 
@@ -81,22 +80,17 @@ export function createClassRecordPage() {
     }
   }
 
+  const gate = signInGate(getRecords)
+
   function onLoad(query: PageQuery): Promise<void> {
     state.classId = text(query?.classId)
     state.studentId = text(query?.studentId)
-    if (!store.signedIn) {
-      // a child's results belong to an account
-      waitingForSignIn = true
-      pushLogin()
-      return Promise.resolve()
-    }
-    return getRecords()
+    // a child's results belong to an account
+    return gate.start()
   }
 
   function onShow(): Promise<void> {
-    if (!waitingForSignIn || !store.signedIn) return Promise.resolve()
-    waitingForSignIn = false
-    return getRecords()
+    return gate.resume() ?? Promise.resolve()
   }
 
   function onPullDownRefresh(): Promise<void> {

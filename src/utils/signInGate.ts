@@ -1,0 +1,27 @@
+// A page whose content belongs to an account: signed out, it shows the login page once instead of
+// loading, and loads when it is shown again signed in.
+import { useAppStore } from '@/store'
+import { pushLogin } from './request'
+
+export function signInGate(load: () => Promise<void>) {
+  const store = useAppStore()
+  let waiting = false
+
+  /** At load: the content, or the login page when no one is signed in. */
+  function start(): Promise<void> {
+    if (store.signedIn) return load()
+    waiting = true
+    pushLogin()
+    return Promise.resolve()
+  }
+
+  /** On show: while the page waits for a sign-in, the load it could not make; else nothing. */
+  function resume(): Promise<void> | undefined {
+    if (!waiting) return undefined
+    if (!store.signedIn) return Promise.resolve()
+    waiting = false
+    return load()
+  }
+
+  return { start, resume }
+}
