@@ -1,8 +1,9 @@
 // A parent's student file, its test results and classes in a real browser against the local gateway's seed.
 import { describe, it, expect, beforeEach, afterEach, inject } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './support/app'
 import { currentRoute, push, signInByPhone } from './support/steps'
+import { expectDrawnCode, freshPhone, payWithNewFile, recordRequests, shown } from './support/booking'
 
 const PARENT = '13800000001'
 
@@ -14,6 +15,36 @@ beforeEach(async () => {
 afterEach(async () => {
   await app?.close()
 })
+
+const TO_PAY = '/plr-base/api/phone/order/toPay'
+const PAY_CHECK = '/plr-base/api/phone/payFlow/checkSuccess'
+const ROPE = '1790000000000087001'
+
+/** What the payment check answered for the trade just paid. */
+async function paidOrder(check: Request): Promise<{ classId?: string; activeTimeId?: string }> {
+  const body = JSON.parse((await (await check.response())?.text()) || '{}') as { result?: { classId?: string; activeTimeId?: string } }
+  return body.result ?? {}
+}
+
+/** A session of its own for another parent, signed in on the page given. */
+async function anotherParent(route: string, query: string): Promise<AppSession> {
+  const other = await startApp()
+  await other.open(route, query)
+  await signInByPhone(other.page, freshPhone(), inject('smsCode'))
+  return other
+}
+
+/** Books the friends-and-family course, in a class given or a new one, and pays for a new file. */
+async function bookFriendsClass(page: Page, name: string, classId?: string): Promise<{ classId: string; studentId: string }> {
+  const toPay = recordRequests(page, TO_PAY)
+  const checks = recordRequests(page, PAY_CHECK)
+  await push(page, `/pages/order/CreateOrder?courseId=c201&courseAreaId=c201-a0&classType=1${classId ? `&classId=${classId}` : ''}`)
+  await shown(page).locator('.create-order__pay').waitFor()
+  await payWithNewFile(page, name)
+  const sent = toPay[0].postDataJSON() as { studentIdList: string[] }
+  const paid = await paidOrder(checks[checks.length - 1])
+  return { classId: paid.classId ?? '', studentId: sent.studentIdList[0] }
+}
 
 /** Selects a file by its child's name through "切换" and comes back to the tab. */
 async function selectFile(page: Page, name: string): Promise<void> {
@@ -113,5 +144,109 @@ describe('learning', () => {
     expect(await complained.locator('.class-record__label', { hasText: '分数' }).count()).toBe(1)
     expect(await complained.locator('.class-record__label', { hasText: '记录' }).count()).toBe(0)
     await app.shot('lesson-record')
+  })
+  it("a booked friends-and-family class is upcoming on the tab; its creator may invite and open it, a member is asked to remind the creator", async () => {
+    const { page } = app
+    await app.open('pages/home/Home')
+    await page.locator('.home-course-list').first().waitFor()
+    await signInByPhone(page, freshPhone(), inject('smsCode'))
+    const mine = await bookFriendsClass(page, '林小满')
+    expect(mine.classId).toMatch(/^\d{19}$/)
+    expect(mine.studentId).toMatch(/^\d{19}$/)
+
+    await shown(page).locator('.pay-result__button--home').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/home/Home')
+    await page.locator('.uni-tabbar__item').nth(2).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/studentFile/StudentFile')
+    const tab = shown(page)
+    await expect.poll(() => tab.locator('.file__card .file__name').innerText()).toContain('林小满')
+    const upcoming = tab.locator('.course', { hasText: '中考体育立定跳远提升课' })
+    await upcoming.waitFor()
+    expect(await upcoming.locator('.course__state').innerText()).toBe('正在组建班级')
+
+    // no screen links the class details: a jump names it, as the gateway's would
+    await push(page, `/pagesStudy/class/ClassDetails?classId=${mine.classId}&studentId=${mine.studentId}`)
+    const details = shown(page)
+    await details.locator('.class-detail__button', { hasText: '立即开班' }).waitFor()
+    expect(await details.locator('.class-detail__button', { hasText: '分享亲友' }).count()).toBe(1)
+    expect(await details.locator('.class-detail__remind').count()).toBe(0)
+    expect(await details.locator('.class-detail').innerText()).toContain('林小满')
+
+    const other = await anotherParent('pages/home/Home', '')
+    try {
+      const theirs = await bookFriendsClass(other.page, '陈小禾', mine.classId)
+      expect(theirs.classId).toBe(mine.classId)
+      await push(other.page, `/pagesStudy/class/ClassDetails?classId=${mine.classId}&studentId=${theirs.studentId}`)
+      const seen = shown(other.page)
+      await seen.locator('.class-detail__remind').waitFor()
+      expect(await seen.locator('.class-detail__remind').innerText()).toBe('请提醒班级创建人开班')
+      expect(await seen.locator('.class-detail__button', { hasText: '分享亲友' }).count()).toBe(1)
+      expect(await seen.locator('.class-detail__button', { hasText: '立即开班' }).count()).toBe(0)
+      const members = await seen.locator('.class-detail').innerText()
+      expect(members).toContain('林小满')
+      expect(members).toContain('陈小禾')
+    } finally {
+      await other.close()
+    }
+
+    // the creator opens it: matching starts and the invitation is gone after the reload
+    await details.locator('.class-detail__button', { hasText: '立即开班' }).click()
+    await page.locator('.uni-modal__btn_primary').click()
+    await expect.poll(() => details.locator('.class-detail__button', { hasText: '立即开班' }).count()).toBe(0)
+    expect(await details.locator('.class-detail__button', { hasText: '分享亲友' }).count()).toBe(0)
+    await app.shot('class-details-creator')
+  })
+
+  it('a group launched from the activity detail, joined through its invitation by two more parents, is formed; each buyer sees the entrance code', async () => {
+    const { page } = app
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await app.open('pagesStudy/groupCourse/GroupCourseDetail', `activeId=${ROPE}`)
+    await signInByPhone(page, freshPhone(), inject('smsCode'))
+    await shown(page).locator('.group-detail__join').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/order/CreateOrder')
+    await payWithNewFile(page, '周小满')
+
+    // "分享好友" hands the invitation over as the page's address
+    await shown(page).locator('.pay-result__button--share').click()
+    await page.getByText('链接已复制，可粘贴发送给微信好友').waitFor()
+    const link = new URL(await page.evaluate(() => navigator.clipboard.readText()))
+    const [route, query] = link.hash.replace(/^#\//, '').split('?')
+    expect(route).toBe('pagesStudy/groupCourse/ActiveParticipationDetail')
+    const params = new URLSearchParams(query)
+    expect(params.get('activeId')).toBe(ROPE)
+    expect(params.get('activeTimeId')).toMatch(/^\d{19}$/)
+
+    const group = (p: Page) => shown(p).locator('.group-page')
+    await push(page, `/${route}?${query}`)
+    await group(page).locator('.group-page__group-tip', { hasText: '还差2人成团' }).waitFor()
+    await expectDrawnCode(group(page).locator('#group-entrance-code canvas'))
+    expect(await group(page).locator('.group-page__line').first().innerText()).toContain('周小满')
+
+    for (const [name, tip] of [['陈小禾', '还差1人成团'], ['王小川', '已成团']] as const) {
+      const other = await anotherParent(route, query)
+      try {
+        const seen = group(other.page)
+        await seen.locator('.group-page__button--join').click()
+        await expect.poll(() => currentRoute(other.page)).toBe('pages/order/CreateOrder')
+        await payWithNewFile(other.page, name)
+        // the group page keeps what it showed when come back to: the invitation is opened afresh
+        // (a new document, as a tap on the link in a chat would)
+        await other.open(route, query)
+        await other.page.reload()
+        await shown(other.page).locator('.group-page__group-tip', { hasText: tip }).waitFor()
+        // the buyer's own student and entrance code, and the group's participants so far
+        await expectDrawnCode(shown(other.page).locator('#group-entrance-code canvas'))
+        expect(await shown(other.page).locator('.group-page__line').first().innerText()).toContain(name)
+        expect(await shown(other.page).locator('.group-page__participant-name', { hasText: '周小满' }).count()).toBe(1)
+        if (tip === '已成团') {
+          expect(await shown(other.page).locator('.group-page__button--join').count()).toBe(0)
+          expect(await shown(other.page).locator('.group-page__button--invite').count()).toBe(0)
+          expect(await shown(other.page).locator('.group-page__participant-name--waiting').count()).toBe(0)
+          await other.shot('activity-group')
+        }
+      } finally {
+        await other.close()
+      }
+    }
   })
 })

@@ -8,6 +8,7 @@ import { BASE, call, quietGateway } from './testkit'
 
 const B = '/plr-base/api/phone'
 const TO_PAY = `${B}/order/toPay`
+const GOING = '/plr-course/api/phone/course/goingOn/Courses'
 const PAY_STATUS = `${B}/payFlow/checkSuccess`
 const ORDERS = `${B}/my/order/list`
 const ORDER_DETAIL = `${B}/my/order/detail`
@@ -88,6 +89,9 @@ describe('a course order and its payment', () => {
     expect(classId).toMatch(/^\d{19}$/)
     const cls = await call<{ isCreator: string; classType: number; classStudentList: { studentId: string }[] }>(gw, 'GET', CLASS, { token, params: { classId } })
     expect(cls.body.result).toMatchObject({ isCreator: '1', classType: 1, classStudentList: [{ studentId: STUDENT.linDefault }] })
+    // and the student's upcoming courses list it
+    const going = await call<{ coursesByClass: { classId: string }[] }>(gw, 'GET', GOING, { token, params: { studentId: STUDENT.linDefault } })
+    expect(going.body.result.coursesByClass.map((c) => c.classId)).toContain(classId)
 
     const listed = await allOrders(gw, token)
     expect(listed.total).toBe(before + 1)

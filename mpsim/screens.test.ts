@@ -125,3 +125,41 @@ describe('booking on the mini-program build', () => {
     expect(run.problems()).toEqual([])
   })
 })
+
+describe('learning records on the mini-program build', () => {
+  const LIN_DEFAULT = '1790000000000085001'
+
+  it("the student-file tab shows the selected child's card, test result months and courses", async () => {
+    const run = start(await signedInStorage(inject('mpGateway'), inject('mpSmsCode'), '13800000001'))
+    const tab = await run.launch('pages/studentFile/StudentFile')
+    await run.settle()
+    const card = tab.all('file__card')
+    expect(card.length).toBe(1)
+    expect(card[0].textContent).toContain('林小雨')
+    expect(tab.all('test-row').map((row) => row.textContent?.replace(/\s+/g, ''))).toEqual(expect.arrayContaining([expect.stringContaining('3月份')]))
+    expect(tab.all('course__name').map((n) => n.textContent?.trim())).toContain('中考体育立定跳远提升课')
+    expect(run.problems()).toEqual([])
+  })
+
+  it('a scheduled class shows its course, coaches with their level titles, its site and members', async () => {
+    const run = start(await signedInStorage(inject('mpGateway'), inject('mpSmsCode'), '13800000001'))
+    const page = await run.launch('pagesStudy/class/ClassDetails', { classId: '1790000000000060003', studentId: LIN_DEFAULT })
+    await run.settle()
+    expect(page.all('class-detail__course-name')[0]?.textContent).toContain('中考体育立定跳远提升课')
+    expect(page.all('class-detail__coach').length).toBeGreaterThan(0)
+    expect(page.all('class-detail__coach-level')[0]?.textContent).toMatch(/^LV\S+ \S+/)
+    expect(page.all('class-detail__site').length).toBeGreaterThan(0)
+    expect(page.text()).toContain('林小雨')
+    expect(run.problems()).toEqual([])
+  })
+
+  it("a test result shows every unit's result text and the total", async () => {
+    const run = start(await signedInStorage(inject('mpGateway'), inject('mpSmsCode'), '13800000001'))
+    const page = await run.launch('pagesStudy/testScore/TestResult', { testPlanId: '1790000000000092001', studentId: LIN_DEFAULT })
+    await run.settle()
+    const scores = page.all('test-result__scores')[0]?.textContent ?? ''
+    for (const unit of ['3′25″', '8″5', '210cm', '30个', '7.5米']) expect(scores, unit).toContain(unit)
+    expect(page.all('test-result__total')[0]?.textContent?.replace(/\s+/g, ' ')).toContain('85.6')
+    expect(run.problems()).toEqual([])
+  })
+})

@@ -91,7 +91,8 @@ function newClass(call: Call, order: OrderSeed): ClassSeed {
     classType: order.classType === 3 ? 3 : 1,
     status: 0,
     timeGroup: '',
-    surplusNum: order.classType === 3 ? 4 : 2,
+    // places counted with the payer's: a friends-and-family class forms with three, a group class with four
+    surplusNum: order.classType === 3 ? 4 : 3,
     userAvatarList: [],
     classStudentList: [],
     classMinNum: 0,
@@ -111,6 +112,9 @@ function joinClass(call: Call, cls: ClassSeed, order: OrderSeed): void {
     cls.classStudentList.push({ studentId: s.studentId, photo: s.photo, name: s.name })
     cls.userAvatarList.push(avatar)
     cls.surplusNum = Math.max(0, cls.surplusNum - 1)
+    // the student-file tab lists the class as upcoming from the payment on; lessons get their
+    // times once the class is scheduled
+    call.state.catalog.enrolments.push({ studentId: id, classId: cls.classId, kind: 'class', beginTime: '待排课', createTime: order.payTime })
   }
   const members = cls.classStudentList.length
   cls.classMinNum = members + cls.surplusNum

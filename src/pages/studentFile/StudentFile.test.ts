@@ -130,19 +130,17 @@ describe('student-file tab: signed in', () => {
     expect(page.showRecommend.value).toBe(false)
   })
 
-  it('shows the default file when no id is stored and asks for its lists on the next show', async () => {
+  it('shows the default file when no id is stored, with its tests and courses on the same show', async () => {
     const { h, page, store } = open({ token: 't' })
     serve(h, world())
     await page.onShow()
-    expect(paths(h).sort()).toEqual([DEFAULT, RECOMMEND].sort())
     expect(store.studentFile.studentId).toBe(A)
     expect(h.p.store.get('studentId')).toBe(A)
     expect(page.state.studentId).toBe(A)
-    expect(page.state.goingCourseList).toEqual([])
-    h.p.record.requests.length = 0
-    await page.onShow()
-    expect(paths(h)).toContain(GOING)
+    // the lists are asked for the default file once it is known, not for an empty id
+    expect(h.p.record.requests.filter((r) => [TESTS, GOING, DONE].includes(pathOf(r))).map((r) => r.data)).toEqual([{ studentId: A }, { studentId: A }, { studentId: A }])
     expect(page.state.goingCourseList).toHaveLength(2)
+    expect(page.showRecommend.value).toBe(false)
   })
 
   it('shows the create prompt, which opens the editor, when the user has no file', async () => {
@@ -164,6 +162,8 @@ describe('student-file tab: signed in', () => {
     expect(paths(h)).toContain(DEFAULT)
     expect(store.studentFile.studentId).toBe(A)
     expect(h.p.store.get('studentId')).toBe(A)
+    // what shows under the card is the default file's, not the answers for the deleted id
+    expect(page.state.goingCourseList).toHaveLength(2)
   })
 
   it('shows the two-tab box with an empty completed tab when there is only an upcoming course', async () => {

@@ -150,9 +150,9 @@ export function createStudentFilePage() {
     host.feedback.stopPullDownRefresh()
   }
 
-  async function settle<T>(call: () => Promise<T>, use: (value: T) => void): Promise<void> {
+  async function settle<T>(call: () => Promise<T>, use: (value: T) => void | Promise<void>): Promise<void> {
     try {
-      use(await call())
+      await use(await call())
     } catch {
       // no answer: the client showed its toast, the list stays as it was
     } finally {
@@ -170,10 +170,15 @@ export function createStudentFilePage() {
   }
 
   function getDefault(r: number, askedWith: string): Promise<void> {
-    return settle(queryDefaultStudentFile, (res) => {
+    return settle(queryDefaultStudentFile, async (res) => {
       if (!stillFor(r, askedWith) || !res.success || !hasFile(res.result)) return
-      state.studentId = idText(res.result.studentId)
+      const studentId = idText(res.result.studentId)
+      state.studentId = studentId
       store.changeStudentFile(res.result as StudentFile)
+      // the card shows this child now: its tests and courses belong under it on this same show,
+      // not an empty box or another file's lists until the next one
+      if (studentId !== askedWith) clearStudentLists()
+      await getLists(r, studentId)
     })
   }
 
@@ -187,6 +192,12 @@ export function createStudentFilePage() {
           else await getDefault(r, studentId)
         },
       ),
+      getLists(r, studentId),
+    ]).then(() => undefined)
+  }
+
+  function getLists(r: number, studentId: string): Promise<void> {
+    return Promise.all([
       settle(
         () => queryTestScoreList({ studentId }),
         (res) => {

@@ -3,11 +3,9 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { queryTestPlanInfo, queryTestStudentList, type TestStudentRecord } from '@/api/testScore'
 import { getParamsFromCode, type PageQuery } from '@/utils/qorUtils'
+import { isTestPlanCode, TEST_DETAIL_PAGE } from '@/utils/scanCode'
 
-export const TEST_DETAIL_PAGE = '/pagesStudy/testScore/TestDetail'
-/** A printed test-plan code: this prefix and the 19-character plan id. */
-export const PLAN_CODE_PREFIX = 'PLR'
-export const PLAN_CODE_LENGTH = 22
+export { TEST_DETAIL_PAGE }
 
 /** 0 is a girl; any other value a boy; nothing known shows nothing. */
 export function sexText(sex: unknown): string {
@@ -29,7 +27,7 @@ function queryValue(query: PageQuery, key: string): string {
  */
 export function planIdFromAddress(q: string): string {
   const code = getParamsFromCode(q, 'testPlanId')
-  return code.startsWith(PLAN_CODE_PREFIX) && code.length === PLAN_CODE_LENGTH ? code : ''
+  return isTestPlanCode(code) ? code : ''
 }
 
 export interface TestPlanState {
