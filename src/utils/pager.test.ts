@@ -1,0 +1,99 @@
+import { describe, it, expect } from 'vitest'
+import { reactive } from 'vue'
+import { harness, flush } from '../../test/harness'
+import type { Outcome, Paged } from '@/api/types'
+import { createPager } from './pager'
+
+type Answer = Outcome<Paged<string>>
+const ok = (records: unknown, total: unknown): Answer => ({ success: true, result: { records, total } as Paged<string> })
+const failed: Answer = { success: false, result: {} }
+
+/** A pager over a fetch whose answers the test hands out one by one, in any order. */
+function paging(pageSize = 2) {
+  const h = harness()
+  const state = reactive({ pageNo: 1, pageTotal: 0, list: [] as string[] })
+  const asked: { pageNo: number; settle: (a: Answer | Error) => void }[] = []
+  const pager = createPager<string>({
+    state,
+    pageSize,
+    fetch: (pageNo) =>
+      new Promise<Answer>((resolve, reject) => asked.push({ pageNo, settle: (a) => (a instanceof Error ? reject(a) : resolve(a)) })),
+    land: (records, pageNo) => {
+      state.list = pageNo === 1 ? records : [...state.list, ...records]
+    },
+  })
+  const answer = async (i: number, a: Answer | Error) => {
+    asked[i].settle(a)
+    await flush()
+  }
+  return { h, state, pager, asked, answer }
+}
+
+describe('pager', () => {
+  it('appends by the page asked for and stops at the total', async () => {
+    const { state, pager, asked, answer } = paging()
+    void pager.restart()
+    await answer(0, ok(['a', 'b'], 3))
+    void pager.next()
+    await answer(1, ok(['c'], 3))
+    await pager.next()
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2])
+    expect(state.list).toEqual(['a', 'b', 'c'])
+  })
+
+  it('drops a late page of the list a restart replaced', async () => {
+    const { state, pager, answer } = paging()
+    void pager.restart()
+    await answer(0, ok(['a', 'b'], 4))
+    void pager.next()
+    void pager.restart()
+    await answer(2, ok(['x', 'y'], 4))
+    await answer(1, ok(['c', 'd'], 4))
+    expect(state.list).toEqual(['x', 'y'])
+    expect(state.pageNo).toBe(1)
+  })
+
+  it('asks for nothing at the bottom while a page is on its way', async () => {
+    const { pager, asked, answer } = paging()
+    void pager.restart()
+    await answer(0, ok(['a', 'b'], 6))
+    void pager.next()
+    void pager.next()
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2])
+    expect(pager.loading()).toBe(true)
+  })
+
+  it.each([
+    ['a failed envelope', failed],
+    ['no answer', new Error('request:fail timeout')],
+  ])('after %s the same page is asked for again, the list kept and the indicator stopped', async (_case, bad) => {
+    const { h, state, pager, asked, answer } = paging()
+    void pager.restart()
+    await answer(0, ok(['a', 'b'], 6))
+    void pager.next()
+    await answer(1, bad)
+    expect(state.list).toEqual(['a', 'b'])
+    expect(h.p.record.stopPullDownRefresh).toBe(2)
+    void pager.next()
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 2])
+  })
+
+  it('lands nothing once stopped', async () => {
+    const { state, pager, answer } = paging()
+    void pager.restart()
+    pager.stop()
+    await answer(0, ok(['a'], 1))
+    expect(state.list).toEqual([])
+  })
+
+  it.each([
+    ['records that are not a list', ok(null, 3)],
+    ['a total that is not a number', ok(['a'], 'many')],
+  ])('reads %s safely', async (_case, a) => {
+    const { state, pager, answer } = paging()
+    void pager.restart()
+    await answer(0, a)
+    expect(Array.isArray(state.list)).toBe(true)
+    expect(Number.isFinite(state.pageTotal)).toBe(true)
+  })
+})

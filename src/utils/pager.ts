@@ -1,0 +1,88 @@
+// One home for paging a gateway list by pages. A list page keeps its entries and page number in
+// its own state; the pager decides which answer may land there and how:
+// - every restart from page 1 opens a new generation, and an answer of an older one is dropped,
+//   so a late page 2 never lands in the list that replaced it;
+// - an answer replaces the list for page 1 and is appended for a later page, by the page it was
+//   asked for, never by what the page shows now;
+// - while a page is on its way, reaching the bottom asks for nothing, and a page that did not
+//   arrive is asked for again at the next bottom reach, so no page is skipped;
+// - the pull-down indicator stops whenever a call settles.
+import { platform } from '@/platform'
+import type { Outcome, Paged } from '@/api/types'
+
+export interface PagerOptions<R> {
+  /** The page state the screen shows: the pager moves `pageNo` and sets `pageTotal`. */
+  state: { pageNo: number; pageTotal: number }
+  pageSize: number
+  /** Asks the gateway for one page. */
+  fetch(pageNo: number): Promise<Outcome<Paged<R>>>
+  /** Lands the records of a page: replace the list for page 1, append for a later one. */
+  land(records: R[], pageNo: number): void
+}
+
+export interface Pager {
+  /** Page 1 under a new generation: whatever was on its way is dropped. */
+  restart(): Promise<void>
+  /** The next page, when there is one and none is on its way. */
+  next(): Promise<void>
+  /** Drops every answer still on its way (the page was left, or the list was cleared). */
+  drop(): void
+  /** The page is gone: nothing lands any more. */
+  stop(): void
+  loading(): boolean
+}
+
+/** The records of a page answer, whatever shape the gateway gave it. */
+function recordsOf<R>(result: unknown): R[] {
+  const records = (result as { records?: unknown } | null)?.records
+  return Array.isArray(records) ? (records as R[]) : []
+}
+
+export function createPager<R>(options: PagerOptions<R>): Pager {
+  const { state, pageSize } = options
+  let generation = 0
+  let loadingIn: number | null = null
+  let gone = false
+
+  async function load(pageNo: number): Promise<void> {
+    const g = generation
+    loadingIn = g
+    const giveBack = () => {
+      if (g === generation && state.pageNo === pageNo && pageNo > 1) state.pageNo = pageNo - 1
+    }
+    try {
+      const res = await options.fetch(pageNo)
+      if (g !== generation || gone) return
+      if (!res.success) return giveBack()
+      state.pageTotal = Number((res.result as { total?: unknown } | null)?.total) || 0
+      options.land(recordsOf<R>(res.result), pageNo)
+    } catch {
+      giveBack()
+    } finally {
+      if (loadingIn === g) loadingIn = null
+      platform().feedback.stopPullDownRefresh()
+    }
+  }
+
+  return {
+    restart() {
+      generation += 1
+      state.pageNo = 1
+      return load(1)
+    },
+    next() {
+      if (gone || loadingIn === generation) return Promise.resolve()
+      if (state.pageNo * pageSize >= state.pageTotal) return Promise.resolve()
+      state.pageNo += 1
+      return load(state.pageNo)
+    },
+    drop() {
+      generation += 1
+      loadingIn = null
+    },
+    stop() {
+      gone = true
+    },
+    loading: () => loadingIn === generation,
+  }
+}
