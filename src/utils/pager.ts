@@ -6,7 +6,7 @@
 //   asked for, never by what the page shows now;
 // - while a page is on its way, reaching the bottom asks for nothing, and a page that did not
 //   arrive is asked for again at the next bottom reach, so no page is skipped;
-// - the pull-down indicator stops whenever a call settles.
+// - the pull-down indicator stops whenever a call settles (unless another call owns it).
 import { platform } from '@/platform'
 import type { Outcome, Paged } from '@/api/types'
 
@@ -18,6 +18,8 @@ export interface PagerOptions<R> {
   fetch(pageNo: number): Promise<Outcome<Paged<R>>>
   /** Lands the records of a page: replace the list for page 1, append for a later one. */
   land(records: R[], pageNo: number): void
+  /** Off where another call of the page owns the pull-down indicator. */
+  stopsRefresh?: boolean
 }
 
 export interface Pager {
@@ -60,7 +62,7 @@ export function createPager<R>(options: PagerOptions<R>): Pager {
       giveBack()
     } finally {
       if (loadingIn === g) loadingIn = null
-      platform().feedback.stopPullDownRefresh()
+      if (options.stopsRefresh !== false) platform().feedback.stopPullDownRefresh()
     }
   }
 

@@ -6,6 +6,7 @@ import type { AreaInfo } from '@/api/types'
 import { queryHomePage, type BannerItem, type SharingClass } from '@/api/home'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { handleIconJump, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
+import { createPager } from '@/utils/pager'
 import { lookupLocation } from '@/data/regions'
 import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
 import type { HomeCoach } from '@/components/HomeTeachersSlide/HomeTeachersSlide'
@@ -95,13 +96,10 @@ export function createHomePage() {
   })
 
   // Answers land only where they were asked for. Every home-data call supersedes the ones before
-  // it (an area change or a pull-down starts a new one), and every reset of the coach list starts
-  // a new generation of coach pages; an answer of an older call or generation is dropped.
+  // it (an area change or a pull-down starts a new one), and every reset of the coach list drops
+  // the coach pages on their way.
   let homeRound = 0
   let homeLoading = false
-  let coachGeneration = 0
-  /** Generation whose coach page is on its way; reaching the bottom meanwhile asks for nothing. */
-  let coachLoadingIn: number | null = null
 
   async function getCommittee(round: number): Promise<void> {
     try {
@@ -112,36 +110,17 @@ export function createHomePage() {
     }
   }
 
-  async function getCoachPage(pageNo: number): Promise<void> {
-    const generation = coachGeneration
-    coachLoadingIn = generation
-    // a page that did not arrive is asked for again at the next bottom reach
-    const giveBack = () => {
-      if (generation === coachGeneration && state.pageNo === pageNo && pageNo > 1) state.pageNo = pageNo - 1
-    }
-    try {
-      const res = await queryCoachAllList({ pageNo, pageSize: COACH_PAGE_SIZE, isCommittee: 0 })
-      if (generation !== coachGeneration) return
-      if (!res.success) {
-        giveBack()
-        return
-      }
-      state.pageTotal = Number(res.result.total) || 0
-      const page = (res.result.records ?? []).map(toCoachView)
+  const coaches = createPager<CoachRecord>({
+    state,
+    pageSize: COACH_PAGE_SIZE,
+    // the home data's answer stops the pull-down: coaches may come in later
+    stopsRefresh: false,
+    fetch: (pageNo) => queryCoachAllList({ pageNo, pageSize: COACH_PAGE_SIZE, isCommittee: 0 }),
+    land: (records, pageNo) => {
+      const page = records.map(toCoachView)
       state.coachList = pageNo === 1 ? page : [...state.coachList, ...page]
-    } catch {
-      giveBack()
-    } finally {
-      if (coachLoadingIn === generation) coachLoadingIn = null
-    }
-  }
-
-  /** The first page of coaches again, dropping whatever page of the list before was on its way. */
-  function restartCoaches(): Promise<void> {
-    coachGeneration += 1
-    state.pageNo = 1
-    return getCoachPage(1)
-  }
+    },
+  })
 
   function homeFailed(round: number): void {
     if (round !== homeRound) return
@@ -190,11 +169,11 @@ export function createHomePage() {
     state.spellList = data.sharingClassList ?? []
     state.ready = true
     state.loadFailed = false
-    await Promise.all([getCommittee(round), restartCoaches()])
+    await Promise.all([getCommittee(round), coaches.restart()])
   }
 
   function resetCoaches(): void {
-    coachGeneration += 1
+    coaches.drop()
     state.coachList = []
     state.pageNo = 1
     state.pageTotal = 0
@@ -248,11 +227,8 @@ export function createHomePage() {
     await getHomeData()
   }
 
-  async function onReachBottom(): Promise<void> {
-    if (coachLoadingIn === coachGeneration) return
-    if (state.pageTotal <= state.pageNo * COACH_PAGE_SIZE) return
-    state.pageNo += 1
-    await getCoachPage(state.pageNo)
+  function onReachBottom(): Promise<void> {
+    return coaches.next()
   }
 
   /** The inline retry of a page that could not load its content. */
