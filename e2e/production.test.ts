@@ -54,6 +54,6 @@ describe('production web build without its gateway', () => {
     const scripts = fs.readdirSync(path.join(PROD_DIR, 'assets')).filter((f) => f.endsWith('.js'))
     expect(scripts.length).toBeGreaterThan(0)
     const bundle = scripts.map((f) => fs.readFileSync(path.join(PROD_DIR, 'assets', f), 'utf8')).join('\n')
-    for (const standIn of ['local-wx-', 'local-apple-', '三坊七巷']) expect(bundle.includes(standIn), standIn).toBe(false)
+    for (const standIn of ['local-wx-', 'local-apple-', '三坊七巷', 'stand-in-cashier', 'stand-in-scanner']) expect(bundle.includes(standIn), standIn).toBe(false)
   })
 })

@@ -17,6 +17,8 @@ import { studentGroup } from './groups/student'
 import { learningGroup } from './groups/learning'
 import { orderGroup, standInGroup } from './groups/order'
 import { activityGroup } from './groups/activity'
+import { earningGroup } from './groups/earning'
+import { withdrawGroup } from './groups/withdraw'
 
 export type { GatewaySettings } from './state'
 export type { Account, Session, StoredFile, Complaint, GatewayState } from './state'
@@ -38,6 +40,8 @@ export const GROUPS: Group[] = [
   learningGroup,
   orderGroup,
   activityGroup,
+  earningGroup,
+  withdrawGroup,
   standInGroup,
 ]
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '../src/api/types'
-import { call, quietGateway, signInByPhone } from './testkit'
+import { BASE, call, quietGateway, signInByPhone } from './testkit'
 
 const SMS = '/plr-base/api/phone/mini/sms'
 const PHONE_LOGIN = '/plr-base/api/phone/mini/phoneLogin'
@@ -155,5 +155,28 @@ describe('invite-code binding', () => {
     // CHEN02 is the account's own code and NOSUCH belongs to nobody
     expect(account.inviterId).toBe('u1001')
     expect(account.inviterBindings.map((b) => b.bindInviteCodes)).toEqual([['CHEN02', 'NOSUCH', 'LIN001', 'WANG03'], ['WANG03']])
+  })
+})
+
+describe('the user record the user centre shows', () => {
+  it.each([
+    ['13800000001', '家长小林', '0,1'],
+    ['13800000002', '陈爸爸', '0'],
+    ['13800000003', '王妈妈', '0,2,3'],
+    ['13800000004', '赵经理', '0,4'],
+  ])('%s: name, a picture that is served, and the partner types', async (phone, userName, partnerType) => {
+    const { gw } = quietGateway()
+    const user = await userOf(gw, await signInByPhone(gw, phone))
+    expect(user).toMatchObject({ userName, phone, partnerType })
+    expect(typeof user.avatar).toBe('string')
+    const picture = await gw.fetch(new Request(`${BASE}/${String(user.avatar).replace(/^\//, '')}`))
+    expect([picture.status, picture.headers.get('Content-Type')]).toEqual([200, expect.stringMatching(/^image\//)])
+  })
+
+  it('a new account has a picture too, so the tab shows its name at once', async () => {
+    const { gw } = quietGateway()
+    const user = await userOf(gw, await signInByPhone(gw, '13912345678'))
+    expect(user.avatar).toBeTruthy()
+    expect(user.partnerType).toBe('0')
   })
 })

@@ -9,6 +9,8 @@ import { coaches } from './groups/coach.seed'
 import { sites } from './groups/site.seed'
 import { students, testStudents, activities, activeTimes, orders } from './groups/order.seed'
 import { enrolments, lessons, testPlans, testScores } from './groups/learning.seed'
+import { earningSeed } from './groups/earning.seed'
+import { withdrawSeed } from './groups/withdraw.seed'
 
 export interface GatewaySettings {
   /** The one SMS code that signs in; printed at start. */
@@ -119,7 +121,7 @@ const ZERO_GAIN: Gain = { amount: 0, totalAmount: 0, studentAmount: 0, fieldAmou
 
 function catalogue() {
   // copied so a test may change its gateway's content without touching another's
-  return structuredClone({ homeAreas, defaultHome, news, courseTypes, packages, courses, classes, coaches, sites, students, testStudents, activities, activeTimes, orders, enrolments, lessons, testPlans, testScores })
+  return structuredClone({ homeAreas, defaultHome, news, courseTypes, packages, courses, classes, coaches, sites, students, testStudents, activities, activeTimes, orders, enrolments, lessons, testPlans, testScores, earning: earningSeed, withdraw: withdrawSeed })
 }
 export type Catalog = ReturnType<typeof catalogue>
 

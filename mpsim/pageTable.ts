@@ -47,7 +47,7 @@ const QUERIES: Record<string, Record<string, string>> = {
 }
 // pages that set their own title at load
 // (the student editor opened with a file edits it)
-const TITLE_SET_BY_PAGE: Record<string, string> = { 'pages/map/Map': '选择地址', 'pagesStudy/studentFile/CreateStudentFile': '修改档案' }
+const TITLE_SET_BY_PAGE: Record<string, string> = { 'pages/map/Map': '选择地址', 'pagesStudy/studentFile/CreateStudentFile': '修改档案', 'pagesUser/financial/GainFinancialDetails': '经纪收益' }
 
 export function pageCases(registryFile = 'src/pages.json'): PageCase[] {
   const registry = JSON.parse(fs.readFileSync(registryFile, 'utf8')) as { pages: PageRow[]; subPackages: { root: string; pages: PageRow[] }[] }

@@ -45,6 +45,18 @@ export const accounts: AccountSeed[] = [
     sex: 2,
     createTime: '2025-11-03 09:00:00',
   },
+  {
+    // the one level shown only through the whole value: the gold operating-partner label
+    userId: 'u1004',
+    userName: '赵经理',
+    phone: '13800000004',
+    avatar: '/img/avatar/zhao.png',
+    inviteCode: 'ZHAO04',
+    partnerType: '0,4',
+    openId: '',
+    sex: 1,
+    createTime: '2025-12-01 15:30:00',
+  },
 ]
 
 /**

@@ -165,3 +165,81 @@ describe('browser stand-in of WeChat Pay: the test cashier', async () => {
     expect(sent).toEqual([expect.objectContaining({ url: `http://127.0.0.1:8787${STAND_IN_PAY_CONFIRM}`, method: 'POST', data: { outTradeNo: 'T-1' } })])
   })
 })
+
+describe('browser stand-in of the scanner: the code sheet', async () => {
+  const { JSDOM } = await import('jsdom')
+  const { standInScanner, h5StandIns, SCANNER_TITLE, SCAN_CANCEL } = await import('./h5')
+
+  function scanner() {
+    const dom = new JSDOM('<!doctype html><body></body>')
+    const doc = dom.window.document
+    const scan = standInScanner({ document: () => doc })
+    const q = <T extends HTMLElement>(c: string) => doc.querySelector(`.${c}`) as T | null
+    const type = (text: string) => {
+      const input = q<HTMLInputElement>('stand-in-scanner__input')!
+      input.value = text
+      input.dispatchEvent(new dom.window.Event('input'))
+    }
+    return { doc, dom, scan, q, type, sheets: () => doc.querySelectorAll('.stand-in-scanner').length }
+  }
+
+  it.each([
+    ['a test-plan code', 'PLR1790000000000092001'],
+    ['a text that is no code, kept exactly as typed', ' ../pages/user/User?x=1 '],
+    ['nothing typed', ''],
+  ])('"确定" answers what was typed: %s', async (_n, text) => {
+    const s = scanner()
+    const scanning = s.scan()
+    expect(s.q('stand-in-scanner')?.textContent).toContain(SCANNER_TITLE)
+    expect(s.doc.activeElement).toBe(s.q('stand-in-scanner__input'))
+    s.type(text)
+    s.q('stand-in-scanner__confirm')!.click()
+    s.q('stand-in-scanner__confirm')?.click()
+    await expect(scanning).resolves.toBe(text)
+    expect(s.sheets()).toBe(0)
+  })
+
+  it('the Enter key confirms as well', async () => {
+    const s = scanner()
+    const scanning = s.scan()
+    s.type('1790000000000086001')
+    s.q('stand-in-scanner__input')!.dispatchEvent(new s.dom.window.KeyboardEvent('keydown', { key: 'Enter' }))
+    await expect(scanning).resolves.toBe('1790000000000086001')
+    expect(s.sheets()).toBe(0)
+  })
+
+  it('"取消" rejects as the host\'s cancel and closes the sheet', async () => {
+    const s = scanner()
+    const scanning = s.scan()
+    s.type('PLR1790000000000092001')
+    s.q('stand-in-scanner__cancel')!.click()
+    await expect(scanning).rejects.toEqual(SCAN_CANCEL)
+    expect(s.sheets()).toBe(0)
+  })
+
+  it('one sheet at a time; once it is closed the next scan opens a fresh one', async () => {
+    const s = scanner()
+    const first = s.scan()
+    await expect(s.scan()).rejects.toMatchObject({ errMsg: expect.stringContaining('scanCode:fail') })
+    expect(s.sheets()).toBe(1)
+    s.type('A')
+    s.q('stand-in-scanner__confirm')!.click()
+    await expect(first).resolves.toBe('A')
+    const second = s.scan()
+    expect(s.q<HTMLInputElement>('stand-in-scanner__input')!.value).toBe('')
+    s.q('stand-in-scanner__cancel')!.click()
+    await expect(second).rejects.toEqual(SCAN_CANCEL)
+  })
+
+  it('without a page no sheet opens and the scan fails', async () => {
+    await expect(standInScanner({ document: () => undefined })()).rejects.toMatchObject({ errMsg: expect.stringContaining('scanCode:fail') })
+  })
+
+  it('the local stand-ins scan through the sheet', async () => {
+    const s = scanner()
+    const scanning = h5StandIns(undefined, undefined, s.scan).scanCode()
+    s.type('PLR1790000000000092001')
+    s.q('stand-in-scanner__confirm')!.click()
+    await expect(scanning).resolves.toBe('PLR1790000000000092001')
+  })
+})

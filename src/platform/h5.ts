@@ -262,7 +262,80 @@ export function standInCashier(deps: StandInCashierDeps): StandInCashier {
   }
 }
 
-export function h5StandIns(link?: LinkShare, cashier?: StandInCashier): H5Services {
+/** Rejections shaped as the host scanner's: a cancel reads as its own. */
+export const SCAN_CANCEL = { errMsg: 'scanCode:fail cancel' }
+export const SCAN_BUSY = { errMsg: 'scanCode:fail a scanner is already open' }
+export const SCANNER_TITLE = '测试扫码'
+export const SCANNER_HINT = '输入或粘贴二维码的内容'
+export const SCANNER_CONFIRM = '确定'
+export const SCANNER_CANCEL = '取消'
+
+export type StandInScanner = () => Promise<string>
+
+const SCANNER_STYLE = {
+  hint: 'margin:8px 0 14px;font-size:13px;color:#999;',
+  input: 'display:block;box-sizing:border-box;width:100%;height:44px;margin:0 0 18px;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:15px;color:#222;text-align:left;',
+}
+
+/**
+ * The camera as the local profile's browser build fakes it: a bottom sheet where the person types
+ * or pastes what the printed code holds. "确定" answers that text exactly as typed, as a scan
+ * answers what the code holds (what it opens is the caller's decision); "取消" rejects as the
+ * host's cancel. One sheet at a time.
+ */
+export function standInScanner(deps: { document?: () => Document | undefined } = {}): StandInScanner {
+  let open = false
+  return () => {
+    const doc = deps.document ? deps.document() : typeof document === 'undefined' ? undefined : document
+    if (!doc) return unavailable('scanCode')
+    if (open) return Promise.reject({ ...SCAN_BUSY })
+    open = true
+    const el = (tag: string, className: string, style: string, text?: string) => {
+      const node = doc.createElement(tag)
+      node.className = className
+      node.setAttribute('style', style)
+      if (text !== undefined) node.textContent = text
+      return node
+    }
+    const mask = el('div', 'stand-in-scanner', SHEET_STYLE.mask)
+    const sheet = el('div', 'stand-in-scanner__sheet', SHEET_STYLE.sheet)
+    const input = el('input', 'stand-in-scanner__input', SCANNER_STYLE.input) as HTMLInputElement
+    input.type = 'text'
+    input.setAttribute('aria-label', SCANNER_HINT)
+    input.setAttribute('autocomplete', 'off')
+    const confirm = el('button', 'stand-in-scanner__confirm', SHEET_STYLE.confirm, SCANNER_CONFIRM) as HTMLButtonElement
+    const cancel = el('button', 'stand-in-scanner__cancel', SHEET_STYLE.cancel, SCANNER_CANCEL) as HTMLButtonElement
+    sheet.append(
+      el('div', 'stand-in-scanner__title', SHEET_STYLE.title, SCANNER_TITLE),
+      el('div', 'stand-in-scanner__hint', SCANNER_STYLE.hint, SCANNER_HINT),
+      input,
+      confirm,
+      cancel,
+    )
+    mask.append(sheet)
+    doc.body.append(mask)
+    input.focus()
+
+    return new Promise<string>((resolve, reject) => {
+      let settled = false
+      const settle = (finish: () => void) => {
+        if (settled) return
+        settled = true
+        mask.remove()
+        open = false
+        finish()
+      }
+      const accept = () => settle(() => resolve(input.value))
+      confirm.addEventListener('click', accept)
+      input.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter') accept()
+      })
+      cancel.addEventListener('click', () => settle(() => reject({ ...SCAN_CANCEL })))
+    })
+  }
+}
+
+export function h5StandIns(link?: LinkShare, cashier?: StandInCashier, scanner: StandInScanner = standInScanner()): H5Services {
   let wechatRound = 0
   return {
     // The local gateway knows codes of the form "local-wx-<account>-…"; a fresh code each time,
@@ -290,6 +363,6 @@ export function h5StandIns(link?: LinkShare, cashier?: StandInCashier): H5Servic
     suggestions: (keyword, region) => Promise.resolve(standInSuggestions(keyword, region)),
     // "?os=ios" (or localStorage pelora.os) lets a person try the iOS-only sign-in in a browser
     platformName: () => query('os') ?? 'web',
-    scanCode: () => unavailable('scanCode'),
+    scanCode: () => scanner(),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { formatMoney, formatYuan, formatPrice } from './format'
+import { formatMoney, formatYuan, formatPrice, formatRate } from './format'
 
 describe('money and price texts', () => {
   it.each<[unknown, string, string, string]>([
@@ -36,5 +36,69 @@ describe('money and price texts', () => {
     [{}, '0.00', '0', '0'],
   ])('%j: money %j, yuan %j, price %j', (value, money, yuan, price) => {
     expect([formatMoney(value), formatYuan(value), formatPrice(value)]).toEqual([money, yuan, price])
+  })
+})
+
+describe('rate texts', () => {
+  it.each<[unknown, string]>([
+    ['10%', '10%'],
+    ['5', '5'],
+    ['0.5%', '0.5%'],
+    ['5.00', '5.00'], // as the gateway wrote it
+    ['20 %', '20 %'],
+    ['0.30000000000000004%', '0.3%'],
+    ['14.000000000000002', '14'],
+    ['0.07 0000000001', '0.07 0000000001'], // not a rate: left as sent
+    ['按课时计', '按课时计'],
+    [0.1 + 0.2, '0.3'],
+    [0.07 * 100, '7'],
+    [2, '2'],
+    [NaN, ''],
+    [undefined, ''],
+    [null, ''],
+    [{}, ''],
+    ['', ''],
+  ])('%j shows as %j', (value, shown) => {
+    expect(formatRate(value)).toBe(shown)
+  })
+})
+
+import { formatCredited, formatRatePercent, moneyCents } from './format'
+
+describe('formatCredited, formatRatePercent and moneyCents', () => {
+  it.each([
+    [100, 0.006, '99.40'],
+    ['100', 0.006, '99.40'],
+    [50, 0.006, '49.70'],
+    [0.01, 0.006, '0.01'],
+    [33.33, 0.006, '33.13'], // 33.13002
+    [10, 0, '10.00'],
+    [10, undefined, '10.00'],
+    ['', 0.006, '0.00'],
+    ['abc', 0.006, '0.00'],
+  ])('%j at %j credits %j', (amount, rate, credited) => {
+    expect(formatCredited(amount, rate)).toBe(credited)
+  })
+
+  it.each([
+    [0.006, '0.6'],
+    [0.1, '10'],
+    [0.0035, '0.35'],
+    [0.07, '7'], // 7.000000000000001 in binary
+    [0, '0'],
+    ['0.006', '0.6'],
+    [undefined, '0'],
+    ['x', '0'],
+  ])('rate %j shows %j', (rate, percent) => {
+    expect(formatRatePercent(rate)).toBe(percent)
+  })
+
+  it.each([
+    [520.3, 52030],
+    ['180', 18000],
+    [0.1 + 0.2, 30],
+    [undefined, 0],
+  ])('%j is %j cents', (value, cents) => {
+    expect(moneyCents(value)).toBe(cents)
   })
 })

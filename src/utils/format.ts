@@ -49,3 +49,49 @@ export function formatPrice(value: unknown): string {
   const n = toNumber(value)
   return n === undefined ? '0' : String(roundCents(n))
 }
+
+const RATE = /^([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)(\s*%?)$/i
+
+function significantDigits(decimal: string): number {
+  const mantissa = decimal.replace(/^[+-]/, '').replace(/e.*$/i, '').replace('.', '')
+  return mantissa.replace(/^0+/, '').length
+}
+
+/**
+ * A commission rate as the gateway wrote it ("10%", "5", "0.5%"), shown unchanged; only a value
+ * carrying binary-fraction noise ("0.30000000000000004%", or a number computed as 0.1 + 0.2) is
+ * cut back to what was meant. Absent gives an empty text.
+ */
+export function formatRate(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(clean(value)) : ''
+  if (typeof value !== 'string') return ''
+  const match = RATE.exec(value.trim())
+  // a double holds at most 17 significant digits; noise shows up beyond the 15 it keeps exactly
+  if (!match || significantDigits(match[1]) <= 15) return value
+  return String(clean(Number(match[1]))) + match[2]
+}
+
+/**
+ * What is credited after a fee at `rate` (a fraction): amount − amount × rate, to the cent.
+ * 100 at 0.006 gives "99.40", never the binary 99.39999999999999; unreadable gives "0.00".
+ */
+export function formatCredited(amount: unknown, rate: unknown): string {
+  const n = toNumber(amount)
+  if (n === undefined) return '0.00'
+  const r = toNumber(rate) ?? 0
+  return formatMoney(n - n * r)
+}
+
+/** A rate given as a fraction shown as a percentage: 0.006 gives "0.6" (not 0.6000000000000001). */
+export function formatRatePercent(rate: unknown): string {
+  const r = toNumber(rate)
+  if (r === undefined) return '0'
+  // four decimals of a percent are finer than any fee the gateway sets
+  const percent = Math.round(clean(r * 100) * 10000) / 10000
+  return String(percent === 0 ? 0 : percent)
+}
+
+/** Whole cents of an amount, rounded as formatMoney shows it; unreadable gives 0. */
+export function moneyCents(value: unknown): number {
+  return Math.round(Number(formatMoney(value)) * 100)
+}

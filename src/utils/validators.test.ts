@@ -113,3 +113,25 @@ describe('formatStudentIdNo', () => {
     expect(formatStudentIdNo('440308199203150018')).toHaveLength(19)
   })
 })
+
+import { amountCents } from './validators'
+
+describe('amountCents', () => {
+  it.each([
+    ['50', 5000],
+    ['12.5', 1250],
+    ['12.50', 1250],
+    ['0.01', 1],
+    ['007', 700],
+    ['100.99', 10099],
+  ])('%j is %j cents', (text, cents) => {
+    expect(amountCents(text)).toBe(cents)
+  })
+
+  it.each(['', '0', '0.00', '1e2', '5.', '.5', '--1', '-1', '+1', '0.001', ' 5', '5 ', '1,000', '１２', 'abc', '99999999999999999999'])(
+    '%j is not an amount',
+    (text) => {
+      expect(amountCents(text)).toBeUndefined()
+    },
+  )
+})

@@ -103,3 +103,17 @@ export function getUserAge(birthDay: string | null | undefined, today: Date = ne
   const age = nowYear - year - (hadBirthday ? 0 : 1)
   return age > 0 ? age : 0
 }
+
+const PLAIN_AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/
+
+/**
+ * Whole cents of an amount typed as a plain positive decimal with at most two decimals ("50",
+ * "12.5", "0.01"); anything else ("1e2", "5.", "--1", "0.001", "0", " 5") gives undefined. Counted
+ * on the text, so no binary fraction comes between what was typed and what is compared.
+ */
+export function amountCents(text: string): number | undefined {
+  const m = PLAIN_AMOUNT.exec(text)
+  if (!m) return undefined
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return Number.isSafeInteger(cents) && cents > 0 ? cents : undefined
+}

@@ -1,0 +1,117 @@
+// Page model of the coach list: every platform coach, page by page.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { queryCoachAllList, type CoachRecord } from '@/api/coach'
+import { setUrlPath } from '@/utils/qorUtils'
+
+export const PAGE_SIZE = 10
+export const COACH_DETAIL_PAGE = '/pagesStudy/coach/CoachDetail'
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** The title part of a level "code;title"; a level without ";" has none. */
+export function levelTitle(level: unknown): string {
+  const l = text(level)
+  const i = l.indexOf(';')
+  return i < 0 ? '' : l.slice(i + 1)
+}
+
+/** Comma-separated labels, without the empty pieces a trailing comma leaves. */
+export function splitLabels(flag: unknown): string[] {
+  return text(flag).split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+export interface CoachCard {
+  userId: string
+  coachName: string
+  coachPhoto: string
+  isCommittee: boolean
+  levelTitle: string
+  flagItem: string[]
+}
+
+export function toCoachCard(coach: CoachRecord): CoachCard {
+  return {
+    userId: text(coach.userId),
+    coachName: text(coach.coachName),
+    // the list shows the first of several photos
+    coachPhoto: setUrlPath(text(coach.coachPhoto).split(',')[0].trim()),
+    isCommittee: Number(coach.isCommittee) === 1,
+    levelTitle: levelTitle(coach.level),
+    flagItem: splitLabels(coach.flag),
+  }
+}
+
+export interface CoachListState {
+  pageNo: number
+  pageSize: number
+  pageTotal: number
+  dataSource: CoachCard[]
+}
+
+export function createCoachListPage() {
+  const host = platform()
+  const state = reactive<CoachListState>({ pageNo: 1, pageSize: PAGE_SIZE, pageTotal: 0, dataSource: [] })
+
+  // A page lands only in the generation that asked for it, and by its own number; while one is on
+  // its way a bottom reach asks for nothing, and a page that did not arrive is asked for again.
+  let generation = 0
+  let loadingIn: number | null = null
+  let gone = false
+
+  async function getCoachList(pageNo: number): Promise<void> {
+    const g = generation
+    loadingIn = g
+    const giveBack = () => {
+      if (g === generation && state.pageNo === pageNo && pageNo > 1) state.pageNo = pageNo - 1
+    }
+    try {
+      const res = await queryCoachAllList({ pageNo, pageSize: PAGE_SIZE })
+      if (g !== generation || gone) return
+      if (!res.success) return giveBack()
+      state.pageTotal = Number(res.result?.total) || 0
+      const records = Array.isArray(res.result?.records) ? res.result.records : []
+      const cards = records.map(toCoachCard)
+      state.dataSource = pageNo === 1 ? cards : [...state.dataSource, ...cards]
+    } catch {
+      giveBack()
+    } finally {
+      if (loadingIn === g) loadingIn = null
+    }
+  }
+
+  function onLoad(): Promise<void> {
+    generation += 1
+    state.pageNo = 1
+    return getCoachList(1)
+  }
+
+  function onReachBottom(): Promise<void> {
+    if (loadingIn === generation) return Promise.resolve()
+    if (state.pageTotal <= state.pageNo * state.pageSize) return Promise.resolve()
+    state.pageNo += 1
+    return getCoachList(state.pageNo)
+  }
+
+  function onUnload(): void {
+    gone = true
+  }
+
+  let opening = false
+  /** A coach card: that coach's detail. */
+  async function handleDetail(coach: CoachCard): Promise<void> {
+    if (opening || !coach.userId) return
+    opening = true
+    try {
+      await host.nav.push(`${COACH_DETAIL_PAGE}?coachId=${encodeURIComponent(coach.userId)}`)
+    } catch {
+      // a refused navigation leaves the user on the list
+    } finally {
+      opening = false
+    }
+  }
+
+  return { state, onLoad, onReachBottom, onUnload, handleDetail }
+}

@@ -1,0 +1,330 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
+import type { HttpRequest, HttpResponse } from '@/platform'
+import { BANK_DETAIL_PAGE, createCashPage, SUCCESS_TOAST, type WithdrawInfo } from './Cash'
+
+const INFO = '/plr-base/api/phone/withdrawRecord/data'
+const APPLY = '/plr-base/api/phone/withdrawRecord/apply'
+
+const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
+const refused = (message: string, code = 500) => ({ success: false, code, message, result: {} })
+
+const CARD_A = { bankId: '1830000000000000001', bankName: '中国工商银行', bankCardId: '6222021234567890128' }
+const CARD_B = { bankId: '1830000000000000002', bankName: '中国建设银行', bankCardId: '6217001234567890122' }
+
+function info(extra: Partial<WithdrawInfo> = {}): WithdrawInfo {
+  return {
+    noticeMsg: '提现申请将在3个工作日内到账',
+    limitMoney: 10,
+    percent: 0.006,
+    gain: 368.5,
+    agentAmount: 100,
+    coachAmount: 0,
+    studentAmount: '20',
+    fieldAmount: 180,
+    coachPartnerAmount: 240.5,
+    banks: [CARD_A, CARD_B],
+    ...extra,
+  }
+}
+
+interface World {
+  info: WithdrawInfo
+  apply?: unknown
+}
+
+function serve(h: Harness, w: World): void {
+  h.p.onRequest = (req: HttpRequest): HttpResponse => {
+    const path = pathOf(req)
+    if (path === INFO) return { statusCode: 200, data: ok(w.info) }
+    if (path === APPLY) return { statusCode: 200, data: w.apply ?? ok(null) }
+    return { statusCode: 200, data: refused(path) }
+  }
+}
+
+function open(w: World = { info: info() }, signedIn = true) {
+  const h = harness(signedIn ? { token: 'T', userInfo: JSON.stringify({ phone: '13800000001' }) } : {})
+  h.p.launch('/pagesUser/financial/Financial')
+  void h.p.nav.push('/pagesUser/financial/Cash')
+  serve(h, w)
+  return { h, page: createCashPage(), w }
+}
+
+type Page = ReturnType<typeof createCashPage>
+
+function typeAmount(page: Page, text: string): void {
+  page.handleAmountInput(text)
+  page.handleAmountBlur()
+}
+
+const sent = (h: Harness, path: string) => h.p.record.requests.filter((r) => pathOf(r) === path)
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('withdrawal screen: loading', () => {
+  it('shows the fee, the minimum, the first kind and chooses the first card', async () => {
+    const { page } = open()
+    expect(page.state.limitText).toBe('--')
+    await page.onLoad()
+    expect(page.state.withdrawInfoRate).toBe('0.6')
+    expect(page.state.limitText).toBe('10')
+    expect(page.state.title).toBe('可提现经纪收益(元)')
+    expect(page.state.availableBalance).toBe('100.00')
+    expect(page.state.bankList?.map((c) => c.bankNameShow)).toEqual(['中国工商银行(0128)', '中国建设银行(0122)'])
+    expect(page.state.bankId).toBe(CARD_A.bankId)
+    expect(page.state.bankInfo).toBe('中国工商银行(0128)')
+    expect(page.state.actualAccount).toBe('0.00')
+  })
+
+  it('shows a fee rate without float noise', async () => {
+    const { page } = open({ info: info({ percent: 0.07 }) })
+    await page.onLoad()
+    expect(page.state.withdrawInfoRate).toBe('7')
+  })
+
+  it('with no card bound nothing enables the button and "提现到" opens the card form', async () => {
+    const { h, page } = open({ info: info({ banks: [] }) })
+    await page.onLoad()
+    typeAmount(page, '50')
+    expect(page.state.bankInfo).toBeUndefined()
+    expect(page.state.canSubmit).toBe(false)
+    await page.handleWithdrawTo()
+    expect(h.p.routes().at(-1)).toBe(BANK_DETAIL_PAGE.slice(1))
+    expect(page.state.showMask).toBe(false)
+  })
+
+  it('with a card, "提现到" opens the chooser; choosing keeps it open with the new card', async () => {
+    const { page } = open()
+    await page.onLoad()
+    await page.handleWithdrawTo()
+    expect(page.state.showMask).toBe(true)
+    page.handleChooseBank(page.state.bankList![1])
+    expect(page.state.showMask).toBe(true)
+    expect(page.state.bankInfo).toBe('中国建设银行(0122)')
+    page.handleCloseMask()
+    expect(page.state.showMask).toBe(false)
+  })
+
+  it('signed out: the login page instead of a call', async () => {
+    const { h, page } = open(undefined, false)
+    await page.onLoad()
+    await flush()
+    expect(h.p.routes().at(-1)).toBe('pages/login/Login')
+    expect(sent(h, INFO)).toHaveLength(0)
+  })
+
+  it('a 4005 refusal of the information shows its message and keeps the screen', async () => {
+    const { h, page } = open()
+    h.p.onRequest = () => ({ statusCode: 200, data: refused('账户已冻结', 4005) })
+    await page.onLoad()
+    expect(h.p.record.toasts).toEqual([{ title: '账户已冻结', icon: 'none', duration: 2000 }])
+    expect(page.state.withdrawInfo).toBeUndefined()
+    expect(page.state.availableBalance).toBe('0.00')
+  })
+
+  it('a late answer of an older load does not overwrite a newer one', async () => {
+    const { h, page } = open()
+    const held = holdRequests(h)
+    const first = page.getWithdrawInfo()
+    const second = page.getWithdrawInfo()
+    const [older, newer] = [held.next(INFO), held.next(INFO)]
+    newer.answer(ok(info({ agentAmount: 60 })))
+    await second
+    older.answer(ok(info({ agentAmount: 100 })))
+    await first
+    expect(page.state.availableBalance).toBe('60.00')
+  })
+})
+
+describe('withdrawal screen: the amount', () => {
+  it.each([
+    ['5', '5', false],
+    ['50', '50', true],
+    ['500', '100.00', true],
+    ['100', '100', true],
+    ['100.01', '100.00', true],
+    ['10', '10', true],
+    ['9.99', '9.99', false],
+  ])('minimum 10, balance 100: %j reads %j after leaving the field, enabled %j', async (typed, shown, enabled) => {
+    const { page } = open()
+    await page.onLoad()
+    typeAmount(page, typed)
+    expect(page.state.amount).toBe(shown)
+    expect(page.state.canSubmit).toBe(enabled)
+  })
+
+  it.each(['1e2', '5.', '--1', '0.001', '-50', '50元', ' 50', '.5e2'])('%j never enables the button and is not cut', async (typed) => {
+    const { h, page } = open()
+    await page.onLoad()
+    typeAmount(page, typed)
+    expect(page.state.canSubmit).toBe(false)
+    expect(page.state.amount).toBe(typed)
+    expect(page.state.actualAccount).toBe('0.00')
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY)).toHaveLength(0)
+  })
+
+  it('credits the amount less the fee, to the cent', async () => {
+    const { page } = open()
+    await page.onLoad()
+    typeAmount(page, '100')
+    expect(page.state.actualAccount).toBe('99.40')
+    typeAmount(page, '33.33')
+    expect(page.state.actualAccount).toBe('33.13')
+  })
+
+  it('changing 50 back to 5 dims the button, and so does the clear icon', async () => {
+    const { page } = open()
+    await page.onLoad()
+    typeAmount(page, '50')
+    expect(page.state.canSubmit).toBe(true)
+    typeAmount(page, '5')
+    expect(page.state.canSubmit).toBe(false)
+    typeAmount(page, '50')
+    page.handleEmpty()
+    expect([page.state.amount, page.state.actualAccount, page.state.canSubmit]).toEqual(['', '0.00', false])
+  })
+})
+
+describe('withdrawal screen: the kind and the card are checked again', () => {
+  it('switching the kind changes heading and balance, keeps the amount and checks it against the new balance', async () => {
+    const { h, page } = open()
+    await page.onLoad()
+    typeAmount(page, '50')
+    expect(page.state.canSubmit).toBe(true)
+    page.handlePickerChange('2')
+    expect(page.state.title).toBe('可提现招生收益(元)')
+    expect(page.state.availableBalance).toBe('20.00')
+    expect(page.state.amount).toBe('50')
+    expect(page.state.canSubmit).toBe(false)
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY)).toHaveLength(0)
+    page.handlePickerChange(3)
+    expect(page.state.canSubmit).toBe(true)
+  })
+
+  it('a kind without an amount has a balance of 0', async () => {
+    const { page } = open({ info: info({ coachAmount: undefined }) })
+    await page.onLoad()
+    page.handlePickerChange(1)
+    expect(page.state.availableBalance).toBe('0.00')
+  })
+
+  it('sends the kind and the card chosen at the tap', async () => {
+    const { h, page } = open()
+    await page.onLoad()
+    page.handlePickerChange(4)
+    typeAmount(page, '12.5')
+    page.handleChooseBank(page.state.bankList![1])
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY).map((r) => r.data)).toEqual([{ amount: '12.5', withdrawType: 4, bankId: CARD_B.bankId }])
+  })
+
+  it('the tap checks again: an amount above the balance typed without leaving the field is not sent', async () => {
+    const { h, page } = open()
+    await page.onLoad()
+    typeAmount(page, '50')
+    page.handleAmountInput('150')
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY)).toHaveLength(0)
+    expect(page.state.amount).toBe('150')
+  })
+})
+
+describe('withdrawal screen: submitting', () => {
+  it('a double tap sends one request; afterwards nothing is left to send again', async () => {
+    vi.useFakeTimers()
+    const { h, page, w } = open()
+    await page.onLoad()
+    typeAmount(page, '50')
+    const held = holdRequests(h)
+    const first = page.handleSubmitApply()
+    const second = page.handleSubmitApply()
+    expect(held.count(APPLY)).toBe(1)
+    expect(page.state.submitting).toBe(true)
+    held.next(APPLY).answer(ok(null))
+    await vi.advanceTimersByTimeAsync(0)
+    // the reload is part of the flow: still no second withdrawal while it runs
+    expect(page.state.amount).toBe('')
+    expect(page.state.canSubmit).toBe(false)
+    await page.handleSubmitApply()
+    expect(held.count(APPLY)).toBe(0)
+    w.info = info({ agentAmount: 50 })
+    held.next(INFO).answer(ok(w.info))
+    await Promise.all([first, second])
+    expect(page.state.submitting).toBe(false)
+    expect(page.state.availableBalance).toBe('50.00')
+    expect(page.state.actualAccount).toBe('0.00')
+    expect(h.p.record.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(h.p.record.toasts).toEqual([{ title: SUCCESS_TOAST, icon: 'none', duration: 2000 }])
+    await page.handleSubmitApply()
+    expect(h.p.record.requests.filter((r) => pathOf(r) === APPLY)).toHaveLength(1)
+  })
+
+  it('a 4005 refusal shows its message and keeps the amount, kind and card; the button works again', async () => {
+    const { h, page, w } = open()
+    await page.onLoad()
+    page.handlePickerChange(3)
+    page.handleChooseBank(page.state.bankList![1])
+    typeAmount(page, '50')
+    w.apply = refused('今日提现次数已用完', 4005)
+    await page.handleSubmitApply()
+    expect(h.p.record.toasts).toEqual([{ title: '今日提现次数已用完', icon: 'none', duration: 2000 }])
+    expect([page.state.amount, page.state.type, page.state.bankId, page.state.canSubmit, page.state.actualAccount]).toEqual(['50', 3, CARD_B.bankId, true, '49.70'])
+    w.apply = ok(null)
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY)).toHaveLength(2)
+  })
+
+  it('any other refusal gets only the client toast, and the amount stays', async () => {
+    const { h, page, w } = open()
+    await page.onLoad()
+    typeAmount(page, '50')
+    w.apply = refused('可提现余额不足')
+    await page.handleSubmitApply()
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual(['可提现余额不足'])
+    expect(page.state.amount).toBe('50')
+    expect(page.state.submitting).toBe(false)
+  })
+
+  it('no answer at all keeps the amount and lets the user try again', async () => {
+    const { h, page } = open()
+    await page.onLoad()
+    typeAmount(page, '50')
+    const held = holdRequests(h)
+    const tap = page.handleSubmitApply()
+    held.next(APPLY).drop()
+    await tap
+    expect(page.state.amount).toBe('50')
+    expect(page.state.canSubmit).toBe(true)
+    expect(page.state.submitting).toBe(false)
+  })
+
+  it('leaving the screen before the success toast cancels it', async () => {
+    vi.useFakeTimers()
+    const { h, page } = open()
+    await page.onLoad()
+    typeAmount(page, '50')
+    await page.handleSubmitApply()
+    page.onUnload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.p.record.toasts).toEqual([])
+  })
+
+  it('writes no card number to storage or the console', async () => {
+    const log = vi.spyOn(console, 'log')
+    const warn = vi.spyOn(console, 'warn')
+    const { h, page } = open()
+    await page.onLoad()
+    typeAmount(page, '50')
+    await page.handleSubmitApply()
+    const kept = JSON.stringify([...h.p.store.values()])
+    expect(kept).not.toContain(CARD_A.bankCardId)
+    expect(log).not.toHaveBeenCalled()
+    expect(warn).not.toHaveBeenCalled()
+  })
+})

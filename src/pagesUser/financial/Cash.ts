@@ -1,0 +1,303 @@
+// Page model of the withdrawal screen: one kind of earning paid out to one bound card, with the
+// gateway's minimum and fee. The button is enabled only for what would really be sent: the typed
+// amount checked against the chosen kind's balance, the minimum and a chosen card, at every change
+// of any of them and again at the tap itself.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { pushLogin } from '@/utils/request'
+import { NEEDS_PHONE_CODE, type Outcome } from '@/api/types'
+import { applyWithdraw, queryWithdrawRecord } from '@/api/withdraw'
+import { formatCredited, formatMoney, formatRatePercent, moneyCents } from '@/utils/format'
+import { amountCents } from '@/utils/validators'
+
+export const BANK_DETAIL_PAGE = '/pagesUser/financial/BankDetail'
+export const TYPE_LIST = ['经纪收益', '授课收益', '招生收益', '场地收益', '师资收益'] as const
+/** The withdrawable amount of each kind, by kind code. */
+export const KIND_AMOUNT_FIELDS = ['agentAmount', 'coachAmount', 'studentAmount', 'fieldAmount', 'coachPartnerAmount'] as const
+export const INITIAL_TITLE = '可提现收益(元)'
+export const SUCCESS_TOAST = '提现申请成功'
+export const SUCCESS_TOAST_DELAY_MS = 500
+export const MESSAGE_TOAST_MS = 2000
+
+type Amount = number | string
+
+/** A bound card as the withdrawal information lists it. */
+export interface BankCard {
+  bankId: string | number
+  bankName: string
+  bankCardId: string
+}
+
+/** The `result` of `queryWithdrawRecord`. */
+export interface WithdrawInfo {
+  noticeMsg?: string
+  limitMoney?: Amount
+  percent?: Amount
+  gain?: Amount
+  agentAmount?: Amount
+  coachAmount?: Amount
+  studentAmount?: Amount
+  fieldAmount?: Amount
+  coachPartnerAmount?: Amount
+  banks?: BankCard[]
+}
+
+export interface BankChoice {
+  bankId: string
+  bankName: string
+  bankCardId: string
+  bankNameShow: string
+}
+
+export function bankNameShow(card: Pick<BankCard, 'bankName' | 'bankCardId'>): string {
+  const cardNo = String(card.bankCardId ?? '')
+  return `${card.bankName ?? ''}(${cardNo.slice(-4)})`
+}
+
+function toChoice(card: BankCard): BankChoice {
+  return { bankId: String(card.bankId ?? ''), bankName: String(card.bankName ?? ''), bankCardId: String(card.bankCardId ?? ''), bankNameShow: bankNameShow(card) }
+}
+
+export interface CashState {
+  type: number
+  typeList: string[]
+  title: string
+  withdrawInfo: WithdrawInfo | undefined
+  withdrawInfoRate: string
+  availableBalance: string
+  canSubmit: boolean
+  bankList: BankChoice[] | undefined
+  /** Key of the chosen card; empty while none is chosen. */
+  bankId: string
+  bankInfo: string | undefined
+  amount: string
+  showMask: boolean
+  actualAccount: string
+  /** "（最低提现N元）" as shown, "--" while the information is absent. */
+  limitText: string
+  /** A withdrawal is on its way, from the request to the reload after it. */
+  submitting: boolean
+}
+
+function hasMessage(res: Outcome<unknown>): res is Outcome<unknown> & { code: number; message: string } {
+  return 'code' in res && res.code === NEEDS_PHONE_CODE && typeof res.message === 'string' && res.message !== ''
+}
+
+export function createCashPage() {
+  const host = platform()
+  const store = useAppStore()
+  const state = reactive<CashState>({
+    type: 0,
+    typeList: [...TYPE_LIST],
+    title: INITIAL_TITLE,
+    withdrawInfo: undefined,
+    withdrawInfoRate: '0',
+    availableBalance: '0.00',
+    canSubmit: false,
+    bankList: undefined,
+    bankId: '',
+    bankInfo: undefined,
+    amount: '',
+    showMask: false,
+    actualAccount: '0.00',
+    limitText: '--',
+    submitting: false,
+  })
+
+  let alive = true
+  let waitingForSignIn = false
+  let loads = 0
+  let toastTimer: unknown = null
+  let opening = false
+
+  function showMessage(res: Outcome<unknown>): void {
+    // only the answer handed over whole carries a message; for the others the client has spoken
+    if (hasMessage(res)) host.feedback.toast({ title: res.message, icon: 'none', duration: MESSAGE_TOAST_MS })
+  }
+
+  /** Whether the typed amount may be sent now: plain, within the chosen kind's balance, at least the minimum, to a chosen card. */
+  function amountSendable(): boolean {
+    const info = state.withdrawInfo
+    const cents = amountCents(state.amount)
+    if (!info || cents === undefined || !state.bankId) return false
+    return cents >= moneyCents(info.limitMoney) && cents <= moneyCents(state.availableBalance)
+  }
+
+  function recheck(): void {
+    state.canSubmit = amountSendable()
+    state.actualAccount = amountCents(state.amount) === undefined ? '0.00' : formatCredited(state.amount, state.withdrawInfo?.percent)
+  }
+
+  function selectBenefitType(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= state.typeList.length) return
+    state.type = index
+    state.title = `可提现${state.typeList[index]}(元)`
+    const info = state.withdrawInfo
+    state.availableBalance = formatMoney(info ? info[KIND_AMOUNT_FIELDS[index]] : undefined)
+    // the amount stays as typed, but what was fine for one kind's balance is not for another's
+    recheck()
+  }
+
+  async function getWithdrawInfo(): Promise<boolean> {
+    const load = ++loads
+    let res: Outcome<WithdrawInfo>
+    try {
+      res = (await queryWithdrawRecord()) as Outcome<WithdrawInfo>
+    } catch {
+      return false // no answer: the client has shown its toast
+    }
+    // an older load that comes back late must not overwrite a newer one
+    if (!alive || load !== loads) return false
+    if (!res.success) {
+      showMessage(res)
+      return false
+    }
+    const info = (res.result ?? {}) as WithdrawInfo
+    state.withdrawInfo = info
+    state.withdrawInfoRate = formatRatePercent(info.percent)
+    state.limitText = info.limitMoney === undefined || info.limitMoney === null || info.limitMoney === '' ? '--' : String(info.limitMoney)
+    const cards = Array.isArray(info.banks) ? info.banks.map(toChoice) : []
+    state.bankList = cards
+    // the chosen card stays chosen while it is still bound; otherwise the first one
+    const kept = cards.find((c) => c.bankId === state.bankId)
+    const chosen = kept ?? cards[0]
+    state.bankId = chosen ? chosen.bankId : ''
+    state.bankInfo = chosen ? chosen.bankNameShow : undefined
+    selectBenefitType(state.type)
+    return true
+  }
+
+  function onLoad(): Promise<void> {
+    if (!store.signedIn) {
+      waitingForSignIn = true
+      pushLogin()
+      return Promise.resolve()
+    }
+    return getWithdrawInfo().then(() => undefined)
+  }
+
+  /** Back from the login page signed in: the screen loads then. */
+  function onShow(): Promise<void> {
+    if (!waitingForSignIn || !store.signedIn) return Promise.resolve()
+    waitingForSignIn = false
+    return getWithdrawInfo().then(() => undefined)
+  }
+
+  function onUnload(): void {
+    alive = false
+    if (toastTimer !== null) host.timers.clearTimeout(toastTimer)
+    toastTimer = null
+  }
+
+  function handlePickerChange(index: number | string): void {
+    if (state.submitting) return
+    selectBenefitType(Number(index))
+  }
+
+  function handleAmountInput(text: string): void {
+    state.amount = text
+    // the button follows the text at once: what was checked before no longer stands
+    recheck()
+  }
+
+  function handleAmountBlur(): void {
+    const cents = amountCents(state.amount)
+    if (cents !== undefined && cents > moneyCents(state.availableBalance)) state.amount = state.availableBalance
+    recheck()
+  }
+
+  function handleEmpty(): void {
+    state.amount = ''
+    state.actualAccount = '0.00'
+    state.canSubmit = false
+  }
+
+  async function open(url: string): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      await host.nav.push(url)
+    } catch {
+      // a refused navigation (full page stack) leaves the user here
+    } finally {
+      opening = false
+    }
+  }
+
+  /** "提现到": the chooser over the bound cards, or the card form when none is bound. */
+  function handleWithdrawTo(): Promise<void> {
+    if (state.bankInfo === undefined) return open(BANK_DETAIL_PAGE)
+    state.showMask = true
+    return Promise.resolve()
+  }
+
+  function handleCloseMask(): void {
+    state.showMask = false
+  }
+
+  function handleChooseBank(card: BankChoice): void {
+    if (state.submitting) return
+    state.bankId = card.bankId
+    state.bankInfo = card.bankNameShow
+    recheck()
+  }
+
+  function handleAddBank(): Promise<void> {
+    state.showMask = false
+    return open(BANK_DETAIL_PAGE)
+  }
+
+  /** "提交申请": one withdrawal at a time, of exactly what the button was enabled for. */
+  async function handleSubmitApply(): Promise<void> {
+    if (state.submitting) return
+    recheck()
+    if (!state.canSubmit) return
+    state.submitting = true
+    try {
+      await submitWithdrawApply()
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  async function submitWithdrawApply(): Promise<void> {
+    let res: Outcome<unknown>
+    try {
+      res = await applyWithdraw({ amount: state.amount, withdrawType: state.type, bankId: state.bankId })
+    } catch {
+      return // no answer: the client has shown its toast; the amount stays
+    }
+    if (!alive) return
+    if (!res.success) {
+      showMessage(res)
+      return
+    }
+    // the same amount must not go out twice: nothing is left to submit again
+    handleEmpty()
+    toastTimer = host.timers.setTimeout(() => {
+      toastTimer = null
+      host.feedback.toast({ title: SUCCESS_TOAST, icon: 'none', duration: MESSAGE_TOAST_MS })
+    }, SUCCESS_TOAST_DELAY_MS)
+    // the balances as the gateway now has them; the flow ends when they are shown
+    await getWithdrawInfo()
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onUnload,
+    getWithdrawInfo,
+    selectBenefitType,
+    handlePickerChange,
+    handleAmountInput,
+    handleAmountBlur,
+    handleEmpty,
+    handleWithdrawTo,
+    handleCloseMask,
+    handleChooseBank,
+    handleAddBank,
+    handleSubmitApply,
+  }
+}
