@@ -9,6 +9,7 @@ import { queryUserInfo } from '@/api/user'
 import { pushLogin } from '@/utils/request'
 import { navigateToWebview, setUrlPath } from '@/utils/qorUtils'
 import { handleScanCode as scanAndOpen } from '@/utils/scanCode'
+import { partnerLabels, partnerTitles } from '@/utils/partner'
 
 export const SIGN_IN_PROMPT = '登录后查看'
 
@@ -20,35 +21,6 @@ export const MY_SITE_PAGE = '/pagesUser/user/MySiteList'
 export const COACH_APPLY_PAGE = '/pagesUser/user/ChangeApplyCoachType'
 export const EQUIPMENT_PAGE = '/pagesUser/user/MyEquipment'
 export const ABOUT_PAGE = '/pagesUser/about/About'
-
-/** Titles of the partner codes listed one by one; "0" and "4" only count through the whole value. */
-const PARTNER_TITLES: Readonly<Record<string, string>> = { '1': '招生合伙人', '2': '师资合伙人', '3': '场地合伙人' }
-export const BROKER_TITLE = '经纪人'
-export const OPERATING_PARTNER_TITLE = '经营合伙人'
-
-export interface PartnerLabel {
-  text: string
-  /** The operating partner's label is drawn in gold. */
-  gold: boolean
-}
-
-function partnerTypeOf(user: UserInfo): string {
-  const value: unknown = user.partnerType
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-/** The titles of the partner codes in the order of the codes; codes without a title add nothing. */
-export function partnerTitles(partnerType: string): string[] {
-  if (!partnerType) return []
-  return partnerType.split(',').flatMap((code) => (PARTNER_TITLES[code] ? [PARTNER_TITLES[code]] : []))
-}
-
-/** The labels under the name, chosen from the whole partner-type text first. */
-export function partnerLabels(partnerType: string, partnerTitle: readonly string[]): PartnerLabel[] {
-  if (partnerType === '0') return [{ text: BROKER_TITLE, gold: false }]
-  if (partnerType === '0,4') return [{ text: OPERATING_PARTNER_TITLE, gold: true }]
-  return partnerTitle.map((text) => ({ text, gold: false }))
-}
 
 export type EntryAction = 'page' | 'kefu' | 'cooperation' | 'phone'
 
@@ -106,7 +78,7 @@ export function createUserPage() {
   const avatarUrl = computed(() => setUrlPath(avatar.value))
   /** The name shows only for a record with a picture, as the host's sign-in completes both. */
   const nameLine = computed(() => (avatar.value ? String(state.userInfo.userName ?? '') : SIGN_IN_PROMPT))
-  const labels = computed(() => partnerLabels(partnerTypeOf(state.userInfo), state.partnerTitle))
+  const labels = computed(() => partnerLabels(state.userInfo.partnerType))
 
   // Each show asks for the record afresh; only the answer to the latest show lands, and only while
   // the same sign-in holds, so a late answer cannot bring back a former user's name and levels.
@@ -132,7 +104,7 @@ export function createUserPage() {
     if (!user || asked !== round || store.token !== token) return
     state.userInfo = user
     store.changeUserInfo(user)
-    state.partnerTitle = partnerTitles(partnerTypeOf(user))
+    state.partnerTitle = partnerTitles(user.partnerType)
   }
 
   function onShow(): Promise<void> {

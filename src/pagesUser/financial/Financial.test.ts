@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import {
-  createFinancialPage, financialBlocks, financialView, partnerLabels, partnerTitles, reviewStatusTitle, safeName, toFriendView, toFriendViews,
+  createFinancialPage, financialBlocks, financialView, reviewStatusTitle, safeName, toFriendView, toFriendViews,
   RATE_TIPS, PARTNER_PAGE, CASH_PAGE, WITHDRAW_DETAILS_PAGE, NO_FRIENDS_TIPS,
 } from './Financial'
 
@@ -46,30 +46,6 @@ function open(w: Partial<World> = {}, seed: Record<string, unknown> = { token: '
 }
 
 const calls = (h: Harness, path: string) => h.p.record.requests.filter((r) => pathOf(r) === path)
-
-describe('partner labels and titles', () => {
-  it.each<[string | undefined, string[], boolean]>([
-    ['0', ['经纪人'], false],
-    ['0,4', ['经营合伙人'], true],
-    ['0,1', ['招生合伙人'], false],
-    ['0,1,3', ['招生合伙人', '场地合伙人'], false],
-    ['3,1', ['场地合伙人', '招生合伙人'], false],
-    ['1,4', ['招生合伙人'], false],
-    ['0,2', ['师资合伙人'], false],
-    ['4', [], false],
-    ['', [], false],
-    [undefined, [], false],
-  ])('%j: %j', (partnerType, texts, gold) => {
-    const labels = partnerLabels(partnerType)
-    expect(labels.map((l) => l.text)).toEqual(texts)
-    expect(labels.some((l) => l.gold)).toBe(gold)
-  })
-
-  it('titles only the codes 1, 2 and 3', () => {
-    expect(partnerTitles('0,1,2,3,4,5')).toEqual(['招生合伙人', '师资合伙人', '场地合伙人'])
-    expect(partnerTitles(undefined)).toEqual([])
-  })
-})
 
 describe('invitee', () => {
   it.each([

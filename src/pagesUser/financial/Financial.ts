@@ -8,6 +8,7 @@ import type { UserInfo } from '@/api/types'
 import { formatMoney, formatRate } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
 import { signInGate } from '@/utils/signInGate'
+import { PARTNER_TITLES, partnerLabels, partnerTitles, type PartnerLabel } from '@/utils/partner'
 import { detailsUrl } from './GainFinancialDetails'
 
 export const PARTNER_PAGE = '/pagesUser/partner/Partner'
@@ -24,7 +25,6 @@ export const RATE_TIPS = [
   '《合伙人推荐收入》对应合伙人费用10%收入提成。',
 ] as const
 
-const PARTNER_TITLES: Readonly<Record<string, string>> = { '1': '招生合伙人', '2': '师资合伙人', '3': '场地合伙人' }
 
 /** The coach-application states an invitee can be in; any other value has no title. */
 export const REVIEW_STATUS_TITLES: Readonly<Record<string, string>> = {
@@ -45,27 +45,6 @@ function text(value: unknown): string {
 
 function own(table: Readonly<Record<string, string>>, key: string): string {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : ''
-}
-
-/** The partner titles of the codes "1", "2", "3" in the order written; other codes add nothing. */
-export function partnerTitles(partnerType: unknown): string[] {
-  return text(partnerType)
-    .split(',')
-    .map((code) => own(PARTNER_TITLES, code.trim()))
-    .filter(Boolean)
-}
-
-export interface PartnerLabel {
-  text: string
-  gold: boolean
-}
-
-/** The labels under the name, chosen from the whole partner-type text as on the user centre tab. */
-export function partnerLabels(partnerType: unknown): PartnerLabel[] {
-  const codes = text(partnerType)
-  if (codes === '0') return [{ text: '经纪人', gold: false }]
-  if (codes === '0,4') return [{ text: '经营合伙人', gold: true }]
-  return partnerTitles(codes).map((title) => ({ text: title, gold: false }))
 }
 
 /** First character, "****", last character; by characters, so a name outside the BMP stays whole. */
