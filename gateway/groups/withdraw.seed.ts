@@ -46,7 +46,7 @@ export const TEST_CARDS = {
 
 // Kept out of the catalog for now: every picture path the catalog mentions must have a caption
 // (static/captions.ts), and the bank pictures have none yet, so they answer 404.
-export const BANK_BINS: readonly BankBin[] = [
+const banks: BankBin[] = [
   { bin: '622202', bankName: '中国工商银行', bankEnglishName: 'ICBC', cardType: '储蓄卡', bankImage: '/img/bank/icbc.png' },
   { bin: '621700', bankName: '中国建设银行', bankEnglishName: 'CCB', cardType: '储蓄卡', bankImage: '/img/bank/ccb.png' },
   { bin: '622848', bankName: '中国农业银行', bankEnglishName: 'ABC', cardType: '储蓄卡', bankImage: '/img/bank/abc.png' },
@@ -95,6 +95,8 @@ export const withdrawSeed = {
   noticeMsg: '提现申请提交后预计3个工作日内到账，节假日顺延',
   limitMoney: 10,
   percent: 0.006,
+  /** The banks the recognition knows, by the first digits of a card number. */
+  banks,
   cards,
   withdrawals,
 }

@@ -11,7 +11,7 @@ import type { Gain } from '../state'
 import type { BankType } from '../../src/pagesUser/financial/BankDetail'
 import type { BankCard, WithdrawInfo } from '../../src/pagesUser/financial/Cash'
 import type { WithdrawRecord } from '../../src/pagesUser/financial/WithdrawDetails'
-import { BANK_BINS, BANK_SERIES, WITHDRAWAL_SERIES, type BankBin, type BoundCard } from './withdraw.seed'
+import { BANK_SERIES, WITHDRAWAL_SERIES, type BankBin, type BoundCard } from './withdraw.seed'
 
 const BASE = '/plr-base/api/phone'
 /** A mainland mobile, with or without +86 or 0086 in front. */
@@ -70,7 +70,7 @@ function cents(n: number): number {
 }
 
 function bankOf(call: Call, cardNo: string): BankBin | undefined {
-  return cardNumberOk(cardNo) ? BANK_BINS.find((b) => cardNo.startsWith(b.bin)) : undefined
+  return cardNumberOk(cardNo) ? call.state.catalog.withdraw.banks.find((b) => cardNo.startsWith(b.bin)) : undefined
 }
 
 function cardsOf(call: Call): BoundCard[] {

@@ -150,6 +150,8 @@ export function artIndex(catalog: Catalog, accounts: Person[]): Map<string, Art>
   }
 
   for (const s of catalog.sites) put(s.fieldPhoto, (index, count) => ({ kind: 'site', name: s.fieldName, note: s.address, index, count }))
+  // a bank's logo: the character its short name starts with (工, 建, 农, 招)
+  for (const b of catalog.withdraw.banks) put(b.bankImage, () => ({ kind: 'avatar', initial: initialOf(b.bankName.replace(/^中国/, '')) }))
 
   // An avatar shared by people of different surnames (the default one) shows a silhouette.
   const initials = new Map<string, Set<string>>()
