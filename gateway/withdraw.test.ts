@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WithdrawInfo } from '../src/pagesUser/financial/Cash'
-import type { BankType } from '../src/pagesUser/financial/BankDetail'
-import type { WithdrawRecord } from '../src/pagesUser/financial/WithdrawDetails'
+import type { BankType, WithdrawInfo, WithdrawRecord } from '../src/api/withdraw'
 import type { Paged } from '../src/api/types'
 import { TEST_CARDS } from './groups/withdraw.seed'
 import { amountInCents, BAD_AMOUNT, BAD_KIND, belowMinimum, CARD_BOUND, cardNumberOk, identityNumberOk, NO_CARD, NOT_ENOUGH, UNKNOWN_BANK } from './groups/withdraw'

@@ -1,7 +1,7 @@
 // Seed data of the withdrawal group: the rules of a withdrawal, the banks the test card numbers
 // belong to, the cards already bound and the withdrawals already made. The balances themselves
 // are not here: they live on each account's `gain`, which the earnings overview reads too.
-import type { BankType } from '../../src/pagesUser/financial/BankDetail'
+import type { BankType } from '../../src/api/withdraw'
 import { longId } from './course.seed'
 
 /** Series of the 19-digit ids of this group: bound cards and withdrawals. */

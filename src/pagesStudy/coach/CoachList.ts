@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { setUrlPath } from '@/utils/qorUtils'
+import { createPager } from '@/utils/pager'
 
 export const PAGE_SIZE = 10
 export const COACH_DETAIL_PAGE = '/pagesStudy/coach/CoachDetail'
@@ -55,49 +56,19 @@ export function createCoachListPage() {
   const host = platform()
   const state = reactive<CoachListState>({ pageNo: 1, pageSize: PAGE_SIZE, pageTotal: 0, dataSource: [] })
 
-  // A page lands only in the generation that asked for it, and by its own number; while one is on
-  // its way a bottom reach asks for nothing, and a page that did not arrive is asked for again.
-  let generation = 0
-  let loadingIn: number | null = null
-  let gone = false
-
-  async function getCoachList(pageNo: number): Promise<void> {
-    const g = generation
-    loadingIn = g
-    const giveBack = () => {
-      if (g === generation && state.pageNo === pageNo && pageNo > 1) state.pageNo = pageNo - 1
-    }
-    try {
-      const res = await queryCoachAllList({ pageNo, pageSize: PAGE_SIZE })
-      if (g !== generation || gone) return
-      if (!res.success) return giveBack()
-      state.pageTotal = Number(res.result?.total) || 0
-      const records = Array.isArray(res.result?.records) ? res.result.records : []
+  const pager = createPager<CoachRecord>({
+    state,
+    pageSize: PAGE_SIZE,
+    fetch: (pageNo) => queryCoachAllList({ pageNo, pageSize: PAGE_SIZE }),
+    land: (records, pageNo) => {
       const cards = records.map(toCoachCard)
       state.dataSource = pageNo === 1 ? cards : [...state.dataSource, ...cards]
-    } catch {
-      giveBack()
-    } finally {
-      if (loadingIn === g) loadingIn = null
-    }
-  }
+    },
+  })
 
-  function onLoad(): Promise<void> {
-    generation += 1
-    state.pageNo = 1
-    return getCoachList(1)
-  }
-
-  function onReachBottom(): Promise<void> {
-    if (loadingIn === generation) return Promise.resolve()
-    if (state.pageTotal <= state.pageNo * state.pageSize) return Promise.resolve()
-    state.pageNo += 1
-    return getCoachList(state.pageNo)
-  }
-
-  function onUnload(): void {
-    gone = true
-  }
+  const onLoad = (): Promise<void> => pager.restart()
+  const onReachBottom = (): Promise<void> => pager.next()
+  const onUnload = (): void => pager.stop()
 
   let opening = false
   /** A coach card: that coach's detail. */

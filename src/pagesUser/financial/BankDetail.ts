@@ -5,7 +5,9 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { NEEDS_PHONE_CODE, type Outcome } from '@/api/types'
-import { addUserBank, queryBankType } from '@/api/withdraw'
+import { addUserBank, queryBankType, type BankCardRecord, type BankType } from '@/api/withdraw'
+
+export type { BankCardRecord, BankType }
 import { checkBank, checkIDCard } from '@/utils/validators'
 import { setUrlPath } from '@/utils/qorUtils'
 
@@ -14,27 +16,6 @@ export const MESSAGE_TOAST_MS = 2000
 export const SAVED_TOAST = '保存成功'
 /** The card number passes the check, but no bank is known for it: nothing can be saved. */
 export const NO_BANK_TOAST = '未识别到所属银行，请核对储蓄卡号'
-
-/** The `result` of `queryBankType`. */
-export interface BankType {
-  bankName: string
-  bankEnglishName: string
-  cardType: string
-  bankImage: string
-}
-
-/** What `addUserBank` takes. */
-export interface BankCardRecord {
-  bankCardId: string
-  bankCardIdentityNumbers: string
-  bankCardPhone: string
-  bankCardType: string
-  bankEnglishName: string
-  bankId: string
-  bankName: string
-  depositBank: string
-  name: string
-}
 
 export interface BankDetailState {
   name: string

@@ -7,7 +7,9 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { pushLogin } from '@/utils/request'
 import { NEEDS_PHONE_CODE, type Outcome } from '@/api/types'
-import { applyWithdraw, queryWithdrawRecord } from '@/api/withdraw'
+import { applyWithdraw, queryWithdrawRecord, type BankCard, type WithdrawInfo } from '@/api/withdraw'
+
+export type { BankCard, WithdrawInfo }
 import { formatCredited, formatMoney, formatRatePercent, moneyCents } from '@/utils/format'
 import { amountCents } from '@/utils/validators'
 
@@ -21,27 +23,6 @@ export const SUCCESS_TOAST_DELAY_MS = 500
 export const MESSAGE_TOAST_MS = 2000
 
 type Amount = number | string
-
-/** A bound card as the withdrawal information lists it. */
-export interface BankCard {
-  bankId: string | number
-  bankName: string
-  bankCardId: string
-}
-
-/** The `result` of `queryWithdrawRecord`. */
-export interface WithdrawInfo {
-  noticeMsg?: string
-  limitMoney?: Amount
-  percent?: Amount
-  gain?: Amount
-  agentAmount?: Amount
-  coachAmount?: Amount
-  studentAmount?: Amount
-  fieldAmount?: Amount
-  coachPartnerAmount?: Amount
-  banks?: BankCard[]
-}
 
 export interface BankChoice {
   bankId: string

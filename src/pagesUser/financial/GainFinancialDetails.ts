@@ -5,6 +5,7 @@ import { useAppStore } from '@/store'
 import { queryGetGainDetail } from '@/api/withdraw'
 import { formatMoney } from '@/utils/format'
 import { signInGate } from '@/utils/signInGate'
+import { createPager } from '@/utils/pager'
 import type { PageQuery } from '@/utils/qorUtils'
 
 export const DETAILS_PAGE = '/pagesUser/financial/GainFinancialDetails'
@@ -63,12 +64,6 @@ export interface GainFinancialDetailsState {
   pageTotal: number
 }
 
-/** A page of records on its way: what it was asked for, so that its answer lands only there. */
-interface PageLoad {
-  generation: number
-  pageNo: number
-}
-
 export function createGainFinancialDetailsPage() {
   const host = platform()
   const store = useAppStore()
@@ -81,47 +76,17 @@ export function createGainFinancialDetailsPage() {
     pageTotal: 0,
   })
 
-  // Answers land only where they were asked for: a pull-down starts a new generation, and an
-  // answer of an older one (a late page 3 after the refresh) is dropped. A page replaces or
-  // appends by its own number, never by the page's current state.
-  let generation = 0
-  let pending: PageLoad | null = null
-  let unloaded = false
-
-  // a page that did not arrive is asked for again at the next bottom reach
-  function giveBack(load: PageLoad): void {
-    if (load.pageNo > 1 && state.pageNo === load.pageNo) state.pageNo = load.pageNo - 1
-  }
-
-  async function getFinancialDetails(pageNo: number = state.pageNo): Promise<void> {
-    const load: PageLoad = { generation, pageNo }
-    pending = load
-    let res
-    try {
-      res = await queryGetGainDetail({ source: state.source, pageNo, pageSize: DETAILS_PAGE_SIZE })
-    } catch {
-      res = undefined // no answer: the client has shown its toast
-    }
-    if (pending === load) pending = null
-    if (load.generation !== generation || unloaded) return
-    host.feedback.stopPullDownRefresh()
-    if (!res || !res.success) {
-      giveBack(load)
-      return
-    }
-    state.pageTotal = Number(res.result.total) || 0
-    const records = Array.isArray(res.result.records) ? res.result.records : []
-    const offset = load.pageNo === 1 ? 0 : state.financialList?.length ?? 0
-    const rows = records.map((r, i) => toEarningRow(r as GainRecord, offset + i))
-    state.financialList = load.pageNo === 1 ? rows : [...(state.financialList ?? []), ...rows]
-  }
-
-  /** Page 1 under a new generation; whatever page was on its way is dropped. */
-  function restart(): Promise<void> {
-    generation += 1
-    state.pageNo = 1
-    return getFinancialDetails(1)
-  }
+  const pager = createPager<GainRecord>({
+    state,
+    pageSize: DETAILS_PAGE_SIZE,
+    fetch: (pageNo) => queryGetGainDetail({ source: state.source, pageNo, pageSize: DETAILS_PAGE_SIZE }),
+    land: (records, pageNo) => {
+      const offset = pageNo === 1 ? 0 : state.financialList?.length ?? 0
+      const rows = records.map((r, i) => toEarningRow(r, offset + i))
+      state.financialList = pageNo === 1 ? rows : [...(state.financialList ?? []), ...rows]
+    },
+  })
+  const restart = (): Promise<void> => pager.restart()
 
   const gate = signInGate(restart)
 
@@ -146,17 +111,8 @@ export function createGainFinancialDetailsPage() {
     return restart()
   }
 
-  function onReachBottom(): Promise<void> {
-    // a page on its way (a refresh too): the bottom reach would skip or repeat one
-    if (pending && pending.generation === generation) return Promise.resolve()
-    if (state.financialList === null || state.pageNo * DETAILS_PAGE_SIZE >= state.pageTotal) return Promise.resolve()
-    state.pageNo += 1
-    return getFinancialDetails(state.pageNo)
-  }
-
-  function onUnload(): void {
-    unloaded = true
-  }
+  const onReachBottom = (): Promise<void> => pager.next()
+  const onUnload = (): void => pager.stop()
 
   return { state, emptyTips: EMPTY_TIPS, onLoad, onShow, onPullDownRefresh, onReachBottom, onUnload }
 }
