@@ -1,7 +1,7 @@
 // A partner's share income and the earning details of one kind, in a real browser against the
 // local gateway's seed.
 import { describe, it, expect, beforeEach, afterEach, inject } from 'vitest'
-import type { Request } from 'playwright-core'
+import type { Request, Response } from 'playwright-core'
 import { startApp, type AppSession } from './support/app'
 import { currentRoute, signInByPhone } from './support/steps'
 import { shown } from './support/booking'
@@ -41,6 +41,10 @@ describe('earnings', () => {
     page.on('request', (req) => {
       if (new URL(req.url()).pathname === DETAIL) detailCalls.push(req)
     })
+    const infoAnswers: Promise<Response>[] = []
+    page.on('response', (res) => {
+      if (new URL(res.url()).pathname === '/plr-base/api/phone/info' && res.request().method() === 'GET') infoAnswers.push(Promise.resolve(res))
+    })
     await app.open('pages/user/User')
     await signInByPhone(page, PARTNER, inject('smsCode'))
     await expect.poll(() => currentRoute(page)).toBe('pages/user/User')
@@ -49,8 +53,14 @@ describe('earnings', () => {
 
     const overview = shown(page).locator('.financial')
     await overview.locator('.financial__friend').first().waitFor()
-    await expect.poll(() => overview.locator('.financial__total-figure').allInnerTexts()).toEqual(['368.50', '1260.80'])
-    expect(await overview.locator('.financial__amount').allInnerTexts()).toEqual(['520.30', '180.00', '240.50', '320.00', '0.00'])
+    // the withdrawal journey draws on the same account at the same time: the figures must be those
+    // of the user record the overview was answered with, to the cent
+    const gain = (await (await infoAnswers[infoAnswers.length - 1]).json()).result.gain as Record<string, number>
+    const cents = (n: number) => n.toFixed(2)
+    await expect.poll(() => overview.locator('.financial__total-figure').allInnerTexts()).toEqual([cents(gain.amount), '1260.80'])
+    expect(await overview.locator('.financial__amount').allInnerTexts()).toEqual(
+      [gain.studentAmount, gain.fieldAmount, gain.coachPartnerAmount, gain.agentAmount, gain.regionAgentAmount].map(cents),
+    )
     expect(await overview.locator('.financial__name').innerText()).toBe('家长小林')
     expect(await overview.locator('.financial__label').allInnerTexts()).toEqual(['招生合伙人'])
     // the enrolment level is held; site and teaching staff offer the upgrade

@@ -112,9 +112,15 @@ describe('user centre', () => {
     await page.locator('.stand-in-scanner').waitFor({ state: 'detached' })
     expect(await currentRoute(page)).toBe('pages/user/User')
 
+    const planCalls: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname === '/plr-course/api/phone/testScore/testPlanInfo') planCalls.push(url.searchParams.get('testPlanId') ?? '')
+    })
     await scan(page, `PLR${PLAN}`, 'user-scanner')
     await expect.poll(() => currentRoute(page)).toBe('pagesStudy/testScore/TestPlan')
-    // the web router may write the path a moment before its query
-    await expect.poll(() => page.evaluate(() => location.hash.split('?')[1])).toBe(`testPlanId=${PLAN}`)
+    // the plan is asked for by its 19 digits, every one kept (signed out, the plan then asks for a
+    // sign-in, so the page address is not read here)
+    await expect.poll(() => planCalls).toEqual([PLAN])
   })
 })

@@ -81,6 +81,8 @@ export interface OpenPage {
   all(name: string): HTMLElement[]
   tap(name: string, index?: number): Promise<void>
   input(name: string, value: string): Promise<void>
+  /** The field loses focus with `value` in it. */
+  blur(name: string, value: string): Promise<void>
 }
 
 export interface Problem {
@@ -320,6 +322,7 @@ export function startMiniProgram(options: RunOptions): MiniProgram {
       all: (name) => findByClass(page.comp.dom, name),
       tap: (name, index = 0) => fire(page, name, index, 'tap', {}),
       input: (name, value) => fire(page, name, 0, 'input', { value }),
+      blur: (name, value) => fire(page, name, 0, 'blur', { value }),
     }
     current = page
     opening = route
