@@ -19,6 +19,10 @@ import { orderGroup, standInGroup } from './groups/order'
 import { activityGroup } from './groups/activity'
 import { earningGroup } from './groups/earning'
 import { withdrawGroup } from './groups/withdraw'
+import { coachApplyGroup } from './groups/coachApply'
+import { siteApplyGroup } from './groups/siteApply'
+import { partnerGroup } from './groups/partner'
+import { activityRecordGroup } from './groups/activityRecord'
 
 export type { GatewaySettings } from './state'
 export type { Account, Session, StoredFile, Complaint, GatewayState } from './state'
@@ -42,6 +46,10 @@ export const GROUPS: Group[] = [
   activityGroup,
   earningGroup,
   withdrawGroup,
+  coachApplyGroup,
+  siteApplyGroup,
+  partnerGroup,
+  activityRecordGroup,
   standInGroup,
 ]
 

@@ -11,6 +11,10 @@ import { students, testStudents, activities, activeTimes, orders } from './group
 import { enrolments, lessons, testPlans, testScores } from './groups/learning.seed'
 import { earningSeed } from './groups/earning.seed'
 import { withdrawSeed } from './groups/withdraw.seed'
+import { coachApplySeed } from './groups/coachApply.seed'
+import { siteApplySeed } from './groups/siteApply.seed'
+import { partnerSeed } from './groups/partner.seed'
+import { activityRecordSeed } from './groups/activityRecord.seed'
 
 export interface GatewaySettings {
   /** The one SMS code that signs in; printed at start. */
@@ -121,7 +125,7 @@ const ZERO_GAIN: Gain = { amount: 0, totalAmount: 0, studentAmount: 0, fieldAmou
 
 function catalogue() {
   // copied so a test may change its gateway's content without touching another's
-  return structuredClone({ homeAreas, defaultHome, news, courseTypes, packages, courses, classes, coaches, sites, students, testStudents, activities, activeTimes, orders, enrolments, lessons, testPlans, testScores, earning: earningSeed, withdraw: withdrawSeed })
+  return structuredClone({ homeAreas, defaultHome, news, courseTypes, packages, courses, classes, coaches, sites, students, testStudents, activities, activeTimes, orders, enrolments, lessons, testPlans, testScores, earning: earningSeed, withdraw: withdrawSeed, coachApply: coachApplySeed, siteApply: siteApplySeed, partner: partnerSeed, activityRecord: activityRecordSeed })
 }
 export type Catalog = ReturnType<typeof catalogue>
 

@@ -1,0 +1,7 @@
+// The partner group; its operations are added with the screens that call them.
+import type { Group } from '../core/operation'
+
+export const partnerGroup: Group = {
+  name: 'partner',
+  operations: [],
+}
