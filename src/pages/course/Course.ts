@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { queryCoursePackageList, queryCourseType, type CourseType } from '@/api/course'
 import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
 import { courseDetailUrl, toCourseCard, type CourseCard } from '@/components/CoursePackageCard/CoursePackageCard'
+import { createOpener } from '@/utils/opener'
 
 /** `courseItemTypeId` of the first tab, which lists the packages of every type. */
 export const ALL_TYPES_ID = '-1'
@@ -229,19 +230,11 @@ export function createCoursePage() {
     return getCourseType()
   }
 
-  let opening = false
+  const opener = createOpener()
 
   /** A tap on a card or its "立即报课": one detail page however often it is tapped meanwhile. */
-  async function handleOpenCourse(card: CourseCard): Promise<void> {
-    if (opening) return
-    opening = true
-    try {
-      await host.nav.push(courseDetailUrl(card))
-    } catch {
-      // a refused navigation (full page stack) leaves the user on the tab
-    } finally {
-      opening = false
-    }
+  function handleOpenCourse(card: CourseCard): Promise<void> {
+    return opener.open(courseDetailUrl(card))
   }
 
   return {

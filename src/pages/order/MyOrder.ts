@@ -7,6 +7,7 @@ import { pushLogin } from '@/utils/request'
 import { queryOrderList, type OrderRecord } from '@/api/order'
 import { getOrderStatus, setUrlPath } from '@/utils/qorUtils'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
+import { createOpener } from '@/utils/opener'
 
 export const ORDER_PAGE_SIZE = 8
 export const EMPTY_TIPS = '暂无订单'
@@ -219,19 +220,9 @@ export function createMyOrderPage() {
     return getOrderList(state.pageNo)
   }
 
-  let opening = false
+  const opener = createOpener()
 
-  async function open(url: string): Promise<void> {
-    if (opening) return
-    opening = true
-    try {
-      await host.nav.push(url)
-    } catch {
-      // a refused navigation (full page stack) leaves the user on the list
-    } finally {
-      opening = false
-    }
-  }
+  const open = (url: string): Promise<void> => opener.open(url)
 
   /** A tap on a card: its detail, once however often it is tapped meanwhile. */
   function handleOpenOrder(card: OrderCard): Promise<void> {
@@ -241,11 +232,7 @@ export function createMyOrderPage() {
 
   /** "联系客服" on a card: the customer-service chat only, not the card's detail. */
   function handleContactService(): Promise<void> {
-    if (opening) return Promise.resolve()
-    opening = true
-    return handleContact().finally(() => {
-      opening = false
-    })
+    return opener.run(handleContact)
   }
 
   return {

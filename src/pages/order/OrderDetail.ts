@@ -13,6 +13,7 @@ import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import { formatMoney } from '@/utils/format'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
 import { isActivityOrder } from './MyOrder'
+import { createOpener } from '@/utils/opener'
 
 export const QR_CANVAS_ID = 'order-entrance-code'
 export { QR_SIZE, QR_DRAW_DELAY_MS }
@@ -152,19 +153,8 @@ export function createOrderDetailPage() {
 
   const attachCanvasOwner = entranceCode.attachOwner
 
-  let opening = false
-
-  async function open(go: () => Promise<void>): Promise<void> {
-    if (opening) return
-    opening = true
-    try {
-      await go()
-    } catch {
-      // a refused navigation (full page stack) leaves the user here
-    } finally {
-      opening = false
-    }
-  }
+  const opener = createOpener()
+  const open = (go: () => Promise<void>): Promise<void> => opener.run(go)
 
   /** "查看课表": the class schedule web page, signed in with the token. */
   function handleSchedule(): Promise<void> {

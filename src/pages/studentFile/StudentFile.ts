@@ -9,6 +9,7 @@ import { setUrlPath } from '@/utils/qorUtils'
 import { pushLogin } from '@/utils/request'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
+import { createOpener } from '@/utils/opener'
 
 export const RECOMMEND_SIZE = 3
 export const CREATE_PAGE = '/pagesStudy/studentFile/CreateStudentFile'
@@ -128,7 +129,7 @@ export function createStudentFilePage() {
   // file list may choose another one (or the user may sign out) before the tab is shown again, and
   // a late detail of the old file must never select it back.
   let round = 0
-  let navigating = false
+  const opener = createOpener()
 
   const card = computed(() => studentCard(store.studentFile))
   /** The recommended block replaces the two-tab box while the child has no course at all. */
@@ -251,18 +252,7 @@ export function createStudentFilePage() {
   }
 
   /** One navigation at a time: a second tap while the first page is on its way does nothing. */
-  function go(url: string): Promise<void> {
-    if (navigating) return Promise.resolve()
-    navigating = true
-    return host.nav.push(url).then(
-      () => {
-        navigating = false
-      },
-      () => {
-        navigating = false
-      },
-    )
-  }
+  const go = (url: string): Promise<void> => opener.open(url)
 
   function handleCreate(): Promise<void> {
     if (!store.token) {

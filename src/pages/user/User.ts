@@ -10,6 +10,7 @@ import { pushLogin } from '@/utils/request'
 import { navigateToWebview, setUrlPath } from '@/utils/qorUtils'
 import { handleScanCode as scanAndOpen } from '@/utils/scanCode'
 import { partnerLabels, partnerTitles } from '@/utils/partner'
+import { createOpener } from '@/utils/opener'
 
 export const SIGN_IN_PROMPT = '登录后查看'
 
@@ -115,18 +116,8 @@ export function createUserPage() {
   }
 
   // A page opened from here is on its way for a while; further taps meanwhile open nothing more.
-  let opening = false
-  async function open(url: string): Promise<void> {
-    if (opening) return
-    opening = true
-    try {
-      await host.nav.push(url)
-    } catch {
-      // the host refused (page limit): the tab stays as it was
-    } finally {
-      opening = false
-    }
-  }
+  const opener = createOpener()
+  const open = (url: string): Promise<void> => opener.open(url)
 
   /** Guarded jump: the about page for everyone, any other entry only when signed in. */
   function handleToPage(url: string): Promise<void> {
@@ -147,13 +138,7 @@ export function createUserPage() {
   }
 
   function handleToKeFu(): Promise<void> {
-    if (opening) return Promise.resolve()
-    opening = true
-    return navigateToWebview(settings.customerServiceUrl)
-      .catch(() => undefined)
-      .finally(() => {
-        opening = false
-      })
+    return opener.run(() => navigateToWebview(settings.customerServiceUrl))
   }
 
   function handleCopyCooperation(): Promise<void> {

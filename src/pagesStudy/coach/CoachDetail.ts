@@ -9,6 +9,7 @@ import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { formatYuan } from '@/utils/format'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
 import { levelTitle, splitLabels, text } from './CoachList'
+import { createOpener } from '@/utils/opener'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const COURSE_PAGE_SIZE = 3
@@ -179,20 +180,11 @@ export function createCoachDetailPage() {
     host.media.preview(urls, current)
   }
 
-  let opening = false
+  const opener = createOpener()
   /** A course entry: its course detail in that course area. */
-  async function handleCourse(course: CoachCourseEntry): Promise<void> {
-    if (opening || !course.courseId) return
-    opening = true
-    try {
-      await host.nav.push(
-        `${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}&courseAreaId=${encodeURIComponent(course.courseAreaId)}`,
-      )
-    } catch {
-      // a refused navigation leaves the user on the coach
-    } finally {
-      opening = false
-    }
+  function handleCourse(course: CoachCourseEntry): Promise<void> {
+    if (!course.courseId) return Promise.resolve()
+    return opener.open(`${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}&courseAreaId=${encodeURIComponent(course.courseAreaId)}`)
   }
 
   return {

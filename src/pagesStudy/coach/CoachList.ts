@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { setUrlPath } from '@/utils/qorUtils'
 import { createPager } from '@/utils/pager'
+import { createOpener } from '@/utils/opener'
 
 export const PAGE_SIZE = 10
 export const COACH_DETAIL_PAGE = '/pagesStudy/coach/CoachDetail'
@@ -70,18 +71,11 @@ export function createCoachListPage() {
   const onReachBottom = (): Promise<void> => pager.next()
   const onUnload = (): void => pager.stop()
 
-  let opening = false
+  const opener = createOpener()
   /** A coach card: that coach's detail. */
-  async function handleDetail(coach: CoachCard): Promise<void> {
-    if (opening || !coach.userId) return
-    opening = true
-    try {
-      await host.nav.push(`${COACH_DETAIL_PAGE}?coachId=${encodeURIComponent(coach.userId)}`)
-    } catch {
-      // a refused navigation leaves the user on the list
-    } finally {
-      opening = false
-    }
+  function handleDetail(coach: CoachCard): Promise<void> {
+    if (!coach.userId) return Promise.resolve()
+    return opener.open(`${COACH_DETAIL_PAGE}?coachId=${encodeURIComponent(coach.userId)}`)
   }
 
   return { state, onLoad, onReachBottom, onUnload, handleDetail }

@@ -13,6 +13,7 @@ import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type
 import type { ShareContent } from '@/utils/mixin'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
 import { CREATE_ORDER_PAGE } from './GroupCourseDetail'
+import { createOpener } from '@/utils/opener'
 
 export const GROUP_SHARE_PATH = '/pagesStudy/groupCourse/ActiveParticipationDetail'
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
@@ -213,22 +214,12 @@ export function createActiveParticipationPage() {
     }
   }
 
-  let opening = false
-  async function open(url: string): Promise<void> {
-    if (opening) return
-    opening = true
-    try {
-      await host.nav.push(url)
-    } catch {
-      // a refused navigation leaves the user here
-    } finally {
-      opening = false
-    }
-  }
+  const opener = createOpener()
+  const open = (url: string): Promise<void> => opener.open(url)
 
   /** "立即参与": the order confirmation joins this activity group. */
   function handleJoin(): Promise<void> {
-    if (opening || !state.activeId || !state.activeTimeId) return Promise.resolve()
+    if (opener.busy() || !state.activeId || !state.activeTimeId) return Promise.resolve()
     if (!store.signedIn) {
       pushLogin()
       return Promise.resolve()

@@ -5,6 +5,7 @@ import { queryGroupCourseList, type ActivityRecord } from '@/api/activity'
 import { formatMoney } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
 import { createPager } from '@/utils/pager'
+import { createOpener } from '@/utils/opener'
 
 export const PAGE_SIZE = 10
 export const DETAIL_PAGE = '/pagesStudy/groupCourse/GroupCourseDetail'
@@ -59,18 +60,11 @@ export function createGroupCoursePage() {
   const onReachBottom = (): Promise<void> => pager.next()
   const onUnload = (): void => pager.stop()
 
-  let opening = false
+  const opener = createOpener()
   /** Tapping an entry: its activity detail. */
-  async function handleDetail(item: ActivityEntry): Promise<void> {
-    if (opening || !item.activeId) return
-    opening = true
-    try {
-      await host.nav.push(`${DETAIL_PAGE}?activeId=${encodeURIComponent(item.activeId)}`)
-    } catch {
-      // a refused navigation leaves the user on the list
-    } finally {
-      opening = false
-    }
+  function handleDetail(item: ActivityEntry): Promise<void> {
+    if (!item.activeId) return Promise.resolve()
+    return opener.open(`${DETAIL_PAGE}?activeId=${encodeURIComponent(item.activeId)}`)
   }
 
   return { state, onLoad, onPullDownRefresh, onReachBottom, onUnload, handleDetail }

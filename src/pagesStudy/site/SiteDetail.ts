@@ -8,6 +8,7 @@ import { queryCourseList, type CourseRecord } from '@/api/course'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { formatYuan } from '@/utils/format'
 import { getDistance } from '@/utils/validators'
+import { createOpener } from '@/utils/opener'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const COURSE_ITEM_SEPARATOR = '、'
@@ -138,18 +139,11 @@ export function createSiteDetailPage() {
     await host.map.openLocation({ latitude, longitude, name: place, address: place }).catch(() => undefined)
   }
 
-  let opening = false
+  const opener = createOpener()
   /** A course row: that course's page. */
-  async function handleCourse(course: SiteCourseEntry): Promise<void> {
-    if (opening || !course.courseId) return
-    opening = true
-    try {
-      await host.nav.push(`${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}`)
-    } catch {
-      // a refused navigation leaves the user on the site
-    } finally {
-      opening = false
-    }
+  function handleCourse(course: SiteCourseEntry): Promise<void> {
+    if (!course.courseId) return Promise.resolve()
+    return opener.open(`${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}`)
   }
 
   return { state, onLoad, onUnload, handleOpenMap, handleCourse }

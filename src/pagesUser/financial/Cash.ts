@@ -12,6 +12,7 @@ import { applyWithdraw, queryWithdrawRecord, type BankCard, type WithdrawInfo } 
 export type { BankCard, WithdrawInfo }
 import { formatCredited, formatMoney, formatRatePercent, moneyCents } from '@/utils/format'
 import { amountCents } from '@/utils/validators'
+import { createOpener } from '@/utils/opener'
 
 export const BANK_DETAIL_PAGE = '/pagesUser/financial/BankDetail'
 export const TYPE_LIST = ['经纪收益', '授课收益', '招生收益', '场地收益', '师资收益'] as const
@@ -90,7 +91,7 @@ export function createCashPage() {
   let waitingForSignIn = false
   let loads = 0
   let toastTimer: unknown = null
-  let opening = false
+  const opener = createOpener()
 
   function showMessage(res: Outcome<unknown>): void {
     // only the answer handed over whole carries a message; for the others the client has spoken
@@ -194,17 +195,7 @@ export function createCashPage() {
     state.canSubmit = false
   }
 
-  async function open(url: string): Promise<void> {
-    if (opening) return
-    opening = true
-    try {
-      await host.nav.push(url)
-    } catch {
-      // a refused navigation (full page stack) leaves the user here
-    } finally {
-      opening = false
-    }
-  }
+  const open = (url: string): Promise<void> => opener.open(url)
 
   /** "提现到": the chooser over the bound cards, or the card form when none is bound. */
   function handleWithdrawTo(): Promise<void> {

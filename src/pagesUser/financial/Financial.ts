@@ -10,6 +10,7 @@ import { setUrlPath } from '@/utils/qorUtils'
 import { signInGate } from '@/utils/signInGate'
 import { PARTNER_TITLES, partnerLabels, partnerTitles, type PartnerLabel } from '@/utils/partner'
 import { detailsUrl } from './GainFinancialDetails'
+import { createOpener } from '@/utils/opener'
 
 export const PARTNER_PAGE = '/pagesUser/partner/Partner'
 export const CASH_PAGE = '/pagesUser/financial/Cash'
@@ -224,7 +225,7 @@ export function createFinancialPage() {
   let userRound = 0
   let friendsRound = 0
   let unloaded = false
-  let navigating = false
+  const opener = createOpener()
   let tipShown = false
 
   async function getUserInfo(): Promise<void> {
@@ -295,17 +296,7 @@ export function createFinancialPage() {
   }
 
   /** One push at a time: a double tap, or a tap that reaches a block under a button, opens one page. */
-  async function open(url: string): Promise<void> {
-    if (navigating) return
-    navigating = true
-    try {
-      await host.nav.push(url)
-    } catch {
-      // a refused push (full page stack) leaves the user here
-    } finally {
-      navigating = false
-    }
-  }
+  const open = (url: string): Promise<void> => opener.open(url)
 
   /** A block's figure: the details of its kind ("2" enrolment, "3" site, "4" teaching staff). */
   function handleToDetails(source: string): Promise<void> {
