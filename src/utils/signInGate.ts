@@ -1,5 +1,6 @@
 // A page whose content belongs to an account: signed out, it shows the login page once instead of
 // loading, and loads when it is shown again signed in.
+import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { pushLogin } from './request'
 
@@ -23,5 +24,12 @@ export function signInGate(load: () => Promise<void>) {
     return load()
   }
 
-  return { start, resume }
+  /** On pull-down: signed out the call would end on the login page and never stop the indicator. */
+  function refresh(reload: () => Promise<void> = load): Promise<void> {
+    if (store.signedIn) return reload()
+    platform().feedback.stopPullDownRefresh()
+    return Promise.resolve()
+  }
+
+  return { start, resume, refresh }
 }

@@ -230,13 +230,7 @@ export function createClassDetailsPage() {
     return gate.resume() ?? Promise.resolve()
   }
 
-  function onPullDownRefresh(): Promise<void> {
-    if (!store.signedIn) {
-      host.feedback.stopPullDownRefresh()
-      return Promise.resolve()
-    }
-    return getClassDetails()
-  }
+  const onPullDownRefresh = (): Promise<void> => gate.refresh()
 
   function onUnload(): void {
     unloaded = true

@@ -282,14 +282,7 @@ export function createFinancialPage() {
     return gate.resume() ?? Promise.resolve()
   }
 
-  function onPullDownRefresh(): Promise<void> {
-    // signed out the calls would end on the login page and never stop the indicator
-    if (!store.signedIn) {
-      host.feedback.stopPullDownRefresh()
-      return Promise.resolve()
-    }
-    return load()
-  }
+  const onPullDownRefresh = (): Promise<void> => gate.refresh()
 
   function onUnload(): void {
     unloaded = true

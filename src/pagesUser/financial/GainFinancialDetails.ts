@@ -102,14 +102,7 @@ export function createGainFinancialDetailsPage() {
     return gate.resume() ?? Promise.resolve()
   }
 
-  function onPullDownRefresh(): Promise<void> {
-    // signed out the call would end on the login page and never stop the indicator
-    if (!store.signedIn) {
-      host.feedback.stopPullDownRefresh()
-      return Promise.resolve()
-    }
-    return restart()
-  }
+  const onPullDownRefresh = (): Promise<void> => gate.refresh()
 
   const onReachBottom = (): Promise<void> => pager.next()
   const onUnload = (): void => pager.stop()
