@@ -90,7 +90,7 @@ describe('coaches and sites', () => {
     await detail.locator('.coach-detail__description').waitFor()
 
     await detail.locator('.coach-detail__tab', { hasText: '对应课程' }).click()
-    const courses = detail.locator('.coach-detail__course')
+    const courses = detail.locator('.course-row')
     await expect.poll(() => courses.count()).toBeGreaterThan(0)
     expect(await courses.count()).toBeLessThanOrEqual(3)
     expect(await detail.locator('.coach-detail__tab--active').innerText()).toBe('对应课程')
@@ -132,7 +132,7 @@ describe('coaches and sites', () => {
     const site = shown(page)
     await expect.poll(() => site.locator('.site-detail__name').innerText()).not.toBe('')
     await expect.poll(() => site.locator('.site-detail__photos uni-swiper-item, .site-detail__photos swiper-item').count()).toBeGreaterThan(0)
-    await expect.poll(() => site.locator('.site-detail__course').count()).toBeGreaterThan(0)
+    await expect.poll(() => site.locator('.course-row').count()).toBeGreaterThan(0)
     const firstItem = new URL(courseCalls[0].url()).searchParams.get('courseItemId')
     expect(firstItem).toBeTruthy()
     expect(await site.locator('.site-detail__line-text').first().innerText()).not.toMatch(/、$/)
@@ -140,7 +140,7 @@ describe('coaches and sites', () => {
     await expect.poll(() => page.locator('uni-toast .uni-toast').evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length), { timeout: 5000 }).toBe(0)
     await app.shot('site-detail')
 
-    await site.locator('.site-detail__course').first().click()
+    await site.locator('.course-row').first().click()
     await expect.poll(() => currentRoute(page)).toBe('pages/course/CourseDetail')
     expect(await page.evaluate(() => location.hash)).toMatch(/courseId=[^&]+/)
   })

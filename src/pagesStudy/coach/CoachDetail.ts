@@ -6,9 +6,11 @@ import { queryCoachDetail, queryCourseList, type CoachQualification, type CoachR
 import type { CourseRecord } from '@/api/course'
 import type { Paged } from '@/api/types'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
-import { formatYuan } from '@/utils/format'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
-import { levelTitle, splitLabels, text } from './CoachList'
+import { levelTitle, text } from './CoachList'
+import { splitLabels, toCourseRow, type CourseRowEntry } from '@/components/CourseRow/CourseRow'
+
+export type { CourseRowEntry }
 import { createOpener } from '@/utils/opener'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
@@ -17,15 +19,6 @@ export const DEFAULT_LEVEL_ITEM: readonly string[] = ['1', 'Pelora教师']
 export const TAB_LIST = ['教师资质', '对应课程', '教师介绍', '学前咨询'] as const
 export const TAB = { qualification: 0, course: 1, introduction: 2, consultation: 3 } as const
 
-export interface CoachCourseEntry {
-  courseId: string
-  courseAreaId: string
-  courseName: string
-  courseCover: string
-  flagList: string[]
-  bargainPrice: string
-  orginalPrice: string
-}
 
 export interface QualificationView {
   courseItemTypeId: string
@@ -33,17 +26,6 @@ export interface QualificationView {
   qualificationPath: string
 }
 
-export function toCourseEntry(course: CourseRecord): CoachCourseEntry {
-  return {
-    courseId: text(course.courseId),
-    courseAreaId: text(course.courseAreaId),
-    courseName: text(course.courseName),
-    courseCover: setUrlPath(text(course.courseCover)),
-    flagList: splitLabels(course.flag),
-    bargainPrice: formatYuan(course.bargainPrice),
-    orginalPrice: formatYuan(course.orginalPrice),
-  }
-}
 
 /** The level "code;title" as [code, title]; the title keeps any further ";". */
 export function splitLevel(level: unknown): string[] {
@@ -90,7 +72,7 @@ export interface CoachDetailState {
   levelItem: string[]
   flagItem: string[]
   coachQualificationList: QualificationView[]
-  courseList: CoachCourseEntry[]
+  courseList: CourseRowEntry[]
   coachDescription: string
   coachBrief: string
   consultation: ConsultationEntry[]
@@ -126,7 +108,7 @@ export function createCoachDetailPage() {
     try {
       const res = await queryCourseList({ courseItemTypeId, pageSize: COURSE_PAGE_SIZE })
       if (gone || !res.success) return
-      state.courseList = courseRecords(res.result).slice(0, COURSE_PAGE_SIZE).map(toCourseEntry)
+      state.courseList = courseRecords(res.result).slice(0, COURSE_PAGE_SIZE).map(toCourseRow)
     } catch {
       // no answer: the course tab stays empty
     }
@@ -182,7 +164,7 @@ export function createCoachDetailPage() {
 
   const opener = createOpener()
   /** A course entry: its course detail in that course area. */
-  function handleCourse(course: CoachCourseEntry): Promise<void> {
+  function handleCourse(course: CourseRowEntry): Promise<void> {
     if (!course.courseId) return Promise.resolve()
     return opener.open(`${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}&courseAreaId=${encodeURIComponent(course.courseAreaId)}`)
   }

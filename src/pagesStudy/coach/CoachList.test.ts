@@ -2,7 +2,8 @@ import { describe, it, expect } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { settings } from '@/config'
-import { createCoachListPage, levelTitle, splitLabels, toCoachCard } from './CoachList'
+import { createCoachListPage, levelTitle, toCoachCard } from './CoachList'
+import { splitLabels } from '@/components/CourseRow/CourseRow'
 
 const LIST = '/plr-course/api/phone/coach/mini/coachList'
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })

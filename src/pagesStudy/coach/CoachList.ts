@@ -5,6 +5,7 @@ import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { setUrlPath } from '@/utils/qorUtils'
 import { createPager } from '@/utils/pager'
 import { createOpener } from '@/utils/opener'
+import { splitLabels } from '@/components/CourseRow/CourseRow'
 
 export const PAGE_SIZE = 10
 export const COACH_DETAIL_PAGE = '/pagesStudy/coach/CoachDetail'
@@ -20,10 +21,6 @@ export function levelTitle(level: unknown): string {
   return i < 0 ? '' : l.slice(i + 1)
 }
 
-/** Comma-separated labels, without the empty pieces a trailing comma leaves. */
-export function splitLabels(flag: unknown): string[] {
-  return text(flag).split(',').map((s) => s.trim()).filter(Boolean)
-}
 
 export interface CoachCard {
   userId: string

@@ -77,8 +77,8 @@ describe('site detail: loading', () => {
     const { page } = open({ site: site(), courses: { records: [course(1), course(2, { flag: '' })], total: 2 } })
     await page.onLoad(QUERY)
     expect(page.state.courseList).toEqual([
-      { courseId: 'c201', courseName: '课程1', courseCover: `${settings.imageUrl}/cover/1.png`, flagList: ['小班', '考点同款'], bargainPrice: '199', orginalPrice: '299' },
-      { courseId: 'c202', courseName: '课程2', courseCover: `${settings.imageUrl}/cover/2.png`, flagList: [], bargainPrice: '199', orginalPrice: '299' },
+      { courseId: 'c201', courseAreaId: '', courseName: '课程1', courseCover: `${settings.imageUrl}/cover/1.png`, flagList: ['小班', '考点同款'], bargainPrice: '199', orginalPrice: '299' },
+      { courseId: 'c202', courseAreaId: '', courseName: '课程2', courseCover: `${settings.imageUrl}/cover/2.png`, flagList: [], bargainPrice: '199', orginalPrice: '299' },
     ])
   })
 

@@ -6,9 +6,9 @@ import { useAppStore } from '@/store'
 import { querySiteDetail, type SiteCourseItem } from '@/api/site'
 import { queryCourseList, type CourseRecord } from '@/api/course'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
-import { formatYuan } from '@/utils/format'
 import { getDistance } from '@/utils/validators'
 import { createOpener } from '@/utils/opener'
+import { toCourseRow, type CourseRowEntry } from '@/components/CourseRow/CourseRow'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const COURSE_ITEM_SEPARATOR = '、'
@@ -25,25 +25,7 @@ function coordinate(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export interface SiteCourseEntry {
-  courseId: string
-  courseName: string
-  courseCover: string
-  flagList: string[]
-  bargainPrice: string
-  orginalPrice: string
-}
 
-export function toSiteCourse(course: CourseRecord): SiteCourseEntry {
-  return {
-    courseId: text(course.courseId),
-    courseName: text(course.courseName),
-    courseCover: setUrlPath(text(course.courseCover)),
-    flagList: text(course.flag).split(',').map((s) => s.trim()).filter(Boolean),
-    bargainPrice: formatYuan(course.bargainPrice),
-    orginalPrice: formatYuan(course.orginalPrice),
-  }
-}
 
 export interface SiteInfo {
   fieldName: string
@@ -62,7 +44,7 @@ export interface SiteDetailState {
   availableCourseItem: string
   /** "1.2km" from the user's area to the site; empty while either place is unknown. */
   distance: string
-  courseList: SiteCourseEntry[]
+  courseList: CourseRowEntry[]
 }
 
 const EMPTY_SITE: SiteInfo = { fieldName: '', introduction: '', city: '', region: '', localLatitude: '', localLongitude: '', detailAddress: '' }
@@ -88,7 +70,7 @@ export function createSiteDetailPage() {
       const res = await queryCourseList({ courseItemId })
       if (gone || !res.success) return
       const records = Array.isArray(res.result?.records) ? res.result.records : []
-      state.courseList = records.map(toSiteCourse)
+      state.courseList = records.map(toCourseRow)
     } catch {
       // no answer: the list stays empty
     }
@@ -141,7 +123,7 @@ export function createSiteDetailPage() {
 
   const opener = createOpener()
   /** A course row: that course's page. */
-  function handleCourse(course: SiteCourseEntry): Promise<void> {
+  function handleCourse(course: CourseRowEntry): Promise<void> {
     if (!course.courseId) return Promise.resolve()
     return opener.open(`${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}`)
   }
