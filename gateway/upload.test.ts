@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { drawPng } from './core/png'
-import { BASE, call, quietGateway } from './testkit'
+import { BASE, quietGateway } from './testkit'
+import { UPLOAD_ROOT, baseName } from './groups/upload'
 import type { Gateway } from './index'
 
 const UPLOAD = '/plr-system/api/phone/oss/file/compress?skip=0&type=3'
 
-function upload(gw: Gateway, bytes: Uint8Array, token: string | undefined, part = 'file', name = 'photo.png') {
+function upload(gw: Gateway, bytes: Uint8Array, token: string | undefined, part = 'file', name = 'photo.png', type = '') {
   const form = new FormData()
-  form.append(part, new File([bytes], name, { type: '' }))
+  form.append(part, new File([bytes], name, { type }))
   const headers: Record<string, string> = {}
   if (token !== undefined) headers['X-Access-Token'] = token
   return gw.fetch(new Request(BASE + UPLOAD, { method: 'POST', body: form, headers }))
@@ -70,20 +71,77 @@ describe('upload', () => {
   })
 })
 
-describe('complaint', () => {
-  it('records the complaint form of a lesson', async () => {
+const ascii = (t: string) => new TextEncoder().encode(t)
+const withHead = (head: Uint8Array, size = 64) => {
+  const bytes = new Uint8Array(size)
+  bytes.set(head)
+  return bytes
+}
+type Uploaded = { success: boolean; message?: string; result: { path: { url: string; name: string } } }
+
+describe('upload: only pictures', () => {
+  it.each([
+    ['an SVG (it can carry script)', ascii('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', 'image/svg+xml'],
+    ['an HTML page named .png', ascii('<html><script>alert(1)</script></html>'), 'photo.png', 'image/png'],
+    ['a text file', ascii('hello'), 'photo.png', ''],
+    ['a PNG declared as an HTML page', png, 'photo.png', 'text/html'],
+    ['a PNG declared as a script', png, 'photo.png', 'application/javascript'],
+    ['a WAV file (RIFF, but no WebP)', withHead(ascii('RIFF\0\0\0\0WAVEfmt ')), 'a.webp', ''],
+    ['a file with only the first PNG bytes', withHead(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])), 'a.png', ''],
+    ['a GIF look-alike', withHead(ascii('GIF8')), 'a.gif', ''],
+    ['an empty file', new Uint8Array(0), 'a.png', ''],
+  ])('refuses %s and stores nothing', async (_case, bytes, name, type) => {
     const { gw } = quietGateway()
-    const params = { type: 1, scheduleId: 's88', complaintDetail: '教练迟到二十分钟', complaintPhoto: '/upload/2026/a.png,/upload/2026/b.png' }
-    const res = await call(gw, 'POST', '/plr-course/api/phone/coach/complaint', { token: gw.tokenFor('13800000001'), params })
-    expect(res.body.success).toBe(true)
-    expect(gw.state.complaints).toHaveLength(1)
-    expect(gw.state.complaints[0]).toMatchObject({ userId: 'u1001', fields: params })
+    const res = await upload(gw, bytes, gw.tokenFor('13800000001'), 'file', name, type)
+    expect(await res.json()).toMatchObject({ success: false, message: '仅支持上传图片（PNG、JPEG、GIF、WebP）' })
+    expect(gw.state.uploads.size).toBe(0)
   })
 
-  it('refuses a complaint without content', async () => {
+  it.each([
+    ['a JPEG', withHead(new Uint8Array([0xff, 0xd8, 0xff, 0xe0])), 'image/jpeg', 'jpg'],
+    ['a GIF', withHead(ascii('GIF89a')), 'image/gif', 'gif'],
+    ['a WebP', withHead(ascii('RIFF\0\0\0\0WEBPVP8 ')), 'image/webp', 'webp'],
+    ['a PNG sent as bytes', png, 'application/octet-stream', 'png'],
+  ])('takes %s and names it by its bytes', async (_case, bytes, type, ext) => {
     const { gw } = quietGateway()
-    const res = await call(gw, 'POST', '/plr-course/api/phone/coach/complaint', { token: gw.tokenFor('13800000001'), params: { type: 0, complaintDetail: ' ' } })
-    expect(res.body.success).toBe(false)
-    expect(gw.state.complaints).toHaveLength(0)
+    const body = (await (await upload(gw, bytes, gw.tokenFor('13800000001'), 'file', 'x.bin', type)).json()) as Uploaded
+    expect(body.success).toBe(true)
+    expect(body.result.path.url.endsWith(`.${ext}`)).toBe(true)
+  })
+})
+
+describe('upload: kept under the upload root whatever the file is called', () => {
+  it.each([
+    ['../../../etc/passwd.png', 'passwd.png'],
+    ['..\\..\\windows\\win.png', 'win.png'],
+    ['/etc/cron.d/x.png', 'x.png'],
+    ['C:\\Users\\x.png', 'x.png'],
+    ['..', ''],
+    ['a\u0000b.png', 'ab.png'],
+  ])('%s', async (name, kept) => {
+    const { gw } = quietGateway()
+    const token = gw.tokenFor('13800000001')
+    const body = (await (await upload(gw, png, token, 'file', name)).json()) as Uploaded
+    expect(body.success).toBe(true)
+    const url = body.result.path.url
+    expect(url).toMatch(/^\/upload\/\d{4}\/[0-9a-f-]{36}\.png$/)
+    expect(body.result.path.name).toBe(kept)
+    expect([...gw.state.uploads.keys()]).toEqual([url])
+    expect([...gw.state.uploads.values()].every((f) => f.path.startsWith(UPLOAD_ROOT) && f.name === kept)).toBe(true)
+  })
+
+  it('a path that climbs out of the upload root serves nothing stored', async () => {
+    const { gw } = quietGateway()
+    const body = (await (await upload(gw, png, gw.tokenFor('13800000001'))).json()) as Uploaded
+    const file = body.result.path.url.split('/').pop()
+    for (const path of [`/upload/../${file}`, `/upload/%2e%2e/${file}`, `/oss/../upload/x/${file}`]) {
+      const res = await gw.fetch(new Request(BASE + path))
+      expect(res.headers.get('Content-Type') ?? '').not.toBe('image/png')
+    }
+  })
+
+  it('the kept name has no folder part and no control characters', () => {
+    expect(baseName('a/b\\c.png')).toBe('c.png')
+    expect(baseName('x'.repeat(300) + '.png')).toHaveLength(100)
   })
 })

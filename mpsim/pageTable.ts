@@ -43,7 +43,7 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pagesUser/financial/GainFinancialDetails': { source: '0' },
   'pagesUser/user/ChangeApplyCoachType': { inviteCode: 'LIN001' },
   'pagesUser/user/DeclareCoach': { inviteCode: 'LIN001' },
-  'pagesUser/user/DeclareSite': { fieldId: 'f101', isConfirm: '1' },
+  'pagesUser/user/DeclareSite': { fieldId: '1790000000000053001', isConfirm: '1' },
 }
 // pages that set their own title at load
 // (the student editor opened with a file edits it)

@@ -17,6 +17,10 @@ const OWN_SHARE: Record<string, RegExp> = {
   'pagesStudy/class/ClassDetails': /^\/pages\/course\/CourseDetail\?/,
   'pagesStudy/groupCourse/GroupCourseDetail': /^\/pagesStudy\/groupCourse\/GroupCourseDetail\?/,
   'pagesStudy/groupCourse/ActiveParticipationDetail': /^\/pagesStudy\/groupCourse\/ActiveParticipationDetail\?/,
+  // a site awaiting its operator invites them to confirm it
+  'pagesUser/user/DeclareSite': /^\/pagesUser\/user\/DeclareSite\?fieldId=1790000000000053001&isConfirm=1/,
+  // a recommendation leads to the coach application with the recommender's code
+  'pagesUser/user/ChangeApplyCoachType': /^\/pagesUser\/user\/DeclareCoach\?inviteCode=/,
 }
 // the app's card titles start "【Pelora】"; a few pages name their course as "Pelora - …"
 const SHARE_TITLE = /^(【Pelora】|Pelora - )/

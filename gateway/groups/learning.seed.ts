@@ -44,6 +44,10 @@ export const LESSON = {
   evaluated: longId(93, 1),
   complained: longId(93, 2),
   bare: longId(93, 3),
+  /** The completed class cl307: lessons nobody has complained about, for a complaint by hand. */
+  doneJump: longId(93, 4),
+  doneRun: longId(93, 5),
+  doneRope: longId(93, 6),
 } as const
 
 export const lessons: LessonSeed[] = [
@@ -89,6 +93,26 @@ export const lessons: LessonSeed[] = [
     evalution: '',
     complaintId: '',
   },
+  ...(
+    [
+      [LESSON.doneJump, '立定跳远', 8, 205, 'cm', '2026-09-05', '摆臂到位，起跳前蓄力还可以更充分。'],
+      [LESSON.doneRun, '1000米跑', '', '', '', '2026-09-12', ''],
+      [LESSON.doneRope, '一分钟跳绳', 9, 172, '个', '2026-09-19', '节奏稳定，后半段保持得很好。'],
+    ] as const
+  ).map(([scheduleId, courseItem, score, value, unit, day, evalution]): LessonSeed => ({
+    scheduleId,
+    classId: 'cl307',
+    studentId: STUDENT.linDefault,
+    courseItem,
+    score,
+    value,
+    unit,
+    beginTime: `${day} 10:00`,
+    endTime: `${day} 11:30`,
+    coachName: '许文杰',
+    evalution,
+    complaintId: '',
+  })),
 ]
 
 /** One test held at one school. */

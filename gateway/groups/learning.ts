@@ -9,7 +9,7 @@ import { courseById } from './course'
 import { siteById } from './site'
 import { NO_STUDENT, ownFile } from './student'
 import type { TestStudentSeed } from './order.seed'
-import type { EnrolmentSeed, LessonSeed, TestPlanSeed } from './learning.seed'
+import type { EnrolmentSeed, TestPlanSeed } from './learning.seed'
 
 function refuse(message: string): never {
   throw new CallFailure(CODE.refused, message)
@@ -158,16 +158,12 @@ export const learningGroup: Group = {
         const classId = required(call.params, 'classId', '班级编号')
         const file = ownFile(call, call.params.studentId)
         if (!file) return ok([])
-        const userId = userOf(call).userId
-        const complaintOf = (l: LessonSeed): string =>
-          l.complaintId ||
-          (call.state.complaints.find((c) => c.userId === userId && String(c.fields.scheduleId ?? '') === l.scheduleId)?.complaintId ?? '')
+        // a complaint (complaint group) writes its id onto the lesson
         return ok(
           call.state.catalog.lessons
             .filter((l) => l.classId === classId && l.studentId === file.studentId)
             .map((l) => {
-              const { complaintId: _seeded, classId: _c, studentId: _s, ...rest } = l
-              const complaintId = complaintOf(l)
+              const { complaintId, classId: _c, studentId: _s, ...rest } = l
               return complaintId ? { ...rest, complaintId } : rest
             }),
         )

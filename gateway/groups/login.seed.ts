@@ -57,6 +57,24 @@ export const accounts: AccountSeed[] = [
     sex: 1,
     createTime: '2025-12-01 15:30:00',
   },
+  // coach applicants, one per review state (see coachApply.seed.ts); 13800000011 has not applied
+  ...([
+    ['11', '吴晓峰', 1], ['12', '孙立', 1], ['13', '马超', 1], ['14', '朱琳', 2], ['15', '胡杰', 1],
+    ['16', '郭敏', 2], ['17', '林峰', 1], ['18', '何雨', 2], ['19', '高翔', 1], ['20', '罗静', 2],
+  ] as const).map(([n, userName, sex]): AccountSeed => ({
+    userId: `u10${n}`,
+    userName,
+    phone: `138000000${n}`,
+    avatar: `/img/avatar/coach-apply-${n}.png`,
+    inviteCode: `CA00${n}`,
+    partnerType: '0',
+    openId: '',
+    sex,
+    createTime: '2026-10-20 09:00:00',
+  })),
+  // site declarations (see siteApply.seed.ts): one declares and shares, the other confirms
+  { userId: 'u1021', userName: '场地主老周', phone: '13800000021', avatar: '/img/avatar/zhou21.png', inviteCode: 'ZHOU21', partnerType: '0', openId: '', sex: 1, createTime: '2026-01-05 10:00:00' },
+  { userId: 'u1022', userName: '运营方小吴', phone: '13800000022', avatar: '/img/avatar/wu22.png', inviteCode: 'WU0022', partnerType: '0', openId: '', sex: 2, createTime: '2026-01-06 10:00:00' },
 ]
 
 /**

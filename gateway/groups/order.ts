@@ -12,6 +12,7 @@ import { distanceKm } from '../core/geo'
 import { courseById } from './course'
 import { pointOf, sitePoint } from './site'
 import { NO_STUDENT, ownFile } from './student'
+import { levelTrade, settleLevelTrade } from './partner'
 import type { ClassSeed } from './course.seed'
 import type { OrderSeed, StudentSeed } from './order.seed'
 
@@ -234,6 +235,11 @@ export const orderGroup: Group = {
       handle: (call) => {
         const no = text(call.params, 'outTradeNo')
         const userId = userOf(call).userId
+        const level = levelTrade(call, no)
+        if (level && level.userId === userId) {
+          if (!level.paid) refuse(NOT_PAID)
+          return ok({ outTradeNo: level.outTradeNo }, '支付成功')
+        }
         const order = call.state.catalog.orders.find((o) => o.outTradeNo === no && o.userId === userId)
         if (!order) refuse(NO_ORDER)
         if (!order.paid) refuse(NOT_PAID)
@@ -289,6 +295,12 @@ export const standInGroup: Group = {
       auth: false,
       handle: (call) => {
         const no = text(call.params, 'outTradeNo')
+        // a partner level's trade: the level becomes the payer's
+        const level = levelTrade(call, no)
+        if (level && !level.paid) {
+          settleLevelTrade(call, level)
+          return ok({ outTradeNo: level.outTradeNo, paid: true }, '支付成功')
+        }
         const order = no ? call.state.catalog.orders.find((o) => o.outTradeNo === no && o.pending) : undefined
         if (!order) refuse(NO_TRADE)
         settle(call, order)

@@ -1,26 +1,61 @@
 // File storage: one image per call, kept in memory and served back under the path it answers.
 import { randomUUID } from 'node:crypto'
+import { posix } from 'node:path'
 import type { Group } from '../core/operation'
 import { userOf } from '../core/operation'
 import { CODE, CallFailure, fail, ok } from '../core/envelope'
 import type { StoredFile } from '../state'
 
 export const UPLOAD_PATH = '/plr-system/api/phone/oss/file/compress'
+export const WRONG_TYPE_MESSAGE = '仅支持上传图片（PNG、JPEG、GIF、WebP）'
 /** Room for the multipart boundaries and part headers around the file itself. */
 const MULTIPART_SLACK = 64 * 1024
 /** Past this many times the limit the rest of an oversized body is no longer read. */
 const DRAIN_FACTOR = 8
 
-const IMAGE_TYPES: { ext: string; type: string; magic: number[] }[] = [
-  { ext: 'png', type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
-  { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
-  { ext: 'gif', type: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
-  { ext: 'webp', type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
+/** Where every upload is kept: the stored path is made here, never taken from the caller. */
+export const UPLOAD_ROOT = '/upload/'
+/** Longest file name kept with an upload (for the record only; it never names the stored file). */
+const NAME_LIMIT = 100
+
+const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0))
+const IMAGE_TYPES: { ext: string; type: string; test: (b: Uint8Array) => boolean }[] = [
+  { ext: 'png', type: 'image/png', test: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { ext: 'jpg', type: 'image/jpeg', test: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+  { ext: 'gif', type: 'image/gif', test: (b) => startsWith(b, ascii('GIF87a')) || startsWith(b, ascii('GIF89a')) },
+  // a RIFF file is a WebP picture only with its form type; a WAV or AVI file is not
+  { ext: 'webp', type: 'image/webp', test: (b) => startsWith(b, ascii('RIFF')) && startsWith(b.subarray(8), ascii('WEBP')) },
 ]
+
+/** Types a browser or the mini-program may declare for a picked picture; others are refused. */
+const DECLARED_TYPES = new Set(['', 'application/octet-stream', 'image/png', 'image/jpeg', 'image/jpg', 'image/pjpeg', 'image/gif', 'image/webp'])
+
+function startsWith(bytes: Uint8Array, magic: number[]): boolean {
+  return bytes.length >= magic.length && magic.every((b, i) => bytes[i] === b)
+}
 
 /** The image kind by the file's first bytes: a browser's chosen file may come without a type. */
 export function sniffImage(bytes: Uint8Array): { ext: string; type: string } | undefined {
-  return IMAGE_TYPES.find((t) => t.magic.every((b, i) => bytes[i] === b))
+  const kind = IMAGE_TYPES.find((t) => t.test(bytes))
+  return kind && { ext: kind.ext, type: kind.type }
+}
+
+/**
+ * The caller's file name without any folder part ("../../x.png", "/etc/x.png" and "C:\\x.png"
+ * all give "x.png") or control characters, cut to a sane length.
+ */
+export function baseName(name: string): string {
+  const last = name.split(/[\\/]/).pop() ?? ''
+  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim()
+  return clean === '.' || clean === '..' ? '' : clean.slice(0, NAME_LIMIT)
+}
+
+/** The stored path of a new upload: a fresh name under the upload root, checked to stay there. */
+export function storedPath(year: number, ext: string): string {
+  const path = `${UPLOAD_ROOT}${year}/${randomUUID()}.${ext}`
+  const normal = posix.normalize(path)
+  if (normal !== path || !normal.startsWith(UPLOAD_ROOT)) throw new Error('upload path outside the upload root')
+  return path
 }
 
 function tooLarge(limit: number): CallFailure {
@@ -86,12 +121,13 @@ export const uploadGroup: Group = {
         if (file.size > limit) throw tooLarge(limit)
         const bytes = new Uint8Array(await file.arrayBuffer())
         const kind = sniffImage(bytes)
-        if (!kind) return fail(CODE.badRequest, '仅支持上传图片（PNG、JPEG、GIF、WebP）')
-        const year = new Date(call.state.now()).getUTCFullYear()
-        const path = `/upload/${year}/${randomUUID()}.${kind.ext}`
-        const stored: StoredFile = { path, bytes, contentType: kind.type, name: file.name, userId: userOf(call).userId, at: call.state.now() }
+        // the bytes decide what is served; a declared type that is no picture is refused as well
+        if (!kind || !DECLARED_TYPES.has(file.type.toLowerCase().split(';')[0].trim())) return fail(CODE.badRequest, WRONG_TYPE_MESSAGE)
+        const path = storedPath(new Date(call.state.now()).getUTCFullYear(), kind.ext)
+        const name = baseName(file.name)
+        const stored: StoredFile = { path, bytes, contentType: kind.type, name, userId: userOf(call).userId, at: call.state.now() }
         call.state.uploads.set(path, stored)
-        return ok({ path: { url: path, name: file.name, size: bytes.length } }, '上传成功')
+        return ok({ path: { url: path, name, size: bytes.length } }, '上传成功')
       },
     },
   ],

@@ -129,6 +129,11 @@ export function artIndex(catalog: Catalog, accounts: Person[]): Map<string, Art>
     put(coach.coachPhoto, () => ({ kind: 'portrait', name: coach.coachName, note: level }))
     for (const q of coach.coachQualificationList) put(q.qualificationPath, () => ({ kind: 'certificate', title: q.qualificationName, holder: coach.coachName }))
   }
+  // a coach application's photos carry the applicant's name
+  for (const a of catalog.coachApply.applications) {
+    put(a.coachPhoto, () => ({ kind: 'portrait', name: a.coachName, note: '申报教练' }))
+    put(a.qualificationPhoto, () => ({ kind: 'certificate', title: '资格证书', holder: a.coachName }))
+  }
 
   // a member's photo and the parent's avatar both carry the family name
   for (const c of catalog.classes) {
@@ -150,6 +155,7 @@ export function artIndex(catalog: Catalog, accounts: Person[]): Map<string, Art>
   }
 
   for (const s of catalog.sites) put(s.fieldPhoto, (index, count) => ({ kind: 'site', name: s.fieldName, note: s.address, index, count }))
+  for (const s of catalog.siteApply.declaredSites) put(s.fieldPhoto, (index, count) => ({ kind: 'site', name: s.fieldName, note: s.region, index, count }))
   // a bank's logo: the character its short name starts with (工, 建, 农, 招)
   for (const b of catalog.withdraw.banks) put(b.bankImage, () => ({ kind: 'avatar', initial: initialOf(b.bankName.replace(/^中国/, '')) }))
 

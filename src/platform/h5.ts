@@ -2,9 +2,10 @@
 // the scanner, sharing). They make every journey of the app work in the H5 build against the
 // local gateway. Later features extend them; each stays small and honest about what it fakes.
 import type {
-  AppleUserInfo, Http, PaymentOptions, PaymentParams, Place, Position, ReverseGeocode, ShareCard, WeChatLoginResult,
+  AppleUserInfo, Http, PaymentOptions, PaymentParams, Place, Position, PosterRequest, ReverseGeocode, ShareCard, WeChatLoginResult,
 } from './types'
 import type { NamedReverseGeocode } from './tencentMap'
+import { qrMatrix, qrTiles } from '@/utils/qrcode'
 
 /** Position reported as the phone's in the browser: the default area (Gulou, Fuzhou). */
 export const STAND_IN_POSITION: Position = { latitude: 26.08225, longitude: 119.30384 }
@@ -111,6 +112,8 @@ export interface H5Services {
   suggestions(keyword: string, region?: string): Promise<Place[]>
   platformName(): string
   scanCode(): Promise<string>
+  drawPoster(request: PosterRequest): Promise<string>
+  saveToAlbum(filePath: string): Promise<void>
 }
 
 /** What the web build can do in place of sharing to a chat: hand the page's own address over. */
@@ -335,6 +338,86 @@ export function standInScanner(deps: { document?: () => Document | undefined } =
   }
 }
 
+/** The part of a 2D canvas context a poster needs; a test hands in a recording one. */
+export interface PosterContext {
+  fillStyle: string | CanvasGradient | CanvasPattern
+  font: string
+  textBaseline: CanvasTextBaseline
+  fillRect(x: number, y: number, width: number, height: number): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  drawImage(image: CanvasImageSource, x: number, y: number, width: number, height: number): void
+}
+
+/**
+ * Draws a poster's items in order on a white ground (a scanner reads a transparent pixel as black).
+ * A picture that does not load is left out: the code and the words still make a usable poster.
+ */
+export async function paintPoster(
+  ctx: PosterContext,
+  request: Pick<PosterRequest, 'width' | 'height' | 'items'>,
+  loadImage: (src: string) => Promise<CanvasImageSource>,
+): Promise<void> {
+  const images = await Promise.all(
+    request.items.map((item) => (item.kind === 'image' && item.src ? loadImage(item.src).catch(() => undefined) : Promise.resolve(undefined))),
+  )
+  ctx.fillStyle = '#FFFFFF'
+  ctx.fillRect(0, 0, request.width, request.height)
+  request.items.forEach((item, i) => {
+    if (item.kind === 'image') {
+      const image = images[i]
+      if (image) ctx.drawImage(image, item.x, item.y, item.width, item.height)
+    } else if (item.kind === 'text') {
+      ctx.fillStyle = item.colour
+      ctx.font = `${Math.round(item.height * 0.8)}px sans-serif`
+      ctx.textBaseline = 'top'
+      ctx.fillText(item.text, item.x, item.y, item.width)
+    } else {
+      ctx.fillStyle = '#FFFFFF'
+      ctx.fillRect(item.x, item.y, item.width, item.height)
+      ctx.fillStyle = '#000000'
+      for (const t of qrTiles(qrMatrix(item.text), item.width)) ctx.fillRect(item.x + t.x, item.y + t.y, t.width, t.height)
+    }
+  })
+}
+
+function loadDocumentImage(doc: Document, src: string): Promise<CanvasImageSource> {
+  return new Promise((resolve, reject) => {
+    const image = doc.createElement('img')
+    // the artwork comes from the image host: without CORS the canvas could not be exported
+    image.crossOrigin = 'anonymous'
+    image.onload = () => resolve(image)
+    image.onerror = () => reject(new Error(`image did not load: ${src}`))
+    image.src = src
+  })
+}
+
+/** A browser draws the poster on a canvas of its own and answers with the PNG as a data address. */
+export async function documentPoster(request: PosterRequest, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): Promise<string> {
+  if (!doc) return unavailable('canvasToTempFilePath')
+  const canvas = doc.createElement('canvas')
+  canvas.width = request.width
+  canvas.height = request.height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return unavailable('canvasToTempFilePath')
+  await paintPoster(ctx, request, (src) => loadDocumentImage(doc, src))
+  return canvas.toDataURL('image/png')
+}
+
+export const SAVED_FILE_NAME = 'pelora-poster.png'
+
+/** A browser has no photo album: the image is downloaded as a PNG file instead. */
+export function downloadImage(filePath: string, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): Promise<void> {
+  if (!doc || !filePath) return unavailable('saveImageToPhotosAlbum')
+  const link = doc.createElement('a')
+  link.href = filePath
+  link.download = SAVED_FILE_NAME
+  link.style.display = 'none'
+  doc.body.append(link)
+  link.click()
+  link.remove()
+  return Promise.resolve()
+}
+
 export function h5StandIns(link?: LinkShare, cashier?: StandInCashier, scanner: StandInScanner = standInScanner()): H5Services {
   let wechatRound = 0
   return {
@@ -364,5 +447,7 @@ export function h5StandIns(link?: LinkShare, cashier?: StandInCashier, scanner: 
     // "?os=ios" (or localStorage pelora.os) lets a person try the iOS-only sign-in in a browser
     platformName: () => query('os') ?? 'web',
     scanCode: () => scanner(),
+    drawPoster: (request) => documentPoster(request),
+    saveToAlbum: (filePath) => downloadImage(filePath),
   }
 }

@@ -2,7 +2,7 @@
 // modals answered by the test and HTTP answered by a handler (scripted or a gateway in-process).
 import type {
   Platform, HttpRequest, HttpResponse, UploadRequest, ModalOptions, ModalResult, PageEntry, ToastOptions,
-  ShareCard, PaymentParams, PaymentOptions, Place, Position, ReverseGeocode, AppleUserInfo,
+  ShareCard, PaymentParams, PaymentOptions, Place, Position, ReverseGeocode, AppleUserInfo, PosterRequest,
 } from './types'
 import { hostTimers } from './timers'
 
@@ -43,6 +43,10 @@ export interface MemoryPlatform extends Platform {
     calls: string[]
     openedMiniPrograms: { appId: string; path: string; extraData: Record<string, unknown> }[]
     qrCodes: { canvasId: string; text: string; size: number; component?: object }[]
+    /** Every poster asked for, as drawn. */
+    posters: PosterRequest[]
+    /** Files the album was asked to keep, saved or not. */
+    albumSaves: string[]
   }
   /** Backing map of the storage, by key. */
   store: Map<string, unknown>
@@ -78,6 +82,9 @@ export interface MemoryPlatform extends Platform {
     suggestions: (keyword: string, region?: string) => Promise<Place[]>
     scanCode: () => Promise<string>
     chooseImages: (count: number) => Promise<string[]>
+    /** The drawn poster's file; by default a memory path numbered by the drawing. */
+    drawPoster: (request: PosterRequest) => Promise<string>
+    saveToAlbum: (filePath: string) => Promise<void>
   }
   /** Open a page as the host would at launch (bottom of the stack). */
   launch(url: string): void
@@ -100,7 +107,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const p: MemoryPlatform = {
     record: {
       toasts: [], modals: [], loading: null, loadingShown: 0, stopPullDownRefresh: 0, titles: [],
-      requests: [], uploads: [], shares: [], payments: [], paymentOptions: [], clipboard: [], calls: [], openedMiniPrograms: [], qrCodes: [],
+      requests: [], uploads: [], shares: [], payments: [], paymentOptions: [], clipboard: [], calls: [], openedMiniPrograms: [], qrCodes: [], posters: [], albumSaves: [],
     },
     store,
     navDelayMs: null,
@@ -123,6 +130,8 @@ export function createMemoryPlatform(): MemoryPlatform {
       suggestions: () => Promise.resolve([]),
       scanCode: refuse('scanCode'),
       chooseImages: refuse('chooseImage'),
+      drawPoster: () => Promise.resolve(`memory://poster-${p.record.posters.length}.png`),
+      saveToAlbum: () => Promise.resolve(),
     },
     launch(url) {
       stack.length = 0
@@ -240,7 +249,14 @@ export function createMemoryPlatform(): MemoryPlatform {
     media: {
       chooseImages: (count) => p.services.chooseImages(count),
       preview: () => {},
-      saveToAlbum: async () => {},
+      saveToAlbum: async (filePath) => {
+        p.record.albumSaves.push(filePath)
+        return p.services.saveToAlbum(filePath)
+      },
+      drawPoster: async (request) => {
+        p.record.posters.push(structuredClone({ ...request, component: undefined }))
+        return p.services.drawPoster(request)
+      },
       drawQrCode: async (canvasId, text, size, component) => {
         p.record.qrCodes.push({ canvasId, text, size, component })
       },

@@ -203,10 +203,31 @@ export interface MapService {
   openLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
 }
 
+/** One step of a poster drawing, in canvas pixels from the top left. */
+export type PosterItem =
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | { kind: 'text'; text: string; x: number; y: number; width: number; height: number; colour: string }
+  /** A QR code drawn from its text, light ground included, so that it scans off the saved file. */
+  | { kind: 'qr'; text: string; x: number; y: number; width: number; height: number }
+
+export interface PosterRequest {
+  /** The page's hidden drawing canvas (the phone draws on it; the browser on one of its own). */
+  canvasId: string
+  width: number
+  height: number
+  /** Drawn in order; a picture that cannot be loaded is left out rather than failing the poster. */
+  items: PosterItem[]
+  /** The page or widget instance that holds the canvas. */
+  component?: object
+}
+
 export interface Media {
   chooseImages(count: number): Promise<string[]>
   preview(urls: string[], current?: string): void
+  /** Saves an image file to the photo album; the browser builds download it as a PNG file instead. */
   saveToAlbum(filePath: string): Promise<void>
+  /** Draws a poster on a white ground and answers with its image file (a PNG). */
+  drawPoster(request: PosterRequest): Promise<string>
   /**
    * Draws the QR code of `text` on the page's canvas `canvasId`, `size` px square. `component` is
    * the page or widget instance that holds the canvas (the host looks the canvas up in it).

@@ -2,7 +2,7 @@
 // behind uni-app's conditional compilation.
 import type {
   Platform, HttpRequest, HttpResponse, HttpFailure, UploadRequest, PageEntry, ModalOptions, ModalResult,
-  ShareCard, Place, Position, ReverseGeocode, AppleUserInfo, PaymentParams, PaymentOptions,
+  ShareCard, Place, Position, ReverseGeocode, AppleUserInfo, PaymentParams, PaymentOptions, PosterRequest,
 } from './types'
 import { hostTimers } from './timers'
 import { h5StandIns, standInCashier, confirmStandInPayment, type H5Services } from './h5'
@@ -64,6 +64,48 @@ export function hostPaymentOptions(params: PaymentParams, target: 'mp-weixin' | 
   const out: { provider: 'wxpay' } & Partial<Record<(typeof MP_PAYMENT_FIELDS)[number], unknown>> = { provider: 'wxpay' }
   for (const field of MP_PAYMENT_FIELDS) if (field in params) out[field] = params[field]
   return out
+}
+
+/** A picture the phone's canvas can draw: a network image is fetched to a local file first. */
+function localImage(src: string): Promise<string | undefined> {
+  return new Promise((resolve) =>
+    uni.getImageInfo({ src, success: (r) => resolve(r.path), fail: () => resolve(undefined) }),
+  )
+}
+
+/** The poster on the page's hidden canvas, exported to a temporary PNG file. */
+async function drawPosterOnCanvas(request: PosterRequest): Promise<string> {
+  const { canvasId, width, height, items } = request
+  const owner = canvasOwner(request.component)
+  const paths = await Promise.all(items.map((item) => (item.kind === 'image' && item.src ? localImage(item.src) : Promise.resolve(undefined))))
+  const ctx = uni.createCanvasContext(canvasId, owner)
+  if (!ctx) throw { errMsg: 'createCanvasContext:fail' }
+  ctx.setFillStyle('#FFFFFF')
+  ctx.fillRect(0, 0, width, height)
+  items.forEach((item, i) => {
+    if (item.kind === 'image') {
+      const path = paths[i]
+      // a picture that did not load is left out; the code and the words still make a poster
+      if (path) ctx.drawImage(path, item.x, item.y, item.width, item.height)
+    } else if (item.kind === 'text') {
+      ctx.setFillStyle(item.colour)
+      ctx.setFontSize(Math.round(item.height * 0.8))
+      ctx.setTextBaseline('top')
+      ctx.fillText(item.text, item.x, item.y, item.width)
+    } else {
+      ctx.setFillStyle('#FFFFFF')
+      ctx.fillRect(item.x, item.y, item.width, item.height)
+      ctx.setFillStyle('#000000')
+      for (const t of qrTiles(qrMatrix(item.text), item.width)) ctx.fillRect(item.x + t.x, item.y + t.y, t.width, t.height)
+    }
+  })
+  await new Promise<void>((resolve) => ctx.draw(false, () => resolve()))
+  return new Promise<string>((resolve, reject) =>
+    uni.canvasToTempFilePath(
+      { canvasId, x: 0, y: 0, width, height, destWidth: width, destHeight: height, fileType: 'png', success: (r) => resolve(r.tempFilePath), fail: reject },
+      owner,
+    ),
+  )
 }
 
 export function createUniPlatform(): Platform {
@@ -308,7 +350,22 @@ export function createUniPlatform(): Platform {
           }),
         ),
       preview: (urls, current) => uni.previewImage({ urls, current }),
-      saveToAlbum: (filePath) => promisify((success, fail) => uni.saveImageToPhotosAlbum({ filePath, success: () => success(), fail })),
+      saveToAlbum: (filePath) => {
+        // #ifdef H5
+        return standIns.saveToAlbum(filePath)
+        // #endif
+        // #ifndef H5
+        return promisify((success, fail) => uni.saveImageToPhotosAlbum({ filePath, success: () => success(), fail }))
+        // #endif
+      },
+      drawPoster: (request) => {
+        // #ifdef H5
+        return standIns.drawPoster(request)
+        // #endif
+        // #ifndef H5
+        return drawPosterOnCanvas(request)
+        // #endif
+      },
       drawQrCode: (canvasId, text, size, component) =>
         new Promise<void>((resolve, reject) => {
           const ctx = uni.createCanvasContext(canvasId, canvasOwner(component))

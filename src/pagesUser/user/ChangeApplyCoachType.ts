@@ -1,0 +1,73 @@
+// Page model of the choice between applying as a coach and recommending someone else, whose card
+// carries the recommender's own invite code.
+import { computed } from 'vue'
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import { handleAppShare, SHARE_TITLE_PREFIX, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
+import { shareCardImage, type ShareContent } from '@/utils/mixin'
+import { pushLogin } from '@/utils/request'
+
+export const DECLARE_COACH_PAGE = '/pagesUser/user/DeclareCoach'
+export const RECOMMEND_TITLE = '推荐你加入Pelora教师团队'
+export const INTRO_TITLE = '选择申报类型：'
+export const WELCOME_TITLE = 'Pelora期待您的加入：'
+export const WELCOME_PARAGRAPHS = [
+  'Pelora是一个以“培养青少年体育水平，提高少年身体素 质”为使命的体育培训互联网平台，您在这里申报成为教 师后，可以运用您的专业',
+  '同时，Pelora教师采取服务分体系，根据每个教学课时的 服务质量，行为规范等，为您进行分层，以确保您作为教 师的基本权益与义务。',
+] as const
+
+/** The application page with the recommender's code, percent-encoded into the query. */
+export function recommendPath(inviteCode: string): string {
+  return inviteCode ? `${DECLARE_COACH_PAGE}?inviteCode=${encodeURIComponent(inviteCode)}` : DECLARE_COACH_PAGE
+}
+
+export function createChangeApplyCoachTypePage() {
+  const store = useAppStore()
+  const host = platform()
+  let opening = false
+
+  const inviteCode = computed(() => {
+    const user = store.userInfo
+    return user && typeof user === 'object' && typeof user.inviteCode === 'string' ? user.inviteCode : ''
+  })
+  /** A recommendation credits the recommender only through their code: without one it asks for a sign-in. */
+  const canRecommend = computed(() => store.signedIn && inviteCode.value !== '')
+
+  function onLoad(query: PageQuery): void {
+    void userSetInviteCode(query)
+  }
+
+  async function handleApply(): Promise<void> {
+    // a second tap before the form is up would push it twice
+    if (opening) return
+    opening = true
+    try {
+      await host.nav.push(DECLARE_COACH_PAGE)
+    } catch {
+      // refused (page limit): the user stays here
+    } finally {
+      opening = false
+    }
+  }
+
+  /** The recommendation where the host has an app share; the mini-program uses its share button. */
+  function handleRecommend(): Promise<void> {
+    if (!canRecommend.value) {
+      pushLogin()
+      return Promise.resolve()
+    }
+    return handleAppShare(RECOMMEND_TITLE, recommendPath(inviteCode.value))
+  }
+
+  /**
+   * The host's share menu and the share-type button alike. The title carries the prefix the app
+   * share puts in front, so the button gives the same card on every target.
+   */
+  function onShareAppMessage(): ShareContent {
+    return { title: SHARE_TITLE_PREFIX + RECOMMEND_TITLE, path: recommendPath(inviteCode.value), imageUrl: shareCardImage() }
+  }
+
+  return { inviteCode, canRecommend, onLoad, handleApply, handleRecommend, onShareAppMessage }
+}
+
+export type ChangeApplyCoachTypePage = ReturnType<typeof createChangeApplyCoachTypePage>

@@ -1,0 +1,130 @@
+import { describe, it, expect } from 'vitest'
+import jsQR from 'jsqr'
+import { paintPoster, downloadImage, h5StandIns, SAVED_FILE_NAME, type PosterContext } from './h5'
+import { browserServices } from './browser'
+import { createMemoryPlatform } from './memory'
+import type { PosterItem } from './types'
+
+/** A context that paints filled rectangles into pixels and records everything else it is asked. */
+function pixelContext(width: number, height: number) {
+  const pixels = new Uint8ClampedArray(width * height * 4)
+  const calls: string[] = []
+  const rgb = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+  const ctx: PosterContext = {
+    fillStyle: '#000000',
+    font: '',
+    textBaseline: 'alphabetic',
+    fillRect(x, y, w, h) {
+      const [r, g, b] = rgb(String(this.fillStyle))
+      for (let j = Math.max(0, y); j < Math.min(height, y + h); j++)
+        for (let i = Math.max(0, x); i < Math.min(width, x + w); i++) pixels.set([r, g, b, 255], (j * width + i) * 4)
+      if (w > 50) calls.push(`rect ${x},${y} ${w}x${h} ${String(this.fillStyle)}`)
+    },
+    fillText(text, x, y) {
+      calls.push(`text ${text} ${x},${y} ${String(this.fillStyle)} ${this.font}`)
+    },
+    drawImage(image, x, y, w, h) {
+      calls.push(`image ${(image as unknown as { src: string }).src} ${x},${y} ${w}x${h}`)
+    },
+  }
+  return { ctx, pixels, calls }
+}
+
+const ADDRESS = 'http://127.0.0.1:8787/web/#/coachInstructions?inviteCode=LIN001'
+const ITEMS: PosterItem[] = [
+  { kind: 'image', src: 'bg.png', x: 0, y: 0, width: 520, height: 815 },
+  { kind: 'image', src: 'missing.png', x: 130, y: 340, width: 258, height: 32 },
+  { kind: 'qr', text: ADDRESS, x: 152, y: 405, width: 216, height: 216 },
+  { kind: 'text', text: '扫描/长按识别二维码', x: 161, y: 668, width: 198, height: 20, colour: '#9C9C9C' },
+]
+
+describe('painting a poster in the browser', () => {
+  const load = (src: string) => (src === 'missing.png' ? Promise.reject(new Error('404')) : Promise.resolve({ src } as unknown as CanvasImageSource))
+
+  it('lays a white ground, then the items in order; a picture that does not load is left out', async () => {
+    const { ctx, calls } = pixelContext(520, 815)
+    await paintPoster(ctx, { width: 520, height: 815, items: ITEMS }, load)
+    expect(calls[0]).toBe('rect 0,0 520x815 #FFFFFF')
+    expect(calls[1]).toBe('image bg.png 0,0 520x815')
+    expect(calls).not.toContainEqual(expect.stringContaining('missing.png'))
+    expect(calls[2]).toBe('rect 152,405 216x216 #FFFFFF')
+    expect(calls.at(-1)).toBe('text 扫描/长按识别二维码 161,668 #9C9C9C 16px sans-serif')
+  })
+
+  it('the code on the poster scans back to its address', async () => {
+    const { ctx, pixels } = pixelContext(520, 815)
+    await paintPoster(ctx, { width: 520, height: 815, items: ITEMS }, load)
+    expect(jsQR(pixels, 520, 815)?.data).toBe(ADDRESS)
+  })
+
+  it('the bare code scans with its own margin on a 226 canvas', async () => {
+    const { ctx, pixels } = pixelContext(226, 226)
+    await paintPoster(ctx, { width: 226, height: 226, items: [{ kind: 'qr', text: ADDRESS, x: 5, y: 5, width: 216, height: 216 }] }, load)
+    expect(jsQR(pixels, 226, 226)?.data).toBe(ADDRESS)
+  })
+})
+
+describe('saving in a browser', () => {
+  it('downloads the image as a PNG file', async () => {
+    const { JSDOM } = await import('jsdom')
+    const doc = new JSDOM('<!doctype html><body></body>').window.document
+    const clicked: { href: string; download: string }[] = []
+    doc.addEventListener('click', (e) => {
+      const a = e.target as HTMLAnchorElement
+      clicked.push({ href: a.href, download: a.download })
+      e.preventDefault()
+    })
+    await downloadImage('data:image/png;base64,AAAA', doc)
+    expect(clicked).toEqual([{ href: 'data:image/png;base64,AAAA', download: SAVED_FILE_NAME }])
+    expect(doc.querySelectorAll('a')).toHaveLength(0)
+  })
+
+  it.each(['local stand-ins', 'browser build'])('the %s download the file the album is asked to keep', async (which) => {
+    const { JSDOM } = await import('jsdom')
+    const doc = new JSDOM('<!doctype html><body></body>').window.document
+    const names: string[] = []
+    doc.addEventListener('click', (e) => {
+      names.push((e.target as HTMLAnchorElement).download)
+      e.preventDefault()
+    })
+    const g = globalThis as { document?: Document }
+    g.document = doc
+    try {
+      const services =
+        which === 'browser build'
+          ? browserServices({
+              http: { request: () => Promise.reject({ errMsg: 'request:fail' }) },
+              mapKey: 'k',
+              tell: () => undefined,
+              copy: () => Promise.resolve(),
+              host: { userAgent: () => '', location: () => new URL('https://m.pelora.invalid/'), assign: () => undefined, replaceAddress: () => undefined, geolocation: () => undefined },
+            })
+          : h5StandIns()
+      await services.saveToAlbum('data:image/png;base64,AAAA')
+      expect(names).toEqual([SAVED_FILE_NAME])
+    } finally {
+      delete g.document
+    }
+  })
+
+  it('without a file or a document it refuses', async () => {
+    await expect(downloadImage('', undefined)).rejects.toMatchObject({ errMsg: expect.stringContaining('saveImageToPhotosAlbum:fail') })
+  })
+})
+
+describe('the memory platform', () => {
+  it('records each poster drawn and each file the album was asked to keep', async () => {
+    const p = createMemoryPlatform()
+    const file = await p.media.drawPoster({ canvasId: 'c', width: 226, height: 226, items: [ITEMS[2]], component: {} })
+    await p.media.saveToAlbum(file)
+    expect(p.record.posters).toEqual([{ canvasId: 'c', width: 226, height: 226, items: [ITEMS[2]], component: undefined }])
+    expect(p.record.albumSaves).toEqual(['memory://poster-1.png'])
+  })
+
+  it('a refused album is the test\'s to script, and is still recorded', async () => {
+    const p = createMemoryPlatform()
+    p.services.saveToAlbum = () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' })
+    await expect(p.media.saveToAlbum('x.png')).rejects.toMatchObject({ errMsg: expect.stringContaining('auth deny') })
+    expect(p.record.albumSaves).toEqual(['x.png'])
+  })
+})
