@@ -29,6 +29,21 @@ describe('house rules', () => {
     expect(pages.filter((p) => !fs.existsSync(`src/${p}.vue`))).toEqual([])
   })
 
+  it('no registered page is a placeholder: each renders content of its own', () => {
+    const registry = JSON.parse(fs.readFileSync('src/pages.json', 'utf8')) as {
+      pages: { path: string }[]
+      subPackages: { root: string; pages: { path: string }[] }[]
+    }
+    const pages = [...registry.pages.map((p) => p.path), ...registry.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
+    const placeholders = pages.filter((p) => {
+      const source = fs.readFileSync(`src/${p}.vue`, 'utf8')
+      const template = source.split('<script')[0]
+      // a stand-in page names the placeholder widget, or renders nothing but its title
+      return /Placeholder/.test(source) || !/<(view|text|image|scroll-view|swiper|canvas|rich-text|web-view|map|button|[A-Z]\w*)[\s>]/.test(template)
+    })
+    expect(placeholders).toEqual([])
+  })
+
   it('no widget gets a property written as a data- attribute, which the mini-program keeps as a data set', () => {
     const offenders = files('src', ['.vue']).flatMap((f) => {
       const template = fs.readFileSync(f, 'utf8').split('<script')[0]

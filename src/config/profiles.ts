@@ -22,6 +22,7 @@ const base = {
   appVersion: 'v3.1.0',
   appId: 'wx-open-app-id-placeholder',
   miniProgramId: 'gh_pelora_placeholder',
+  coachMiniProgramId: 'wx-coach-app-id-placeholder',
   mapKey: 'MAP-KEY-PLACEHOLDER',
   cooperation: 'cooperation@pelora.invalid',
   phoneNumber: '400-000-0000',

@@ -32,6 +32,8 @@ export interface Settings {
   customerServiceUrl: string
   /** Id of the mini-program that shared cards lead to. */
   miniProgramId: string
+  /** Application id of the coach-side mini-program that a trained coach goes on to. */
+  coachMiniProgramId: string
   /** Web address for receivers that cannot open mini-programs. */
   shareFallbackUrl: string
   /** Key of the map service. */

@@ -3,7 +3,7 @@ import { harness, pathOf, flush, holdRequests, type Harness } from '../../../tes
 import type { HttpRequest, HttpResponse, UploadRequest } from '@/platform'
 import { settings } from '@/config'
 import {
-  CHECK_TOASTS, COACH_MINI_PROGRAM_ID, CONFIRM_MODAL, STATUS_COLORS, createDeclareCoachPage, firstFailedCheck,
+  CHECK_TOASTS, CONFIRM_MODAL, STATUS_COLORS, createDeclareCoachPage, firstFailedCheck,
   type CoachApplication, type CoachApplicationRecord,
 } from './DeclareCoach'
 
@@ -182,7 +182,7 @@ describe('coach application: the review states', () => {
     const passed = open({ ...failedReview, reviewStatus: 3 })
     await load(passed.page)
     await passed.page.handleGoToClass()
-    expect(passed.h.p.record.openedMiniPrograms.map((m) => m.appId)).toEqual([COACH_MINI_PROGRAM_ID])
+    expect(passed.h.p.record.openedMiniPrograms.map((m) => m.appId)).toEqual([settings.coachMiniProgramId])
     const failed = open({ ...failedReview, reviewStatus: 20 })
     await load(failed.page)
     await failed.page.handleGoToClass()

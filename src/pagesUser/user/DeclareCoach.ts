@@ -10,6 +10,7 @@ import { getParamsFromCode, setUrlPath, userSetInviteCode, type PageQuery } from
 import { uploadImages, type FormImage } from '@/utils/uploadImages'
 import { signInGate } from '@/utils/signInGate'
 import type { PickedRegion, PresetCodes } from '@/components/RegionPicker/RegionPicker'
+import { settings } from '@/config'
 
 /** Review state of the page: no application yet. */
 export const NO_APPLICATION = -1
@@ -39,7 +40,6 @@ export const SEX_LIST = ['请选择', '女', '男'] as const
  * Id of the coach-side mini-program that "前往上课" opens. The build profiles hold no such value
  * yet; it belongs beside `miniProgramId` once the operator gives one.
  */
-export const COACH_MINI_PROGRAM_ID = 'wx-coach-app-id-placeholder'
 
 export const CHECK_TOASTS = {
   name: '请输入姓名',
@@ -484,7 +484,7 @@ export function createDeclareCoachPage() {
 
   function handleGoToClass(): Promise<void> {
     if (!showClassButton.value) return Promise.resolve()
-    return host.share.openMiniProgram(COACH_MINI_PROGRAM_ID, '', {}).catch(() => undefined)
+    return host.share.openMiniProgram(settings.coachMiniProgramId, '', {}).catch(() => undefined)
   }
 
   return {
