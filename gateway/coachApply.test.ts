@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CoachApplication, CoachApplicationRecord } from '../src/pagesUser/user/DeclareCoach'
+import type { CoachApplicationRecord } from '../src/api/coach'
+import type { CoachApplication } from '../src/api/user'
 import { call, quietGateway, signInByPhone } from './testkit'
 import type { Gateway } from './index'
 import { ALREADY_APPLIED, APPLY_PATH, BAD_PHOTO, MINE_DETAIL_PATH } from './groups/coachApply'

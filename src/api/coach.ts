@@ -37,6 +37,27 @@ export interface CoachRecord {
   [field: string]: unknown
 }
 
+/** The stored application as `queryMineCoachDetail` answers it. */
+export interface CoachApplicationRecord {
+  userId?: string
+  coachName?: string
+  coachAge?: string | number
+  coachSex?: number | string
+  brief?: string
+  province?: string
+  city?: string
+  region?: string
+  provinceId?: string
+  cityId?: string
+  regionId?: string
+  /** Image paths joined by ","; the first is the personal photo. */
+  coachPhoto?: string
+  /** Image paths joined by ",". */
+  qualificationPhoto?: string
+  reviewStatus?: number | string
+  [field: string]: unknown
+}
+
 export const queryCoachDetail = (params: { coachId: string | number }) =>
   request<CoachRecord>('GET', '/plr-course/api/phone/coach/mini/coachDetail', params)
 
@@ -45,7 +66,7 @@ export const queryCourseList = (params: { courseItemTypeId: string; pageSize: nu
   request<CourseRecord[] | Paged<CourseRecord>>('GET', '/plr-course/api/phone/course/courseTypeList', params)
 
 export const queryMineCoachDetail = () =>
-  request<CoachRecord>('GET', '/plr-course/api/phone/coach/detail', {}, true, true, '加载中', 'application/json', false)
+  request<CoachApplicationRecord | null>('GET', '/plr-course/api/phone/coach/detail', {}, true, true, '加载中', 'application/json', false)
 
 export const queryCoachAllList = (params: { pageNo: number; pageSize: number; isCommittee?: 0 | 1 }) =>
   request<Paged<CoachRecord>>('GET', '/plr-course/api/phone/coach/mini/coachList', params)

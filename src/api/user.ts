@@ -19,7 +19,27 @@ export const queryUserInfo = () => request<UserInfoResult>('GET', '/plr-base/api
 
 export const queryFriendsList = () => request<unknown>('GET', '/plr-base/api/phone/friends')
 
-export const queryApplyCoach = (params: Params) => request<unknown>('POST', '/plr-course/api/phone/coach/coachAdd', params)
+/** What `queryApplyCoach` sends. */
+export interface CoachApplication {
+  coachName: string
+  coachAge: string
+  coachSex: number
+  province: string
+  city: string
+  region: string
+  provinceId: string
+  cityId: string
+  regionId: string
+  brief: string
+  coachPhoto: string
+  qualificationPhoto: string
+  tel: string
+  isDeclare: 1
+  inviteCode?: string
+  [field: string]: unknown
+}
+
+export const queryApplyCoach = (params: CoachApplication) => request<unknown>('POST', '/plr-course/api/phone/coach/coachAdd', params)
 
 export const queryApplySite = (params: Params) =>
   request<unknown>('POST', '/plr-course/api/phone/trainField/training/field/apply', params)

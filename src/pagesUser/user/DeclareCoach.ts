@@ -3,8 +3,10 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { queryApplyCoach, queryUserInfo } from '@/api/user'
-import { queryMineCoachDetail } from '@/api/coach'
+import { queryApplyCoach, queryUserInfo, type CoachApplication } from '@/api/user'
+import { queryMineCoachDetail, type CoachApplicationRecord } from '@/api/coach'
+
+export type { CoachApplication, CoachApplicationRecord }
 import type { UserInfo } from '@/api/types'
 import { getParamsFromCode, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { uploadImages, type FormImage } from '@/utils/uploadImages'
@@ -54,47 +56,6 @@ export const CONFIRM_MODAL = { title: '系统提示', content: '请确认填写�
 export const SUBMITTED_TOAST = '提交成功'
 /** As many pictures as the host's picker hands over at once. */
 export const PICKER_MAX = 9
-
-/** The stored application as `queryMineCoachDetail` answers it. */
-export interface CoachApplicationRecord {
-  userId?: string
-  coachName?: string
-  coachAge?: string | number
-  coachSex?: number | string
-  brief?: string
-  province?: string
-  city?: string
-  region?: string
-  provinceId?: string
-  cityId?: string
-  regionId?: string
-  /** Image paths joined by ","; the first is the personal photo. */
-  coachPhoto?: string
-  /** Image paths joined by ",". */
-  qualificationPhoto?: string
-  reviewStatus?: number | string
-  [field: string]: unknown
-}
-
-/** What `queryApplyCoach` sends. */
-export interface CoachApplication {
-  coachName: string
-  coachAge: string
-  coachSex: number
-  province: string
-  city: string
-  region: string
-  provinceId: string
-  cityId: string
-  regionId: string
-  brief: string
-  coachPhoto: string
-  qualificationPhoto: string
-  tel: string
-  isDeclare: 1
-  inviteCode?: string
-  [field: string]: unknown
-}
 
 export interface AddressInfo {
   province: string
