@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import noOutsideCalls from './scripts/build/noOutsideCalls'
+import homePreload from './scripts/build/homePreload'
+import keylessMap from './scripts/build/keylessMap'
+import imageSizeReads from './scripts/build/imageSizeReads'
 import { resolveProfileName, resolveGateway } from './scripts/profile'
 
 // vite-plugin-uni ships as CJS with a default export wrapped once more
@@ -8,9 +11,11 @@ const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ??
 
 export default defineConfig(() => {
   const profile = resolveProfileName(process.env.PELORA_PROFILE)
+  // the uni command line names the target before it loads this file
+  const h5 = process.env.UNI_PLATFORM === 'h5'
   return {
     // after uni: its stylesheet transforms append the preload rules that noOutsideCalls takes out
-    plugins: [uni(), noOutsideCalls()],
+    plugins: [uni(), noOutsideCalls(), ...(h5 ? [keylessMap(), imageSizeReads(), homePreload()] : [])],
     define: {
       __PELORA_PROFILE__: JSON.stringify(profile),
       __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),

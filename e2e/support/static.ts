@@ -2,6 +2,7 @@
 import http from 'node:http'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 
 const TYPES: Record<string, string> = {
@@ -22,8 +23,17 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
-export function serveFolder(root: string, port = 0): Promise<StaticServer> {
+export interface ServeOptions {
+  /** Compress text files for a browser that accepts gzip, as a web host in front of a phone would. Off unless asked. */
+  gzip?: boolean
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
+export function serveFolder(root: string, port = 0, options: ServeOptions = {}): Promise<StaticServer> {
   const base = path.resolve(root)
+  // the build does not change while it is served: compress each file once
+  const compressed = new Map<string, Buffer>()
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = path.resolve(base, '.' + urlPath)
@@ -33,7 +43,18 @@ export function serveFolder(root: string, port = 0): Promise<StaticServer> {
     }
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html')
     if (!fs.existsSync(file)) file = path.join(base, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream'
+    if (options.gzip && COMPRESSIBLE.has(path.extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body = compressed.get(file)
+      if (!body) {
+        body = zlib.gzipSync(fs.readFileSync(file))
+        compressed.set(file, body)
+      }
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', 'Content-Length': body.length, Vary: 'Accept-Encoding' })
+      res.end(body)
+      return
+    }
+    res.writeHead(200, { 'Content-Type': type })
     fs.createReadStream(file).pipe(res)
   })
   return new Promise((resolve) => {

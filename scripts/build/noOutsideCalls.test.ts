@@ -150,7 +150,8 @@ describe('the plugin', () => {
 
   it('comes after the uni plugin in the config and runs among the pre transforms', async () => {
     const config = fs.readFileSync('vite.config.ts', 'utf8')
-    expect(config).toMatch(/plugins:\s*\[uni\(\),\s*noOutsideCalls\(\)\]/)
+    // the H5-only plugins may follow; nothing may come between uni and the strips
+    expect(config).toMatch(/plugins:\s*\[uni\(\),\s*noOutsideCalls\(\)\s*[,\]]/)
     expect(strip.enforce).toBe('pre')
     expect(sweep.enforce).toBe('post')
   })

@@ -6,13 +6,12 @@ import {
   countyList,
   hasTownships,
   loadTownships,
-  locationList,
-  lookupLocation,
   provinceList,
   provinces,
   regionName,
   townshipList,
 } from './regions'
+import { locationList, lookupLocation } from './regionPoints'
 
 const size = (m: Readonly<Record<number, string>>) => Object.keys(m).length
 const codes = (m: Readonly<Record<number, string>>) => Object.keys(m).map(Number)

@@ -1,19 +1,16 @@
-// Typed access to the region table (administrative division codes of China, with one
-// representative point per district). The rows live as compact text in generated modules
-// (scripts/regions/generate.mjs) and are decoded on first use only. Nothing is decoded at import
-// time and the data modules are only referenced from inside functions, so a bundle that uses
-// lookupLocation alone leaves the names out, and one that uses only the names leaves the points
-// out. The nine-digit township rows, which only the picker needs and only for a few dozen units,
-// are a module of their own that is imported on demand (loadTownships), so the first load goes
-// without them.
-import { LOCATIONS } from './regionLocations'
+// Typed access to the region table (administrative division codes of China): the names, and the
+// picker columns built from them. The rows live as compact text in generated modules
+// (scripts/regions/generate.mjs) and are decoded on first use only. The points of the districts
+// are a module of their own (regionPoints.ts), so that the picker goes without them and the
+// home page without the names; the nine-digit township rows, which only the picker needs and
+// only for a few dozen units, are imported on demand (loadTownships). The app reaches this
+// module only through the picker's logic, which the widget loads when it first opens
+// (components/RegionPicker/lazy.ts), so the first load on the web goes without the names.
+import { parseCode, type RegionCode } from './regionCode'
 import { CITIES_WITH_TOWNS, CITY_NAMES, COUNTY_NAMES, PROVINCE_NAMES } from './regionNames'
 
-/** Decimal degrees as text with up to six decimals, e.g. { lng: '114.270867', lat: '30.601475' }. */
-export interface RegionLocation {
-  lng: string
-  lat: string
-}
+export type { RegionCode } from './regionCode'
+export type { RegionLocation } from './regionPoints'
 
 /** One entry of a picker column: the division code as text and its name. */
 export interface RegionOption {
@@ -21,20 +18,7 @@ export interface RegionOption {
   name: string
 }
 
-/** A division code as a number or as text of its digits. */
-export type RegionCode = number | string
-
 type NameMap = Readonly<Record<number, string>>
-
-/** Accepts an integer or a text of exactly `digits` digits; anything else gives undefined. */
-function parseCode(code: RegionCode, digits: readonly number[]): number | undefined {
-  if (typeof code === 'number') {
-    if (!Number.isInteger(code) || code <= 0) return undefined
-    return digits.includes(String(code).length) ? code : undefined
-  }
-  if (typeof code !== 'string' || !/^\d+$/.test(code) || !digits.includes(code.length)) return undefined
-  return Number(code)
-}
 
 // Names: base-36 difference to the previous code, then the name (CJK only, so the digits
 // [0-9a-z] delimit the rows).
@@ -47,52 +31,6 @@ function decodeNames(text: string): Record<number, string> {
     map[code] = m[2]
   }
   return map
-}
-
-// Micro-degrees back to the text form the table was built from: no trailing zeros, no exponent.
-function degrees(micro: number): string {
-  const whole = Math.floor(micro / 1e6)
-  const frac = String(micro - whole * 1e6)
-    .padStart(6, '0')
-    .replace(/0+$/, '')
-  return frac ? `${whole}.${frac}` : String(whole)
-}
-
-// Locations: rows "code,lng,lat" joined by ";", every field a base-36 difference to the
-// previous row (lng and lat in micro-degrees).
-function decodeLocations(text: string): Map<number, RegionLocation> {
-  const map = new Map<number, RegionLocation>()
-  let code = 0
-  let lng = 0
-  let lat = 0
-  for (const row of text.split(';')) {
-    const [c, x, y] = row.split(',')
-    code += parseInt(c, 36)
-    lng += parseInt(x, 36)
-    lat += parseInt(y, 36)
-    map.set(code, { lng: degrees(lng), lat: degrees(lat) })
-  }
-  return map
-}
-
-let locations: Map<number, RegionLocation> | undefined
-const locationMap = () => (locations ??= decodeLocations(LOCATIONS))
-
-/**
- * The point of a district or county code, as the area record stores it. Takes the code as a
- * number or as six-digit text; gives undefined for codes the table has no point for and for
- * anything that is not a six-digit code. Nine-digit township codes have no points: the data has
- * none at that level.
- */
-export function lookupLocation(code: RegionCode): RegionLocation | undefined {
-  const n = parseCode(code, [6])
-  const hit = n === undefined ? undefined : locationMap().get(n)
-  return hit && { lng: hit.lng, lat: hit.lat }
-}
-
-/** All points, keyed by six-digit code; includes codes that the name maps do not have. */
-export function locationList(): ReadonlyMap<number, Readonly<RegionLocation>> {
-  return locationMap()
 }
 
 let names: { province: NameMap; city: NameMap; county: NameMap } | undefined

@@ -17,3 +17,11 @@ export const KEYS = {
   inviteCode: 'inviteCode',
   studentId: 'studentId',
 } as const
+
+/**
+ * Prefix of the keys that keep the last home answer of each area: "homePage:" followed by the
+ * area's `regionId`, holding the answer's result as received, as JSON text. The home tab shows it
+ * at once on the next visit of that area, until the fresh answer replaces it; only the home tab
+ * reads and writes these keys, one per area visited, each kept only below a size bound.
+ */
+export const HOME_ANSWER_KEY_PREFIX = 'homePage:'

@@ -2,12 +2,13 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
+import { HOME_ANSWER_KEY_PREFIX } from '@/store/defaults'
 import type { AreaInfo } from '@/api/types'
-import { queryHomePage, type BannerItem, type SharingClass } from '@/api/home'
+import { queryHomePage, type BannerItem, type HomePageResult, type SharingClass } from '@/api/home'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { handleIconJump, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { createPager } from '@/utils/pager'
-import { lookupLocation } from '@/data/regions'
+import { regionPoints } from '@/data/regionLoad'
 import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
 import type { HomeCoach } from '@/components/HomeTeachersSlide/HomeTeachersSlide'
 import type { HomeCourse } from '@/components/HomeCourseList/HomeCourseList'
@@ -30,6 +31,47 @@ export const BAR_SOLID = 'rgba(56, 178, 105, 1)'
 const CLEAR_BAR_SCROLL_PX = 85
 export const COACH_PAGE_SIZE = 6
 const COMMITTEE_PAGE_SIZE = 99
+/** A home answer longer than this (as JSON text) is not kept: storage is small on the phone. */
+export const KEPT_ANSWER_MAX_CHARS = 64 * 1024
+
+/** Where the last home answer of an area is kept (its `regionId`); see the keys in the store. */
+export function homeAnswerKey(regionId: string): string {
+  return `${HOME_ANSWER_KEY_PREFIX}${regionId}`
+}
+
+const isList = (v: unknown): boolean => v === undefined || v === null || Array.isArray(v)
+
+/** The kept answer of an area, or null when none is kept or what is kept cannot be read. */
+function readKeptAnswer(regionId: string): HomePageResult | null {
+  if (!regionId) return null
+  let text: unknown
+  try {
+    text = platform().storage.get<string>(homeAnswerKey(regionId))
+  } catch {
+    return null
+  }
+  if (typeof text !== 'string' || text === '') return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const answer = value as Record<string, unknown>
+  const lists = [answer.bannerList, answer.hotCourseList, answer.classPicturesList, answer.sharingClassList]
+  return lists.every(isList) ? (answer as HomePageResult) : null
+}
+
+function keepAnswer(regionId: string, result: HomePageResult): void {
+  if (!regionId) return
+  try {
+    const text = JSON.stringify(result)
+    if (text.length <= KEPT_ANSWER_MAX_CHARS) platform().storage.set(homeAnswerKey(regionId), text)
+  } catch {
+    // not kept: the next start shows the skeletons instead
+  }
+}
 
 // The header starts from Fuzhou/Gulou whatever area is stored, until the position lookup or the
 // picker says otherwise.
@@ -67,6 +109,11 @@ export interface HomeState {
   pageSize: number
   pageTotal: number
   barBackground: string
+  /**
+   * The sections below the first screen are rendered: a step after the first screen's content,
+   * so that the first screen is not held up by what only shows on scrolling.
+   */
+  belowFold: boolean
   /** The home data arrived at least once: the page shows its content. */
   ready: boolean
   /** The home data could not be had and nothing was shown yet: the page offers a retry. */
@@ -91,6 +138,7 @@ export function createHomePage() {
     pageSize: COACH_PAGE_SIZE,
     pageTotal: 0,
     barBackground: BAR_CLEAR,
+    belowFold: false,
     ready: false,
     loadFailed: false,
   })
@@ -100,6 +148,20 @@ export function createHomePage() {
   // the coach pages on their way.
   let homeRound = 0
   let homeLoading = false
+  /** The area whose content the sections show (kept or fresh); undefined before the first call. */
+  let shownArea: string | undefined
+  /** The sections show a fresh answer of `shownArea`, not only the kept one. */
+  let shownFresh = false
+  let mounted = false
+  let belowFoldTimer: unknown
+
+  function revealBelowFold(): void {
+    if (state.belowFold || belowFoldTimer !== undefined || !mounted || !state.ready) return
+    belowFoldTimer = host.timers.setTimeout(() => {
+      belowFoldTimer = undefined
+      state.belowFold = true
+    }, 0)
+  }
 
   async function getCommittee(round: number): Promise<void> {
     try {
@@ -129,27 +191,24 @@ export function createHomePage() {
     if (!state.ready) state.loadFailed = true
   }
 
-  async function getHomeData(): Promise<void> {
-    const round = ++homeRound
-    homeLoading = true
+  function currentArea(): string {
+    const id = store.areaInfo?.regionId
+    return id === undefined || id === null ? '' : String(id)
+  }
+
+  function clearAreaContent(): void {
     state.bannerList = []
     state.menuList = []
     state.activeImage = null
-    let res
-    try {
-      res = await queryHomePage()
-    } catch {
-      homeFailed(round) // no answer: the client stopped the refresh and showed its toast
-      return
-    }
-    if (round !== homeRound) return // an older area's or an earlier refresh's answer
-    host.feedback.stopPullDownRefresh()
-    if (!res.success) {
-      homeFailed(round)
-      return
-    }
-    homeLoading = false
-    const data = res.result
+    state.hotCourseList = []
+    state.spellList = []
+    state.classPicturesList = []
+    state.committeeList = []
+    state.ready = false
+    state.loadFailed = false
+  }
+
+  function landHome(data: HomePageResult): void {
     const banners: BannerItem[] = []
     const menus: BannerItem[] = []
     let active: BannerItem | null = null
@@ -169,6 +228,45 @@ export function createHomePage() {
     state.spellList = data.sharingClassList ?? []
     state.ready = true
     state.loadFailed = false
+    revealBelowFold()
+  }
+
+  async function getHomeData(): Promise<void> {
+    const round = ++homeRound
+    homeLoading = true
+    const area = currentArea()
+    // asked first: the kept answer is read and laid out while the fresh one is on its way
+    const asked = queryHomePage()
+    if (area !== shownArea) {
+      // another area: its own kept answer at once, or the skeletons; never the previous area's
+      clearAreaContent()
+      shownArea = area
+      shownFresh = false
+      const kept = readKeptAnswer(area)
+      if (kept) landHome(kept)
+    } else if (shownFresh) {
+      state.bannerList = []
+      state.menuList = []
+      state.activeImage = null
+    }
+    // a kept answer stays as it is until the fresh one replaces it, even when that one fails
+    let res
+    try {
+      res = await asked
+    } catch {
+      homeFailed(round) // no answer: the client stopped the refresh and showed its toast
+      return
+    }
+    if (round !== homeRound) return // an older area's or an earlier refresh's answer
+    host.feedback.stopPullDownRefresh()
+    if (!res.success) {
+      homeFailed(round)
+      return
+    }
+    homeLoading = false
+    landHome(res.result)
+    shownFresh = true
+    keepAnswer(area, res.result)
     await Promise.all([getCommittee(round), coaches.restart()])
   }
 
@@ -222,6 +320,18 @@ export function createHomePage() {
     state.pickerShown = false
   }
 
+  /** The first screen is on screen: the sections below it follow one step later. */
+  function onReady(): void {
+    mounted = true
+    revealBelowFold()
+  }
+
+  function onUnload(): void {
+    mounted = false
+    if (belowFoldTimer !== undefined) host.timers.clearTimeout(belowFoldTimer)
+    belowFoldTimer = undefined
+  }
+
   async function onPullDownRefresh(): Promise<void> {
     resetCoaches()
     await getHomeData()
@@ -255,7 +365,15 @@ export function createHomePage() {
     areaPicks += 1
     state.selectArea = picked
     const area: AreaInfo = { provinceId: picked.province.code, cityId: picked.city.code, regionId: picked.area.code }
-    const point = lookupLocation(picked.area.code)
+    // the points are fetched on the first pick only; if they cannot come, the area goes without
+    // one, as an area the table has no point for does
+    let points = regionPoints.loaded()
+    if (!points) {
+      const pick = areaPicks
+      points = await regionPoints.load().catch(() => undefined)
+      if (pick !== areaPicks) return // a later pick took over meanwhile
+    }
+    const point = points?.lookupLocation(picked.area.code)
     if (point) {
       area.lng = point.lng
       area.lat = point.lat
@@ -274,6 +392,8 @@ export function createHomePage() {
     contactImage: CONTACT_IMAGE,
     onLoad,
     onShow,
+    onReady,
+    onUnload,
     onPullDownRefresh,
     onReachBottom,
     onPageScroll,

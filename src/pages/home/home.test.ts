@@ -1,8 +1,13 @@
-import { describe, it, expect } from 'vitest'
+import { beforeAll, beforeEach, afterEach, describe, it, expect, vi } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse, ReverseGeocode } from '@/platform'
-import { createHomePage, BAR_CLEAR, BAR_SOLID } from './Home'
+import { createHomePage, BAR_CLEAR, BAR_SOLID, KEPT_ANSWER_MAX_CHARS } from './Home'
 import { settings } from '@/config'
+import { regionPoints } from '@/data/regionLoad'
+
+// the points come with the first pick; here they are there already (home.points.test.ts has them
+// on their way)
+beforeAll(() => regionPoints.load())
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
 const banner = (id: string, showType: number, extra: Record<string, unknown> = {}) => ({ id, pic: `/img/${id}.png`, type: 0, url: '', showType, ...extra })
@@ -398,5 +403,246 @@ describe('home: a page that could not load', () => {
     void page.handleRetry()
     void page.handleRetry()
     expect(net.count(HOME)).toBe(1)
+  })
+})
+
+describe('home: the last answer of an area, kept for the next visit', () => {
+  const course = (id: string) => ({ courseId: id, courseGroupId: `g${id}`, homeCover: '', cover: `/c/${id}.jpg`, userType: 1, userAvatar: '', userName: '', comment: '' })
+  const answerFor = (id: string) => ({
+    bannerList: [banner(`b-${id}`, 1), banner(`m-${id}`, 4)],
+    hotCourseList: [course(id)],
+    classPicturesList: [{ img: `class/${id}.jpg` }],
+    sharingClassList: [{ classId: `k-${id}`, courseName: '跳绳', distance: 2, fieldName: id, userAvatarList: [], timeGroup: '' }],
+  })
+  const GULOU_KEY = 'homePage:350102'
+  const CANGSHAN_KEY = 'homePage:350104'
+  const cangshan = {
+    province: { label: '福建省', code: '350000' },
+    city: { label: '福州市', code: '350100' },
+    area: { label: '仓山区', code: '350104' },
+  }
+  const courses = (page: ReturnType<typeof createHomePage>) => page.state.hotCourseList.map((c) => c.courseId)
+  /** Everything the sections would show of the home answer. */
+  const shown = (page: ReturnType<typeof createHomePage>) => ({
+    banners: page.state.bannerList.map((b) => b.id),
+    menus: page.state.menuList.map((b) => b.id),
+    courses: courses(page),
+    spell: page.state.spellList.map((s) => s.classId),
+    pictures: page.state.classPicturesList,
+  })
+  const nothing = { banners: [], menus: [], courses: [], spell: [], pictures: [] }
+
+  it('shows the kept answer at once, before the fresh one, and the fresh one replaces it', async () => {
+    const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) })
+    const net = holdRequests(h)
+    const loading = page.onLoad({})
+    // nothing answered yet: the kept sections stand in place of the skeletons
+    expect(page.state.ready).toBe(true)
+    expect(shown(page)).toEqual({
+      banners: ['b-kept'],
+      menus: ['m-kept'],
+      courses: ['kept'],
+      spell: ['k-kept'],
+      pictures: [`${settings.imageUrl}/class/kept.jpg`],
+    })
+    net.next(HOME).answer(ok(answerFor('fresh')))
+    await flush()
+    expect(shown(page)).toEqual({
+      banners: ['b-fresh'],
+      menus: ['m-fresh'],
+      courses: ['fresh'],
+      spell: ['k-fresh'],
+      pictures: [`${settings.imageUrl}/class/fresh.jpg`],
+    })
+    void loading
+  })
+
+  it("keeps the fresh answer's result as received, under the area's key, without the coaches", async () => {
+    const { h, page, w } = open()
+    await page.onLoad({})
+    expect(JSON.parse(h.p.store.get(GULOU_KEY) as string)).toEqual(w.home)
+    expect([...h.p.store.keys()].filter((k) => k.startsWith('homePage:'))).toEqual([GULOU_KEY])
+    expect(h.p.store.get(GULOU_KEY)).not.toContain('coachName')
+  })
+
+  it('a failed fresh answer keeps the kept content shown, with no retry over it', async () => {
+    const w = world()
+    w.failHome = true
+    const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) }, w)
+    await page.onLoad({})
+    expect(page.state.loadFailed).toBe(false)
+    expect(page.state.ready).toBe(true)
+    expect(shown(page).banners).toEqual(['b-kept'])
+    expect(courses(page)).toEqual(['kept'])
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual(['首页数据加载失败'])
+    // what failed is not kept over the last good answer
+    expect(JSON.parse(h.p.store.get(GULOU_KEY) as string)).toEqual(answerFor('kept'))
+  })
+
+  it('a position found in the same area keeps the kept content while both answers are on their way', async () => {
+    const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) })
+    h.p.services.reverseGeocode = () =>
+      Promise.resolve({
+        address: '福建省福州市鼓楼区',
+        addressComponent: { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102' },
+        location: { lat: 26.08, lng: 119.3 },
+      })
+    const net = holdRequests(h)
+    const loading = page.onLoad({})
+    await flush()
+    expect(net.count(HOME)).toBe(2)
+    expect(shown(page).banners).toEqual(['b-kept'])
+    expect(courses(page)).toEqual(['kept'])
+    net.next(HOME).answer({ success: false, code: 500, message: '首页数据加载失败' })
+    net.next(HOME).answer({ success: false, code: 500, message: '首页数据加载失败' })
+    await flush()
+    expect(shown(page).banners).toEqual(['b-kept'])
+    expect(page.state.loadFailed).toBe(false)
+    void loading
+  })
+
+  it("another area's kept answer never shows: the skeletons stand until this area's answer", async () => {
+    const { h, page } = open({ [CANGSHAN_KEY]: JSON.stringify(answerFor('cangshan')) })
+    const net = holdRequests(h)
+    const loading = page.onLoad({})
+    expect(page.state.ready).toBe(false)
+    expect(shown(page)).toEqual(nothing)
+    net.next(HOME).answer(ok(answerFor('gulou')))
+    await flush()
+    expect(courses(page)).toEqual(['gulou'])
+    void loading
+  })
+
+  it.each([
+    ['a kept answer of the picked area', true, { ready: true, courses: ['cangshan'] }],
+    ['no kept answer of the picked area', false, { ready: false, courses: [] }],
+  ])("picking an area shows %s at once, never the previous area's content", async (_n, kept, expected) => {
+    const seed: Record<string, unknown> = kept ? { [CANGSHAN_KEY]: JSON.stringify(answerFor('cangshan')) } : {}
+    const w = world()
+    w.home = answerFor('gulou')
+    const { h, page } = open(seed, w)
+    await page.onLoad({})
+    expect(courses(page)).toEqual(['gulou'])
+    const net = holdRequests(h)
+    const picking = page.handlePickerConfirm(cangshan)
+    await flush()
+    expect(net.count(HOME)).toBe(1)
+    expect({ ready: page.state.ready, courses: courses(page) }).toEqual(expected)
+    expect(shown(page).banners).not.toContain('b-gulou')
+    expect(shown(page).pictures).not.toContain(`${settings.imageUrl}/class/gulou.jpg`)
+    expect(page.state.committeeList).toEqual([])
+    net.next(HOME).answer(ok(answerFor('cangshan-fresh')))
+    await flush()
+    expect(courses(page)).toEqual(['cangshan-fresh'])
+    void picking
+  })
+
+  it("a late answer for the old area neither lands nor is kept under the new area's key", async () => {
+    const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) })
+    const net = holdRequests(h)
+    const loading = page.onLoad({})
+    const gulou = net.next(HOME)
+    const picking = page.handlePickerConfirm(cangshan)
+    await flush()
+    const picked = net.next(HOME)
+    gulou.answer(ok(answerFor('gulou-late')))
+    await flush()
+    expect(courses(page)).toEqual([])
+    expect(h.p.store.has(CANGSHAN_KEY)).toBe(false)
+    expect(JSON.parse(h.p.store.get(GULOU_KEY) as string)).toEqual(answerFor('kept'))
+    picked.answer(ok(answerFor('cangshan')))
+    await flush()
+    expect(courses(page)).toEqual(['cangshan'])
+    expect(JSON.parse(h.p.store.get(CANGSHAN_KEY) as string)).toEqual(answerFor('cangshan'))
+    void loading
+    void picking
+  })
+
+  it.each([
+    ['text that is not JSON', '{"bannerList": ['],
+    ['a list', JSON.stringify([answerFor('x')])],
+    ['a record whose lists are not lists', JSON.stringify({ ...answerFor('x'), hotCourseList: 'x' })],
+    ['not text', 42],
+  ])('a kept value that is %s is passed over: the skeletons show', (_n, value) => {
+    const { h, page } = open({ [GULOU_KEY]: value })
+    holdRequests(h)
+    void page.onLoad({})
+    expect(page.state.ready).toBe(false)
+    expect(page.state.hotCourseList).toEqual([])
+  })
+
+  it('an answer too large for the phone storage is shown but not kept', async () => {
+    const w = world()
+    w.home = { ...answerFor('big'), padding: 'x'.repeat(KEPT_ANSWER_MAX_CHARS) }
+    const { h, page } = open({}, w)
+    await page.onLoad({})
+    expect(courses(page)).toEqual(['big'])
+    expect(h.p.store.has(GULOU_KEY)).toBe(false)
+  })
+
+  it('a failing storage read shows the skeletons and still loads the page', async () => {
+    const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) })
+    h.store()
+    h.p.failStorageReads = true
+    await page.onLoad({})
+    expect(courses(page)).toEqual(['1', '2'])
+  })
+})
+
+describe('home: the first call and the sections below the first screen', () => {
+  // only the timeouts are faked: the held answers still settle on the real event loop
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const step = () => vi.advanceTimersByTime(1)
+
+  it('the home data is asked for within the page load, without waiting for the position', () => {
+    const { h, page } = open()
+    h.p.services.reverseGeocode = () => new Promise(() => undefined)
+    const net = holdRequests(h)
+    void page.onLoad({})
+    expect(net.count(HOME)).toBe(1)
+  })
+
+  it('the sections below the first screen come a step after the content, once the page is ready', async () => {
+    const { h, page } = open()
+    const net = holdRequests(h)
+    const loading = page.onLoad({})
+    page.onReady()
+    step()
+    // no content yet: nothing to reveal
+    expect(page.state.belowFold).toBe(false)
+    net.next(HOME).answer(ok(world().home))
+    await flush()
+    expect(page.state.ready).toBe(true)
+    expect(page.state.belowFold).toBe(false)
+    step()
+    expect(page.state.belowFold).toBe(true)
+    void loading
+  })
+
+  it('kept content shown before the page is ready reveals the rest a step after it is', () => {
+    const { h, page } = open({ 'homePage:350102': JSON.stringify(world().home) })
+    holdRequests(h)
+    void page.onLoad({})
+    expect(page.state.ready).toBe(true)
+    step()
+    expect(page.state.belowFold).toBe(false)
+    page.onReady()
+    expect(page.state.belowFold).toBe(false)
+    step()
+    expect(page.state.belowFold).toBe(true)
+  })
+
+  it('leaving the page before that step cancels it', async () => {
+    const { page } = open()
+    await page.onLoad({})
+    page.onReady()
+    page.onUnload()
+    step()
+    expect(page.state.belowFold).toBe(false)
   })
 })
