@@ -10,6 +10,7 @@ import { browserHost, browserServices } from './browser'
 import { createTencentMap, type TencentMapClient } from './tencentMap'
 import { settings } from '@/config'
 import { qrMatrix, qrTiles } from '@/utils/qrcode'
+import { guardedLoading } from './loadingGuard'
 
 function pageEntries(): PageEntry[] {
   return getCurrentPages().map((p) => {
@@ -39,6 +40,20 @@ function canvasOwner(component: object | undefined): object | undefined {
 function promisify(run: (done: () => void, fail: (e: unknown) => void) => void): Promise<void> {
   return new Promise((resolve, reject) => run(resolve, reject))
 }
+
+/** The host's loading indicator; on the web its lost hides are made good (see loadingGuard). */
+const loading =
+  typeof document === 'undefined'
+    ? { show: (title: string, mask: boolean) => void uni.showLoading({ title, mask }), hide: () => void uni.hideLoading() }
+    : guardedLoading({
+        show: (title, mask) => void uni.showLoading({ title, mask }),
+        hide: () => void uni.hideLoading(),
+        loadingShown: () => {
+          const toast = document.querySelector<HTMLElement>('#u-a-t uni-toast')
+          return !!toast && toast.style.display !== 'none' && !!toast.querySelector('.uni-loading')
+        },
+        later: (fn, ms) => void setTimeout(fn, ms),
+      })
 
 /** Every key that holds capital letters in lower case, values unchanged. */
 export function lowerJSONKey(params: PaymentParams): PaymentParams {
@@ -161,8 +176,8 @@ export function createUniPlatform(): Platform {
             fail: () => resolve({ confirm: false, cancel: true }),
           }),
         ),
-      showLoading: (title, mask) => uni.showLoading({ title, mask }),
-      hideLoading: () => uni.hideLoading(),
+      showLoading: (title, mask) => loading.show(title, mask),
+      hideLoading: () => loading.hide(),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       setTitle: (title) => uni.setNavigationBarTitle({ title }),
     },
