@@ -10,7 +10,7 @@ import { browserHost, browserServices } from './browser'
 import { createTencentMap, type TencentMapClient } from './tencentMap'
 import { settings } from '@/config'
 import { qrMatrix, qrTiles } from '@/utils/qrcode'
-import { guardedLoading } from './loadingGuard'
+import { pageLoading } from './pageLoading'
 
 function pageEntries(): PageEntry[] {
   return getCurrentPages().map((p) => {
@@ -41,19 +41,14 @@ function promisify(run: (done: () => void, fail: (e: unknown) => void) => void):
   return new Promise((resolve, reject) => run(resolve, reject))
 }
 
-/** The host's loading indicator; on the web its lost hides are made good (see loadingGuard). */
-const loading =
-  typeof document === 'undefined'
-    ? { show: (title: string, mask: boolean) => void uni.showLoading({ title, mask }), hide: () => void uni.hideLoading() }
-    : guardedLoading({
-        show: (title, mask) => void uni.showLoading({ title, mask }),
-        hide: () => void uni.hideLoading(),
-        loadingShown: () => {
-          const toast = document.querySelector<HTMLElement>('#u-a-t uni-toast')
-          return !!toast && toast.style.display !== 'none' && !!toast.querySelector('.uni-loading')
-        },
-        later: (fn, ms) => void setTimeout(fn, ms),
-      })
+/** The loading indicator: the host's own on the mini-program, one drawn by the app on the web. */
+let loading: { show(title: string, mask: boolean): void; hide(): void } = {
+  show: (title, mask) => void uni.showLoading({ title, mask }),
+  hide: () => void uni.hideLoading(),
+}
+// #ifdef H5
+if (typeof document !== 'undefined') loading = pageLoading(document)
+// #endif
 
 /** Every key that holds capital letters in lower case, values unchanged. */
 export function lowerJSONKey(params: PaymentParams): PaymentParams {
