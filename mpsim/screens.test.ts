@@ -31,6 +31,23 @@ describe('the home tab on the mini-program build', () => {
   })
 })
 
+describe('the area picker on the mini-program build', () => {
+  it("comes from the subpackage with the region table and hands the district's point to the home tab", async () => {
+    const run = start()
+    const home = await run.launch('pages/home/Home')
+    await home.tap('area-label')
+    await run.settle()
+    expect(home.all('region-picker__item').map((el) => el.textContent?.trim())).toEqual(expect.arrayContaining(['福建省', '福州市', '鼓楼区']))
+    await home.tap('region-picker__confirm')
+    await run.settle()
+    expect(home.all('region-picker__item')).toHaveLength(0)
+    const area = JSON.parse(String(run.host.storage.get('areaInfo')))
+    expect(area).toMatchObject({ provinceId: '350000', cityId: '350100', regionId: '350102' })
+    expect(Number(area.lat)).toBeCloseTo(26.08, 1)
+    expect(run.problems()).toEqual([])
+  })
+})
+
 describe('signing in on the mini-program build', () => {
   it('by phone: the token is stored and the page goes back to where the sign-in was asked for', async () => {
     const run = start()

@@ -38,6 +38,40 @@ if (!/\.mixin\(\w+\.shareMixin\)/.test(appJs) || !fs.existsSync(mixinJs) || !/on
 }
 if (!/appContext\.mixins/.test(vendor)) fail('the runtime no longer reads global mixins for page share hooks')
 
+// A component of a subpackage other than the user's own (the main package's are everyone's) is
+// only reachable asynchronously: the host wants a placeholder for it in the using page or
+// component, or it refuses to load the page.
+const packageOf = (file) => roots.find((r) => file === r || file.startsWith(`${r}/`)) ?? ''
+const jsonFiles = (dir) =>
+  fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name)
+    if (e.isDirectory()) return jsonFiles(p)
+    return e.name.endsWith('.json') && e.name !== 'app.json' && e.name !== 'project.config.json' ? [p] : []
+  })
+for (const file of jsonFiles(out)) {
+  const rel = path.relative(out, file).split(path.sep).join('/')
+  const json = JSON.parse(fs.readFileSync(file, 'utf8'))
+  for (const [tag, target] of Object.entries(json.usingComponents ?? {})) {
+    if (typeof target !== 'string' || !target.startsWith('.') && !target.startsWith('/')) continue
+    const to = target.startsWith('/') ? target.slice(1) : path.posix.join(path.posix.dirname(rel), target)
+    if (packageOf(to) && packageOf(to) !== packageOf(rel) && !json.componentPlaceholder?.[tag]) {
+      fail(`${rel} uses ${tag} from another package without a componentPlaceholder`)
+    }
+  }
+}
+
+// The region table (names, points, townships) travels with the picker in a subpackage: the main
+// package, which every start downloads, holds none of it.
+const tableFiles = (dir) =>
+  fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name)
+    if (e.isDirectory()) return tableFiles(p)
+    return /^region(Names|Locations|Townships)\.js$/.test(e.name) ? [path.relative(out, p).split(path.sep).join('/')] : []
+  })
+const tables = tableFiles(out)
+if (tables.length !== 3) fail(`expected the three region table files, found ${tables.join(', ') || 'none'}`)
+for (const t of tables) if (!packageOf(t)) fail(`the region table file ${t} is in the main package`)
+
 const sizes = mpPackageSizes(out)
 const report = [`main package ${(sizes.main / 1024).toFixed(1)} KiB of ${MAIN_PACKAGE_LIMIT / 1024} KiB`]
 for (const [root, bytes] of Object.entries(sizes.subpackages)) report.push(`${root} ${(bytes / 1024).toFixed(1)} KiB`)

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { regionName } from '@/data/regions'
+import { regionName } from '@/pagesUser/region/regions'
 import { h5StandIns, STAND_IN_PLACES, STAND_IN_POSITION } from './h5'
 
 describe('browser stand-in of the map service', () => {

@@ -8,7 +8,7 @@ import { queryHomePage, type BannerItem, type HomePageResult, type SharingClass 
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { handleIconJump, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { createPager } from '@/utils/pager'
-import { regionPoints } from '@/data/regionLoad'
+import type { RegionLocation } from '@/pagesUser/region/regionPoints'
 import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
 import type { HomeCoach } from '@/components/HomeTeachersSlide/HomeTeachersSlide'
 import type { HomeCourse } from '@/components/HomeCourseList/HomeCourseList'
@@ -360,20 +360,17 @@ export function createHomePage() {
     state.pickerShown = false
   }
 
-  async function handlePickerConfirm(picked: SelectArea): Promise<void> {
+  /**
+   * The picker hands the district's point with the pick (it keeps the region table, which stays
+   * out of the first load and, on the mini-program, out of the main package); a district the table
+   * has no point for, or a point that could not come, leaves the area without one.
+   */
+  async function handlePickerConfirm(picked: SelectArea & { point?: RegionLocation }): Promise<void> {
     state.pickerShown = false
     areaPicks += 1
-    state.selectArea = picked
+    const { point, ...area3 } = picked
+    state.selectArea = area3
     const area: AreaInfo = { provinceId: picked.province.code, cityId: picked.city.code, regionId: picked.area.code }
-    // the points are fetched on the first pick only; if they cannot come, the area goes without
-    // one, as an area the table has no point for does
-    let points = regionPoints.loaded()
-    if (!points) {
-      const pick = areaPicks
-      points = await regionPoints.load().catch(() => undefined)
-      if (pick !== areaPicks) return // a later pick took over meanwhile
-    }
-    const point = points?.lookupLocation(picked.area.code)
     if (point) {
       area.lng = point.lng
       area.lat = point.lat

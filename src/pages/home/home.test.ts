@@ -1,13 +1,11 @@
-import { beforeAll, beforeEach, afterEach, describe, it, expect, vi } from 'vitest'
+import { beforeEach, afterEach, describe, it, expect, vi } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse, ReverseGeocode } from '@/platform'
 import { createHomePage, BAR_CLEAR, BAR_SOLID, KEPT_ANSWER_MAX_CHARS } from './Home'
 import { settings } from '@/config'
-import { regionPoints } from '@/data/regionLoad'
 
 // the points come with the first pick; here they are there already (home.points.test.ts has them
 // on their way)
-beforeAll(() => regionPoints.load())
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
 const banner = (id: string, showType: number, extra: Record<string, unknown> = {}) => ({ id, pic: `/img/${id}.png`, type: 0, url: '', showType, ...extra })
@@ -256,10 +254,14 @@ describe('home: the area', () => {
       province: { label: '福建省', code: '350000' },
       city: { label: '福州市', code: '350100' },
       area: { label: '仓山区', code: '350104' },
+      point: { lng: '119.273', lat: '26.048' },
     })
-    const withPoint = h.store().areaInfo
-    expect(withPoint.regionId).toBe('350104')
-    expect(Number(withPoint.lat)).toBeCloseTo(26.05, 1)
+    expect(h.store().areaInfo).toEqual({ provinceId: '350000', cityId: '350100', regionId: '350104', lng: '119.273', lat: '26.048' })
+    expect(page.state.selectArea).toEqual({
+      province: { label: '福建省', code: '350000' },
+      city: { label: '福州市', code: '350100' },
+      area: { label: '仓山区', code: '350104' },
+    })
 
     // 999999 is not in the table
     await page.handlePickerConfirm({

@@ -11,7 +11,7 @@ import type { UserInfo } from '@/api/types'
 import { getParamsFromCode, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { uploadImages, type FormImage } from '@/utils/uploadImages'
 import { signInGate } from '@/utils/signInGate'
-import type { PickedRegion, PresetCodes } from '@/components/RegionPicker/RegionPicker'
+import type { PickedRegion, PresetCodes } from '@/pagesUser/region/RegionPicker'
 import { settings } from '@/config'
 
 /** Review state of the page: no application yet. */

@@ -1,9 +1,9 @@
 import { beforeAll, describe, it, expect, vi } from 'vitest'
-import { loadTownships } from '@/data/regions'
+import { loadTownships } from './regions'
 import {
   changeColumn, columnsFor, createRegionPicker, indexOfCodes, pickedAt, type PresetCodes, type RegionTable,
 } from './RegionPicker'
-import type { RegionOption } from '@/data/regions'
+import type { RegionOption } from './regions'
 
 // The column functions read the table as it stands; the widget state loads what it lacks itself.
 beforeAll(() => loadTownships())
@@ -228,7 +228,7 @@ describe('region picker: townships from the real table, loaded on demand', () =>
   ])('%s: a fresh table loads the townships and lands on the preset one', async (_name, codes, district) => {
     vi.resetModules()
     const fresh = await import('./RegionPicker')
-    const regions = await import('@/data/regions')
+    const regions = await import('./regions')
     expect(regions.townshipList()).toBeUndefined()
     const picker = fresh.createRegionPicker()
     picker.preset(codes as unknown as PresetCodes)

@@ -9,7 +9,7 @@
 // arrive the columns are worked out again from what was asked for (the preset codes, or the
 // user's selection), so a preset township code still lands.
 import { reactive } from 'vue'
-import { citiesOf, countiesOf, loadTownships, provinces, type RegionOption } from '@/data/regions'
+import { citiesOf, countiesOf, loadTownships, provinces, type RegionOption } from './regions'
 
 /** The part of the region table the picker reads; tests and other tables can stand in. */
 export interface RegionTable {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { onDemand } from '@/data/regionLoad'
+import { onDemand, type RegionPoints } from './regionLoad'
 import { createLazyRegionPicker, regionPickerModule, type RegionPickerModule } from './lazy'
 import * as real from './RegionPicker'
+import * as realPoints from './regionPoints'
 
 function heldSource() {
   let settle!: { resolve: (m: RegionPickerModule) => void; reject: (e: unknown) => void }
@@ -14,6 +15,15 @@ function heldSource() {
       }),
   )
   return { source, settle: () => settle, fetches: () => fetches }
+}
+
+/** Points that are there at once, for the cases about the columns' logic. */
+const pointsAtHand = onDemand<RegionPoints>(() => Promise.resolve(realPoints))
+
+function heldPoints() {
+  const loads: { resolve: (m: RegionPoints) => void; reject: (e: unknown) => void }[] = []
+  const source = onDemand(() => new Promise<RegionPoints>((resolve, reject) => loads.push({ resolve, reject })))
+  return { source, loads }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -83,8 +93,9 @@ describe('region picker on demand', () => {
 
 describe('region picker on demand: confirming', () => {
   it('a tap before the logic came confirms the preset once it is there', async () => {
+    await pointsAtHand.load()
     const held = heldSource()
-    const picker = createLazyRegionPicker(held.source)
+    const picker = createLazyRegionPicker(held.source, pointsAtHand)
     picker.preset(['350000', '350100', '350102'])
     const confirmed: unknown[] = []
     picker.confirm((p) => confirmed.push(p))
@@ -92,7 +103,14 @@ describe('region picker on demand: confirming', () => {
     expect(confirmed).toEqual([])
     held.settle().resolve(real)
     await flush()
-    expect(confirmed).toEqual([{ province: { label: '福建省', code: '350000' }, city: { label: '福州市', code: '350100' }, district: { label: '鼓楼区', code: '350102' } }])
+    expect(confirmed).toEqual([
+      {
+        province: { label: '福建省', code: '350000' },
+        city: { label: '福州市', code: '350100' },
+        district: { label: '鼓楼区', code: '350102' },
+        point: realPoints.lookupLocation('350102'),
+      },
+    ])
   })
 
   it('a tap before a load that fails confirms nothing, neither then nor later', async () => {
@@ -119,15 +137,71 @@ describe('region picker on demand: confirming', () => {
 
   it('with the logic there, a tap confirms at once; nothing while a unit waits for its townships', async () => {
     await regionPickerModule.load()
-    const fuzhou = createLazyRegionPicker()
+    await pointsAtHand.load()
+    const fuzhou = createLazyRegionPicker(regionPickerModule, pointsAtHand)
     fuzhou.preset(['350000', '350100', '350102'])
     const confirmed: { district: { code: string } }[] = []
     fuzhou.confirm((p) => confirmed.push(p))
     expect(confirmed.map((p) => p.district.code)).toEqual(['350102'])
     // this file never brought the townships: Dongguan's column waits for them
-    const dongguan = createLazyRegionPicker()
+    const dongguan = createLazyRegionPicker(regionPickerModule, pointsAtHand)
     dongguan.preset(['440000', '441900', '441999'])
     dongguan.confirm((p) => confirmed.push(p))
     expect(confirmed).toHaveLength(1)
+  })
+})
+
+describe('region picker on demand: the points come with the first confirm', () => {
+  async function fuzhouPicker(points: ReturnType<typeof heldPoints>['source']) {
+    await regionPickerModule.load()
+    const picker = createLazyRegionPicker(regionPickerModule, points)
+    picker.preset(['350000', '350100', '350104'])
+    const confirmed: { district: { code: string }; point?: unknown }[] = []
+    return { picker, confirmed, tap: () => picker.confirm((p) => confirmed.push(p)) }
+  }
+
+  it('the pick waits for the points and comes with its district point', async () => {
+    const held = heldPoints()
+    const { confirmed, tap } = await fuzhouPicker(held.source)
+    tap()
+    await flush()
+    expect(confirmed).toEqual([])
+    expect(held.loads).toHaveLength(1)
+    held.loads[0].resolve(realPoints)
+    await flush()
+    expect(confirmed).toHaveLength(1)
+    expect(confirmed[0].point).toEqual(realPoints.lookupLocation('350104'))
+    expect(Number(realPoints.lookupLocation('350104')?.lat)).toBeCloseTo(26.05, 1)
+  })
+
+  it('points that cannot come: the pick goes without one, and the next picker asks again', async () => {
+    const held = heldPoints()
+    const first = await fuzhouPicker(held.source)
+    first.tap()
+    held.loads[0].reject(new Error('chunk failed'))
+    await flush()
+    expect(first.confirmed).toEqual([{ province: { label: '福建省', code: '350000' }, city: { label: '福州市', code: '350100' }, district: { label: '仓山区', code: '350104' } }])
+    const second = await fuzhouPicker(held.source)
+    second.tap()
+    expect(held.loads).toHaveLength(2)
+    held.loads[1].resolve(realPoints)
+    await flush()
+    expect(second.confirmed[0].point).toEqual(realPoints.lookupLocation('350104'))
+  })
+
+  it('a second tap while the points come hands nothing more, and a picker closed meanwhile hands nothing', async () => {
+    const held = heldPoints()
+    const twice = await fuzhouPicker(held.source)
+    twice.tap()
+    twice.tap()
+    const closed = await fuzhouPicker(held.source)
+    closed.tap()
+    closed.picker.close()
+    expect(held.loads).toHaveLength(1)
+    held.loads[0].resolve(realPoints)
+    await flush()
+    twice.tap()
+    expect(twice.confirmed).toHaveLength(1)
+    expect(closed.confirmed).toEqual([])
   })
 })
