@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import homePreload, { HOME_PAGE, HomePreloadError, findPageChunk, pagePreloads, preloadTags, type BundleInfo, type ChunkInfo } from './homePreload'
+import homePreload, { ENTRY_CHUNK, HOME_CHUNK, HOME_PAGE, HomePreloadError, findPageChunk, homeChunk, pagePreloads, preloadTags, type BundleInfo, type ChunkInfo, type ModuleGraph } from './homePreload'
 
 const ROOT = '/work/app'
 
@@ -74,5 +74,64 @@ describe('the home chunk preload', () => {
       '/assets/pages-home-Home.H.js', '/assets/Popup.P.js', '/assets/helper.X.js', '/assets/Home-H.css', '/assets/Popup-P.css',
     ])
     expect(hook.handler('<html></html>', {})).toBeUndefined()
+  })
+})
+
+/** A module graph: each module with what it imports statically; the entry first. */
+function graph(modules: Record<string, string[]>, entry = 'index.html'): ModuleGraph {
+  return {
+    getModuleIds: () => Object.keys(modules),
+    getModuleInfo: (id) => (id in modules ? { isEntry: id === entry, importedIds: modules[id] } : null),
+  }
+}
+
+const HOME = `${ROOT}/src/pages/home/Home.vue`
+const app = graph({
+  'index.html': [`${ROOT}/src/main.ts`],
+  [`${ROOT}/src/main.ts`]: ['vue', `${ROOT}/src/store.ts`],
+  vue: [],
+  [`${ROOT}/src/store.ts`]: ['vue'],
+  [HOME]: [`${HOME}?vue&type=style&index=0&lang.css`, `${ROOT}/src/Popup.vue`, `${ROOT}/src/format.ts`, 'vue', `${ROOT}/src/store.ts`],
+  [`${HOME}?vue&type=style&index=0&lang.css`]: [],
+  [`${ROOT}/src/Popup.vue`]: [`${ROOT}/src/format.ts`, 'vue'],
+  [`${ROOT}/src/format.ts`]: [],
+  [`${ROOT}/src/pages/user/User.vue`]: [`${ROOT}/src/format.ts`, `${ROOT}/src/userOnly.ts`],
+  [`${ROOT}/src/userOnly.ts`]: [],
+})
+
+describe('the home chunk', () => {
+  const group = (g: ModuleGraph) => {
+    const place = homeChunk()
+    const meta = g as unknown as Parameters<typeof place>[1]
+    return (id: string) => place(id, meta)
+  }
+
+  it("groups the home page with what it imports, its styles and shared helpers, and names the entry's modules apart", () => {
+    const place = group(app)
+    expect([HOME, `${HOME}?vue&type=style&index=0&lang.css`, `${ROOT}/src/Popup.vue`, `${ROOT}/src/format.ts`].map(place)).toEqual([HOME_CHUNK, HOME_CHUNK, HOME_CHUNK, HOME_CHUNK])
+    // the framework and the store stay with the entry, or the bundler would carry them into the group
+    expect(['index.html', `${ROOT}/src/main.ts`, 'vue', `${ROOT}/src/store.ts`].map(place)).toEqual([ENTRY_CHUNK, ENTRY_CHUNK, ENTRY_CHUNK, ENTRY_CHUNK])
+    // what only another page imports is left to the bundler
+    expect([`${ROOT}/src/pages/user/User.vue`, `${ROOT}/src/userOnly.ts`].map(place)).toEqual([undefined, undefined])
+  })
+
+  it('fails the build when the home page is not in the graph', () => {
+    const moved = graph({ 'index.html': [], [`${ROOT}/src/pages/start/Home.vue`]: [] })
+    expect(() => group(moved)('index.html')).toThrow(HomePreloadError)
+  })
+
+  it('finds the grouped chunk, which has no facade, by the modules it holds', () => {
+    const bundle: BundleInfo = {
+      'assets/index-E.js': chunk('assets/index-E.js', { isEntry: true, facadeModuleId: `${ROOT}/src/main.ts` }),
+      'assets/pages-home-Home.H.js': { ...chunk('assets/pages-home-Home.H.js'), moduleIds: [`${HOME}?vue&type=style&index=0&lang.css`, HOME] },
+    }
+    expect(findPageChunk(bundle, HOME_PAGE).fileName).toBe('assets/pages-home-Home.H.js')
+  })
+
+  it('takes over the grouping only where the build has none of its own', () => {
+    const plugin = homePreload()
+    const hook = plugin.outputOptions as (o: Record<string, unknown>) => { manualChunks?: unknown }
+    expect(typeof hook({}).manualChunks).toBe('function')
+    expect(() => hook({ manualChunks: () => undefined })).toThrow(HomePreloadError)
   })
 })

@@ -3,8 +3,10 @@
 // home tab, so index.html names that chunk, the chunks it imports and its styles up front and the
 // browser fetches them in parallel with the entry script. Styles are preloaded, not applied: the
 // chunk's own loader applies them when the page mounts, which keeps a deep link to another page
-// unaffected.
+// unaffected. The home page and what it alone adds to the entry are one chunk with one stylesheet
+// (see homeChunk), so that the preloads are two files rather than a dozen.
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
+import type { GetManualChunk, ManualChunkMeta } from 'rollup'
 
 /** The home tab's page component, the facade of the chunk that is preloaded. */
 export const HOME_PAGE = 'src/pages/home/Home.vue'
@@ -17,6 +19,8 @@ export interface ChunkInfo {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  /** The modules in the chunk; a grouped chunk has no facade, so the page is found among them. */
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -27,11 +31,15 @@ export interface AssetInfo {
 export type BundleInfo = Record<string, ChunkInfo | AssetInfo>
 
 const normalise = (id: string) => id.split('?')[0].replace(/\\/g, '/')
+/** The page component itself, not one of the style or script parts the compiler splits it into. */
+const isComponent = (id: string, page: string) => !/[?&]vue&type=|[?&]type=style/.test(id) && normalise(id).endsWith(`/${page}`)
 
 /** The chunk whose facade is the page component at `page` (a path from the project root). */
 export function findPageChunk(bundle: BundleInfo, page: string): ChunkInfo {
   const found = Object.values(bundle).filter(
-    (item): item is ChunkInfo => item.type === 'chunk' && item.facadeModuleId !== null && normalise(item.facadeModuleId).endsWith(`/${page}`),
+    (item): item is ChunkInfo =>
+      item.type === 'chunk' &&
+      [item.facadeModuleId, ...(item.moduleIds ?? [])].some((id) => id !== null && isComponent(id, page)),
   )
   if (found.length !== 1) {
     throw new HomePreloadError(
@@ -78,6 +86,61 @@ export function preloadTags({ scripts, styles }: Preloads, base: string): HtmlTa
   ]
 }
 
+/** The part of the bundler's module graph this module reads. */
+export interface ModuleGraph {
+  getModuleIds(): IterableIterator<string> | string[]
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null
+}
+
+function staticClosure(graph: ModuleGraph, starts: string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...starts]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) todo.push(next)
+  }
+  return seen
+}
+
+/**
+ * The modules that go into the home chunk: what the home page imports statically, the entry's
+ * own modules aside. Left to the bundler, the small widgets and helpers that the home page shares
+ * with other pages become a dozen files of their own, and on a phone each of them costs the first
+ * load a request (the browser opens six connections to a host, so a dozen files wait in turns).
+ * Another page that shares one of them loads the home chunk with it: a few KiB on a deep link.
+ */
+export function homeModules(graph: ModuleGraph, page: string): { home: Set<string>; entry: Set<string> } {
+  const ids = [...graph.getModuleIds()]
+  const home = ids.filter((id) => isComponent(id, page))
+  if (home.length !== 1) {
+    throw new HomePreloadError(`home-preload: expected one module ${page}, found ${home.length}: the page moved, update scripts/build/homePreload.ts`)
+  }
+  const entry = staticClosure(
+    graph,
+    ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
+  )
+  return { home: new Set([...staticClosure(graph, home)].filter((id) => !entry.has(id))), entry }
+}
+
+export const HOME_CHUNK = 'pages-home-Home'
+export const ENTRY_CHUNK = 'index'
+
+/**
+ * Puts the home page's own modules into one chunk; every other module is left to the bundler. The
+ * entry's modules are named too: the bundler moves every dependency of a grouped module that no
+ * group claims into that group, which would carry the framework into the home chunk.
+ */
+export function homeChunk(page = HOME_PAGE): GetManualChunk {
+  let groups: ReturnType<typeof homeModules> | undefined
+  return (id: string, meta: ManualChunkMeta) => {
+    groups ??= homeModules(meta, page)
+    if (groups.home.has(id)) return HOME_CHUNK
+    return groups.entry.has(id) ? ENTRY_CHUNK : undefined
+  }
+}
+
 /** For the H5 build only: the mini-program has no index.html and its host loads packages itself. */
 export default function homePreload(page = HOME_PAGE): Plugin {
   let config: ResolvedConfig | undefined
@@ -86,6 +149,10 @@ export default function homePreload(page = HOME_PAGE): Plugin {
     apply: 'build',
     configResolved(resolved) {
       config = resolved
+    },
+    outputOptions(options) {
+      if (options.manualChunks) throw new HomePreloadError('home-preload: the build already groups its chunks; merge the home chunk into that grouping')
+      return { ...options, manualChunks: homeChunk(page) }
     },
     transformIndexHtml: {
       order: 'post',
