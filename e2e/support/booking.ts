@@ -59,7 +59,7 @@ export async function addStudentFile(page: Page, name: string, identityNumber: s
   const editor = shown(page).locator('.file-editor')
   await editor.waitFor()
   await typeInto(page, 'uni-page:last-of-type .file-editor__input:not(.file-editor__input--wide)', name)
-  await pickInPicker(page, editor.locator('uni-picker').first(), ['女'], () =>
+  await pickInPicker(page, editor.locator('.choice-picker').first(), ['女'], () =>
     editor.locator('.file-editor__value').first().innerText().then((t) => t === '女'),
   )
   await editor.locator('.file-editor__row[role="button"]').click()
@@ -96,7 +96,7 @@ export async function fillOrder(page: Page, name: string): Promise<void> {
   const time = form.locator('.create-order__time').first()
   if (await time.count()) {
     await expect.poll(() => time.innerText()).toContain('请选择期望上课时间')
-    await pickInPicker(page, form.locator('uni-picker').first(), ['周二', '下午'], () =>
+    await pickInPicker(page, form.locator('.choice-picker').first(), ['周二', '下午'], () =>
       time.innerText().then((t) => t.includes('周二 · 下午')),
     )
   }

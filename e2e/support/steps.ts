@@ -64,41 +64,22 @@ export async function signInOnLoginPage(page: Page, phone: string, code: string)
   await page.waitForFunction(() => !location.hash.includes('pages/login/Login'))
 }
 
-/**
- * Chooses in a uni picker: opens it, taps the wanted entry of each column (the web host's picker
- * turns a column to the row tapped) and confirms; tries again until `chosen` holds, as a column
- * still turning when confirmed keeps its old row.
- */
+/** Chooses in a choice picker: opens it, taps the wanted row of each column and confirms. */
 export async function pickInPicker(
   page: Page,
   trigger: Locator,
   entries: string[],
   chosen: () => Promise<boolean>,
 ): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await trigger.click()
-    const sheet = page.locator('.uni-picker-container .uni-picker-custom').last()
-    await sheet.waitFor()
-    const columns = sheet.locator('uni-picker-view-column')
-    for (const [i, entry] of entries.entries()) {
-      const item = columns.nth(i).locator('.uni-picker-item', { hasText: entry }).first()
-      // the sheet slides up: tap the entry once it stands inside the window
-      const viewport = page.viewportSize()?.height ?? 0
-      await expect.poll(async () => {
-        const box = await item.boundingBox()
-        return !!box && box.y + box.height <= viewport
-      }).toBe(true)
-      const box = (await item.boundingBox())!
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    }
-    await sheet.locator('.uni-picker-action-confirm').click()
-    await sheet.waitFor({ state: 'hidden' })
-    try {
-      await expect.poll(chosen, { timeout: 1000 }).toBe(true)
-      return
-    } catch {
-      // the column had not settled: open it again
-    }
+  await trigger.click()
+  const sheet = page.locator('.choice-picker__sheet')
+  await sheet.waitFor()
+  const lists = sheet.locator('.choice-picker__list')
+  for (const [i, entry] of entries.entries()) {
+    await lists.nth(i).locator('.choice-picker__item', { hasText: entry }).first().click()
+    await lists.nth(i).locator('.choice-picker__item--chosen', { hasText: entry }).waitFor()
   }
-  throw new Error(`the picker did not take ${entries.join(' / ')}`)
+  await sheet.locator('.choice-picker__confirm').click()
+  await sheet.waitFor({ state: 'hidden' })
+  await expect.poll(chosen).toBe(true)
 }
