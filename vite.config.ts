@@ -4,6 +4,7 @@ import noOutsideCalls from './scripts/build/noOutsideCalls'
 import homePreload from './scripts/build/homePreload'
 import keylessMap from './scripts/build/keylessMap'
 import imageSizeReads from './scripts/build/imageSizeReads'
+import canvaslessRuntime from './scripts/build/canvaslessRuntime'
 import { resolveProfileName, resolveGateway } from './scripts/profile'
 
 // vite-plugin-uni ships as CJS with a default export wrapped once more
@@ -15,7 +16,7 @@ export default defineConfig(() => {
   const h5 = process.env.UNI_PLATFORM === 'h5'
   return {
     // after uni: its stylesheet transforms append the preload rules that noOutsideCalls takes out
-    plugins: [uni(), noOutsideCalls(), ...(h5 ? [keylessMap(), imageSizeReads(), homePreload()] : [])],
+    plugins: [uni(), noOutsideCalls(), ...(h5 ? [keylessMap(), canvaslessRuntime(), imageSizeReads(), homePreload()] : [])],
     define: {
       __PELORA_PROFILE__: JSON.stringify(profile),
       __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),

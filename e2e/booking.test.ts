@@ -4,7 +4,7 @@ import { describe, it, expect, beforeEach, afterEach, inject } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './support/app'
 import { currentRoute, push, signInByPhone, stored } from './support/steps'
-import { addStudentFile, bookFromHome, cashier, expectDrawnCode, fillOrder, freshIdentityNumber, freshPhone, payWithNewFile, recordRequests, shown } from './support/booking'
+import { addStudentFile, bookFromHome, cashier, expectCodeReads, fillOrder, freshIdentityNumber, freshPhone, payWithNewFile, recordRequests, shown, watchWriteOffCode } from './support/booking'
 
 const TO_PAY = '/plr-base/api/phone/order/toPay'
 const PAY_CHECK = '/plr-base/api/phone/payFlow/checkSuccess'
@@ -208,6 +208,7 @@ describe('booking', () => {
   it('an activity order detail shows its entrance QR code', async () => {
     const { page } = app
     const launches = recordRequests(page, '/plr-course/api/phone/active/time/launch')
+    const writeOffCode = watchWriteOffCode(page)
     await app.open('pages/home/Home')
     await page.locator('.home-course-list').first().waitFor()
     await signInByPhone(page, freshPhone(), inject('smsCode'))
@@ -225,9 +226,9 @@ describe('booking', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/order/OrderDetail')
     const detail = shown(page)
     await detail.locator('.order-detail__entrance').waitFor()
-    const canvas = detail.locator('#order-entrance-code canvas')
-    await canvas.waitFor()
-    await expectDrawnCode(canvas)
+    // the code is a picture that scans back to the order's entrance code, as the gateway gave it
+    await expectCodeReads(detail.locator('#order-entrance-code'), writeOffCode)
+    expect(writeOffCode()).toMatch(/^WO\d{19}$/)
     await app.shot('order-detail-qr')
   })
 })

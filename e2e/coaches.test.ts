@@ -83,6 +83,18 @@ describe('coaches and sites', () => {
     await expect.poll(() => detail.locator('.coach-detail__qualification').count()).toBe(3)
     await app.shot('coach-qualifications')
 
+    // a certificate opens the app's own viewer on it; the arrow goes on through the others, a tap closes it
+    await detail.locator('.coach-detail__qualification').nth(1).click()
+    const viewer = page.locator('.app-preview')
+    await viewer.waitFor()
+    await expect.poll(() => viewer.locator('.app-preview__count').innerText()).toMatch(/^2 \/ \d+$/)
+    const second = await viewer.locator('.app-preview__image').getAttribute('src')
+    await viewer.locator('.app-preview__next').click()
+    await expect.poll(() => viewer.locator('.app-preview__count').innerText()).toMatch(/^3 \/ \d+$/)
+    expect(await viewer.locator('.app-preview__image').getAttribute('src')).not.toBe(second)
+    await viewer.locator('.app-preview__image').click()
+    await expect.poll(() => viewer.count()).toBe(0)
+
     await detail.locator('.coach-detail__tab', { hasText: '学前咨询' }).click()
     await expect.poll(() => detail.locator('.coach-detail__question').count()).toBeGreaterThan(0)
     expect(await detail.locator('.coach-detail__asker').first().innerText()).toMatch(/提问$/)
@@ -139,6 +151,18 @@ describe('coaches and sites', () => {
     expect(await site.locator('.site-detail__line--place').innerText()).toMatch(/·/)
     await expect.poll(() => page.locator('uni-toast .uni-toast').evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length), { timeout: 5000 }).toBe(0)
     await app.shot('site-detail')
+
+    // the web has no map app: the place line shows the address, and "复制地址" puts it on the clipboard
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await site.locator('.site-detail__line--place').click()
+    const modal = page.locator('.uni-modal')
+    await modal.waitFor()
+    const address = await modal.locator('.uni-modal__title').innerText()
+    expect(address).not.toBe('')
+    expect(await modal.locator('.uni-modal__btn_primary').innerText()).toBe('复制地址')
+    await modal.locator('.uni-modal__btn_primary').click()
+    await page.getByText('地址已复制').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
 
     await site.locator('.course-row').first().click()
     await expect.poll(() => currentRoute(page)).toBe('pages/course/CourseDetail')

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, inject } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './support/app'
 import { currentRoute, push, signInByPhone } from './support/steps'
-import { expectDrawnCode, freshPhone, payWithNewFile, recordRequests, shown } from './support/booking'
+import { expectCodeReads, freshPhone, payWithNewFile, recordRequests, shown, watchWriteOffCode } from './support/booking'
 
 const PARENT = '13800000001'
 
@@ -199,6 +199,7 @@ describe('learning', () => {
 
   it('a group launched from the activity detail, joined through its invitation by two more parents, is formed; each buyer sees the entrance code', async () => {
     const { page } = app
+    const ownCode = watchWriteOffCode(page)
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await app.open('pagesStudy/groupCourse/GroupCourseDetail', `activeId=${ROPE}`)
     await signInByPhone(page, freshPhone(), inject('smsCode'))
@@ -219,11 +220,14 @@ describe('learning', () => {
     const group = (p: Page) => shown(p).locator('.group-page')
     await push(page, `/${route}?${query}`)
     await group(page).locator('.group-page__group-tip', { hasText: '还差2人成团' }).waitFor()
-    await expectDrawnCode(group(page).locator('#group-entrance-code canvas'))
+    // the buyer's entrance code scans back to exactly what the gateway gave for their order
+    await expectCodeReads(group(page).locator('#group-entrance-code'), ownCode)
+    expect(ownCode()).toMatch(/^WO\d{19}$/)
     expect(await group(page).locator('.group-page__line').first().innerText()).toContain('周小满')
 
     for (const [name, tip] of [['陈小禾', '还差1人成团'], ['王小川', '已成团']] as const) {
       const other = await anotherParent(route, query)
+      const otherCode = watchWriteOffCode(other.page)
       try {
         const seen = group(other.page)
         await seen.locator('.group-page__button--join').click()
@@ -235,7 +239,9 @@ describe('learning', () => {
         await other.page.reload()
         await shown(other.page).locator('.group-page__group-tip', { hasText: tip }).waitFor()
         // the buyer's own student and entrance code, and the group's participants so far
-        await expectDrawnCode(shown(other.page).locator('#group-entrance-code canvas'))
+        await expectCodeReads(shown(other.page).locator('#group-entrance-code'), otherCode)
+        expect(otherCode()).toMatch(/^WO\d{19}$/)
+        expect(otherCode()).not.toBe(ownCode())
         expect(await shown(other.page).locator('.group-page__line').first().innerText()).toContain(name)
         expect(await shown(other.page).locator('.group-page__participant-name', { hasText: '周小满' }).count()).toBe(1)
         if (tip === '已成团') {

@@ -8,7 +8,7 @@ import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './support/app'
 import { currentRoute, push, signInByPhone, stored } from './support/steps'
-import { cashier, freshPhone, recordRequests, shown } from './support/booking'
+import { cashier, expectCodeReads, freshPhone, recordRequests, shown } from './support/booking'
 
 const GRADE = '/plr-base/api/phone/payFlow/upGrade'
 const PAY_CONFIRM = '/local-stand-in/pay/confirm'
@@ -56,18 +56,12 @@ describe('share posters', () => {
     const screen = shown(page)
     await expect.poll(() => screen.locator('.share__caption').count()).toBe(3)
     await expect.poll(() => screen.locator('.share__caption').first().innerText()).toBe('开始【推荐报课】')
-    // the codes are drawn a moment after the screen is built
-    await expect
-      .poll(() =>
-        screen.locator('.share__canvas canvas').first().evaluate((el) => {
-          const c = el as HTMLCanvasElement
-          const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data
-          let dark = 0
-          if (data) for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 80) dark++
-          return dark
-        }),
-      )
-      .toBeGreaterThan(100)
+    // each poster shows its code as a picture, 215 px square, that scans back to its own address
+    const webSite = `${app.gatewayUrl}/web/`
+    const routes = ['#/?inviteCode=', '#/coachInstructions?inviteCode=', '#/siteDeclare?inviteCode=']
+    for (const [i, route] of routes.entries()) {
+      await expectCodeReads(screen.locator('.share__qr').nth(i), () => `${webSite}${route}${encodeURIComponent(inviteCode)}`, 215)
+    }
 
     await swipeLeft(page, 'uni-page:last-of-type .share__swiper')
     await expect.poll(() => screen.locator('.share__poster--current .share__caption').innerText()).toBe('开始【推荐教练】')
@@ -82,7 +76,6 @@ describe('share posters', () => {
     const file = await download.path()
     const png = PNG.sync.read(await readFile(file))
     expect([png.width, png.height]).toEqual([520, 815])
-    const webSite = `${app.gatewayUrl}/web/`
     expect(await scanPng(file)).toBe(`${webSite}#/coachInstructions?inviteCode=${encodeURIComponent(inviteCode)}`)
     await page.getByText('保存成功').waitFor()
 

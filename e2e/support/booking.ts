@@ -1,6 +1,8 @@
 // Booking steps the journeys share: a fresh account, a new student file on order confirmation,
 // the order filled in and paid at the local stand-in cashier.
 import { expect } from 'vitest'
+import { PNG } from 'pngjs'
+import jsQR from 'jsqr'
 import type { Locator, Page, Request } from 'playwright-core'
 import { currentRoute, pickInPicker, typeInto } from './steps'
 
@@ -119,18 +121,38 @@ export async function payWithNewFile(page: Page, name: string): Promise<void> {
 
 
 /** Waits until the entrance QR code is drawn: dark modules on a light ground. */
-export async function expectDrawnCode(canvas: Locator): Promise<void> {
-  await canvas.waitFor()
-  await expect
-    .poll(() =>
-      canvas.evaluate((el) => {
-        const c = el as HTMLCanvasElement
-        const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data
-        if (!data) return 0
-        let dark = 0
-        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 80) dark++
-        return dark
-      }),
-    )
-    .toBeGreaterThan(100)
+/** The text a QR code picture (a PNG data address) holds, or undefined when none reads off it. */
+export function readQrPicture(address: string): string | undefined {
+  const match = /^data:image\/png;base64,(.+)$/.exec(address)
+  if (!match) return undefined
+  const png = PNG.sync.read(Buffer.from(match[1], 'base64'))
+  return jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength), png.width, png.height)?.data
+}
+
+/** The picture a page's `<image>` shows (the web build renders it with an `<img>` inside). */
+async function pictureOf(image: Locator): Promise<string> {
+  return (await image.locator('img').first().getAttribute('src').catch(() => null)) ?? ''
+}
+
+/** The entrance code is shown, `size` px square, and scans back to exactly `text`. */
+export async function expectCodeReads(image: Locator, text: () => string | undefined, size = 175): Promise<void> {
+  await image.waitFor()
+  await expect.poll(async () => readQrPicture(await pictureOf(image))).toBe(text())
+  // the laid-out size, before any transform of a poster that is not the current one
+  expect(await image.evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight])).toEqual([size, size])
+}
+
+/** The entrance code of the order detail the page was answered last, as the gateway sent it. */
+export function watchWriteOffCode(page: Page): () => string | undefined {
+  let code: string | undefined
+  page.on('response', (res) => {
+    if (new URL(res.url()).pathname !== '/plr-base/api/phone/my/order/detail') return
+    res
+      .json()
+      .then((body: { result?: { writeOffCode?: unknown } }) => {
+        if (typeof body.result?.writeOffCode === 'string') code = body.result.writeOffCode
+      })
+      .catch(() => undefined)
+  })
+  return () => code
 }

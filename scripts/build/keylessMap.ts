@@ -9,25 +9,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 import { mapProvidersWithKey } from '../check-hosts.mjs'
-import type { AstNode, Parse } from './noOutsideCalls'
+import { isNode, walk, type Fields, type Parse } from './noOutsideCalls'
 
 export class KeylessMapError extends Error {}
-
-type Fields = AstNode & Record<string, unknown>
-
-const isNode = (v: unknown): v is Fields =>
-  typeof v === 'object' && v !== null && typeof (v as { type?: unknown }).type === 'string' && typeof (v as { start?: unknown }).start === 'number'
-
-function walk(node: Fields, visit: (n: Fields) => void): void {
-  visit(node)
-  for (const value of Object.values(node)) {
-    if (Array.isArray(value)) {
-      for (const item of value) if (isNode(item)) walk(item, visit)
-    } else if (isNode(value)) {
-      walk(value, visit)
-    }
-  }
-}
 
 const keyName = (p: Fields): string | undefined => {
   const key = p.key

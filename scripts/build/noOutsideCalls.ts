@@ -17,15 +17,17 @@ export interface AstNode {
   start: number
   end: number
 }
-type Fields = AstNode & Record<string, unknown>
+/** A parsed node with its fields, for the build transforms that walk the runtime's syntax tree. */
+export type Fields = AstNode & Record<string, unknown>
 export type Parse = (code: string) => AstNode
 
 export class OutsideCallError extends Error {}
 
-const isNode = (v: unknown): v is Fields =>
+export const isNode = (v: unknown): v is Fields =>
   typeof v === 'object' && v !== null && typeof (v as { type?: unknown }).type === 'string' && typeof (v as { start?: unknown }).start === 'number'
 
-function walk(node: Fields, visit: (n: Fields, parents: readonly Fields[]) => void, parents: Fields[] = []): void {
+/** Visits every node depth first, with the chain of nodes above it. */
+export function walk(node: Fields, visit: (n: Fields, parents: readonly Fields[]) => void, parents: Fields[] = []): void {
   visit(node, parents)
   parents.push(node)
   for (const value of Object.values(node)) {

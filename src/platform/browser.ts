@@ -3,7 +3,7 @@
 // WeChat's own browser, and a clear word to the user for everything a browser cannot do. The
 // local stand-ins (./h5) never reach these builds.
 import type { Http, Place, Position, ReverseGeocode, WeChatLoginResult } from './types'
-import { documentPoster, downloadImage, shareByLink, type H5Services } from './h5'
+import { shareByLink, type H5Services } from './h5'
 import { createTencentMap } from './tencentMap'
 
 export const WECHAT_AUTHORIZE = 'https://open.weixin.qq.com/connect/oauth2/authorize'
@@ -124,8 +124,5 @@ export function browserServices(deps: BrowserDeps): H5Services {
     // a web page is no phone app: the iOS-only sign-in is not offered in it
     platformName: () => 'web',
     scanCode: () => refuse('scanCode', NOT_IN_BROWSER.scan),
-    // a browser has no photo album: the poster is downloaded as a PNG file
-    drawPoster: (request) => documentPoster(request),
-    saveToAlbum: (filePath) => downloadImage(filePath),
   }
 }

@@ -87,7 +87,8 @@ describe('browser stand-in of sharing to a chat', () => {
 
 describe('browser stand-in of WeChat Pay: the test cashier', async () => {
   const { JSDOM } = await import('jsdom')
-  const { standInCashier, confirmStandInPayment, CASHIER_TITLE, CASHIER_FAILED, PAY_CANCEL, STAND_IN_PAY_CONFIRM } = await import('./h5')
+  const { confirmStandInPayment, CASHIER_TITLE, CASHIER_FAILED, PAY_CANCEL, STAND_IN_PAY_CONFIRM } = await import('./h5')
+  const { standInCashier } = await import('./h5Sheets')
 
   function cashier(confirm: (no: string) => Promise<void> = async () => undefined) {
     const doc = new JSDOM('<!doctype html><body></body>').window.document
@@ -168,7 +169,8 @@ describe('browser stand-in of WeChat Pay: the test cashier', async () => {
 
 describe('browser stand-in of the scanner: the code sheet', async () => {
   const { JSDOM } = await import('jsdom')
-  const { standInScanner, h5StandIns, SCANNER_TITLE, SCAN_CANCEL } = await import('./h5')
+  const { h5StandIns, SCANNER_TITLE, SCAN_CANCEL } = await import('./h5')
+  const { standInScanner } = await import('./h5Sheets')
 
   function scanner() {
     const dom = new JSDOM('<!doctype html><body></body>')

@@ -2,10 +2,9 @@
 // the scanner, sharing). They make every journey of the app work in the H5 build against the
 // local gateway. Later features extend them; each stays small and honest about what it fakes.
 import type {
-  AppleUserInfo, Http, PaymentOptions, PaymentParams, Place, Position, PosterRequest, ReverseGeocode, ShareCard, WeChatLoginResult,
+  AppleUserInfo, Http, PaymentOptions, PaymentParams, Place, Position, ReverseGeocode, ShareCard, WeChatLoginResult,
 } from './types'
 import type { NamedReverseGeocode } from './tencentMap'
-import { qrMatrix, qrTiles } from '@/utils/qrcode'
 
 /** Position reported as the phone's in the browser: the default area (Gulou, Fuzhou). */
 export const STAND_IN_POSITION: Position = { latitude: 26.08225, longitude: 119.30384 }
@@ -112,8 +111,6 @@ export interface H5Services {
   suggestions(keyword: string, region?: string): Promise<Place[]>
   platformName(): string
   scanCode(): Promise<string>
-  drawPoster(request: PosterRequest): Promise<string>
-  saveToAlbum(filePath: string): Promise<void>
 }
 
 /** What the web build can do in place of sharing to a chat: hand the page's own address over. */
@@ -181,90 +178,6 @@ function safeJson(text: string): unknown {
 
 export type StandInCashier = (params: PaymentParams, options?: PaymentOptions) => Promise<void>
 
-export interface StandInCashierDeps {
-  confirm(outTradeNo: string): Promise<void>
-  tell(message: string): void
-  /** The page's document; a test hands in its own. */
-  document?: () => Document | undefined
-}
-
-const SHEET_STYLE = {
-  mask: 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:10000;background:rgba(0,0,0,0.45);display:flex;flex-direction:column;justify-content:flex-end;',
-  sheet: 'background:#fff;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));font-family:sans-serif;text-align:center;',
-  title: 'font-size:16px;color:#333;font-weight:bold;',
-  amount: 'margin:18px 0 22px;font-size:32px;color:#222;font-weight:bold;',
-  confirm: 'display:block;width:100%;height:44px;border:0;border-radius:22px;background:#38B269;color:#fff;font-size:16px;',
-  cancel: 'display:block;width:100%;height:44px;margin-top:10px;border:0;background:transparent;color:#666;font-size:15px;',
-}
-
-/**
- * WeChat Pay as the local profile's browser build fakes it: a bottom sheet with the amount; confirm
- * tells the local gateway the trade was paid (so that the payment check answers paid for it and for
- * nothing else), cancel rejects as a user's cancel. One sheet at a time: a second request while one
- * is open is refused and opens nothing.
- */
-export function standInCashier(deps: StandInCashierDeps): StandInCashier {
-  let open = false
-  return (params, options = {}) => {
-    const doc = deps.document ? deps.document() : typeof document === 'undefined' ? undefined : document
-    if (!doc) return unavailable('requestPayment')
-    if (open) return Promise.reject({ ...PAY_BUSY })
-    const outTradeNo = tradeNumberOf(params)
-    if (!outTradeNo) return Promise.reject({ errMsg: 'requestPayment:fail no trade number' })
-    open = true
-    const el = (tag: string, className: string, style: string, text?: string) => {
-      const node = doc.createElement(tag)
-      node.className = className
-      node.setAttribute('style', style)
-      if (text !== undefined) node.textContent = text
-      return node
-    }
-    const mask = el('div', 'stand-in-cashier', SHEET_STYLE.mask)
-    const sheet = el('div', 'stand-in-cashier__sheet', SHEET_STYLE.sheet)
-    sheet.append(
-      el('div', 'stand-in-cashier__title', SHEET_STYLE.title, CASHIER_TITLE),
-      el('div', 'stand-in-cashier__amount', SHEET_STYLE.amount, `¥${options.amount ?? ''}`),
-    )
-    const confirm = el('button', 'stand-in-cashier__confirm', SHEET_STYLE.confirm, CASHIER_CONFIRM) as HTMLButtonElement
-    const cancel = el('button', 'stand-in-cashier__cancel', SHEET_STYLE.cancel, CASHIER_CANCEL) as HTMLButtonElement
-    sheet.append(confirm, cancel)
-    mask.append(sheet)
-    doc.body.append(mask)
-
-    return new Promise<void>((resolve, reject) => {
-      let settling = false
-      const close = () => {
-        mask.remove()
-        open = false
-      }
-      confirm.addEventListener('click', () => {
-        // the gateway is told once, however often the button is pressed meanwhile
-        if (settling) return
-        settling = true
-        confirm.disabled = true
-        cancel.disabled = true
-        deps.confirm(outTradeNo).then(
-          () => {
-            close()
-            resolve()
-          },
-          (e: unknown) => {
-            close()
-            deps.tell(CASHIER_FAILED)
-            reject(e ?? { errMsg: 'requestPayment:fail' })
-          },
-        )
-      })
-      cancel.addEventListener('click', () => {
-        if (settling) return
-        settling = true
-        close()
-        reject({ ...PAY_CANCEL })
-      })
-    })
-  }
-}
-
 /** Rejections shaped as the host scanner's: a cancel reads as its own. */
 export const SCAN_CANCEL = { errMsg: 'scanCode:fail cancel' }
 export const SCAN_BUSY = { errMsg: 'scanCode:fail a scanner is already open' }
@@ -275,150 +188,11 @@ export const SCANNER_CANCEL = '取消'
 
 export type StandInScanner = () => Promise<string>
 
-const SCANNER_STYLE = {
-  hint: 'margin:8px 0 14px;font-size:13px;color:#999;',
-  input: 'display:block;box-sizing:border-box;width:100%;height:44px;margin:0 0 18px;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:15px;color:#222;text-align:left;',
-}
-
 /**
- * The camera as the local profile's browser build fakes it: a bottom sheet where the person types
- * or pastes what the printed code holds. "确定" answers that text exactly as typed, as a scan
- * answers what the code holds (what it opens is the caller's decision); "取消" rejects as the
- * host's cancel. One sheet at a time.
+ * The local profile's stand-ins. The cashier and the scanner are sheets drawn on a tap (see
+ * h5Sheets.ts); without them payment and scanning answer as unavailable.
  */
-export function standInScanner(deps: { document?: () => Document | undefined } = {}): StandInScanner {
-  let open = false
-  return () => {
-    const doc = deps.document ? deps.document() : typeof document === 'undefined' ? undefined : document
-    if (!doc) return unavailable('scanCode')
-    if (open) return Promise.reject({ ...SCAN_BUSY })
-    open = true
-    const el = (tag: string, className: string, style: string, text?: string) => {
-      const node = doc.createElement(tag)
-      node.className = className
-      node.setAttribute('style', style)
-      if (text !== undefined) node.textContent = text
-      return node
-    }
-    const mask = el('div', 'stand-in-scanner', SHEET_STYLE.mask)
-    const sheet = el('div', 'stand-in-scanner__sheet', SHEET_STYLE.sheet)
-    const input = el('input', 'stand-in-scanner__input', SCANNER_STYLE.input) as HTMLInputElement
-    input.type = 'text'
-    input.setAttribute('aria-label', SCANNER_HINT)
-    input.setAttribute('autocomplete', 'off')
-    const confirm = el('button', 'stand-in-scanner__confirm', SHEET_STYLE.confirm, SCANNER_CONFIRM) as HTMLButtonElement
-    const cancel = el('button', 'stand-in-scanner__cancel', SHEET_STYLE.cancel, SCANNER_CANCEL) as HTMLButtonElement
-    sheet.append(
-      el('div', 'stand-in-scanner__title', SHEET_STYLE.title, SCANNER_TITLE),
-      el('div', 'stand-in-scanner__hint', SCANNER_STYLE.hint, SCANNER_HINT),
-      input,
-      confirm,
-      cancel,
-    )
-    mask.append(sheet)
-    doc.body.append(mask)
-    input.focus()
-
-    return new Promise<string>((resolve, reject) => {
-      let settled = false
-      const settle = (finish: () => void) => {
-        if (settled) return
-        settled = true
-        mask.remove()
-        open = false
-        finish()
-      }
-      const accept = () => settle(() => resolve(input.value))
-      confirm.addEventListener('click', accept)
-      input.addEventListener('keydown', (e) => {
-        if (e.key === 'Enter') accept()
-      })
-      cancel.addEventListener('click', () => settle(() => reject({ ...SCAN_CANCEL })))
-    })
-  }
-}
-
-/** The part of a 2D canvas context a poster needs; a test hands in a recording one. */
-export interface PosterContext {
-  fillStyle: string | CanvasGradient | CanvasPattern
-  font: string
-  textBaseline: CanvasTextBaseline
-  fillRect(x: number, y: number, width: number, height: number): void
-  fillText(text: string, x: number, y: number, maxWidth?: number): void
-  drawImage(image: CanvasImageSource, x: number, y: number, width: number, height: number): void
-}
-
-/**
- * Draws a poster's items in order on a white ground (a scanner reads a transparent pixel as black).
- * A picture that does not load is left out: the code and the words still make a usable poster.
- */
-export async function paintPoster(
-  ctx: PosterContext,
-  request: Pick<PosterRequest, 'width' | 'height' | 'items'>,
-  loadImage: (src: string) => Promise<CanvasImageSource>,
-): Promise<void> {
-  const images = await Promise.all(
-    request.items.map((item) => (item.kind === 'image' && item.src ? loadImage(item.src).catch(() => undefined) : Promise.resolve(undefined))),
-  )
-  ctx.fillStyle = '#FFFFFF'
-  ctx.fillRect(0, 0, request.width, request.height)
-  request.items.forEach((item, i) => {
-    if (item.kind === 'image') {
-      const image = images[i]
-      if (image) ctx.drawImage(image, item.x, item.y, item.width, item.height)
-    } else if (item.kind === 'text') {
-      ctx.fillStyle = item.colour
-      ctx.font = `${Math.round(item.height * 0.8)}px sans-serif`
-      ctx.textBaseline = 'top'
-      ctx.fillText(item.text, item.x, item.y, item.width)
-    } else {
-      ctx.fillStyle = '#FFFFFF'
-      ctx.fillRect(item.x, item.y, item.width, item.height)
-      ctx.fillStyle = '#000000'
-      for (const t of qrTiles(qrMatrix(item.text), item.width)) ctx.fillRect(item.x + t.x, item.y + t.y, t.width, t.height)
-    }
-  })
-}
-
-function loadDocumentImage(doc: Document, src: string): Promise<CanvasImageSource> {
-  return new Promise((resolve, reject) => {
-    const image = doc.createElement('img')
-    // the artwork comes from the image host: without CORS the canvas could not be exported
-    image.crossOrigin = 'anonymous'
-    image.onload = () => resolve(image)
-    image.onerror = () => reject(new Error(`image did not load: ${src}`))
-    image.src = src
-  })
-}
-
-/** A browser draws the poster on a canvas of its own and answers with the PNG as a data address. */
-export async function documentPoster(request: PosterRequest, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): Promise<string> {
-  if (!doc) return unavailable('canvasToTempFilePath')
-  const canvas = doc.createElement('canvas')
-  canvas.width = request.width
-  canvas.height = request.height
-  const ctx = canvas.getContext('2d')
-  if (!ctx) return unavailable('canvasToTempFilePath')
-  await paintPoster(ctx, request, (src) => loadDocumentImage(doc, src))
-  return canvas.toDataURL('image/png')
-}
-
-export const SAVED_FILE_NAME = 'pelora-poster.png'
-
-/** A browser has no photo album: the image is downloaded as a PNG file instead. */
-export function downloadImage(filePath: string, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): Promise<void> {
-  if (!doc || !filePath) return unavailable('saveImageToPhotosAlbum')
-  const link = doc.createElement('a')
-  link.href = filePath
-  link.download = SAVED_FILE_NAME
-  link.style.display = 'none'
-  doc.body.append(link)
-  link.click()
-  link.remove()
-  return Promise.resolve()
-}
-
-export function h5StandIns(link?: LinkShare, cashier?: StandInCashier, scanner: StandInScanner = standInScanner()): H5Services {
+export function h5StandIns(link?: LinkShare, cashier?: StandInCashier, scanner?: StandInScanner): H5Services {
   let wechatRound = 0
   return {
     // The local gateway knows codes of the form "local-wx-<account>-…"; a fresh code each time,
@@ -446,8 +220,6 @@ export function h5StandIns(link?: LinkShare, cashier?: StandInCashier, scanner: 
     suggestions: (keyword, region) => Promise.resolve(standInSuggestions(keyword, region)),
     // "?os=ios" (or localStorage pelora.os) lets a person try the iOS-only sign-in in a browser
     platformName: () => query('os') ?? 'web',
-    scanCode: () => scanner(),
-    drawPoster: (request) => documentPoster(request),
-    saveToAlbum: (filePath) => downloadImage(filePath),
+    scanCode: () => (scanner ? scanner() : unavailable('scanCode')),
   }
 }

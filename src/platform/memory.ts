@@ -43,6 +43,8 @@ export interface MemoryPlatform extends Platform {
     calls: string[]
     openedMiniPrograms: { appId: string; path: string; extraData: Record<string, unknown> }[]
     qrCodes: { canvasId: string; text: string; size: number; component?: object }[]
+    /** Every QR code picture asked for (a host that paints codes as pictures). */
+    qrImages: { text: string; size: number }[]
     /** Every poster asked for, as drawn. */
     posters: PosterRequest[]
     /** Files the album was asked to keep, saved or not. */
@@ -85,6 +87,11 @@ export interface MemoryPlatform extends Platform {
     /** The drawn poster's file; by default a memory path numbered by the drawing. */
     drawPoster: (request: PosterRequest) => Promise<string>
     saveToAlbum: (filePath: string) => Promise<void>
+    /**
+     * Set, the platform paints QR codes as pictures (as the web build does) and answers with this;
+     * unset (the default), it has no such pictures and pages draw on their canvas (as the phone).
+     */
+    qrCodeImage?: (text: string, size: number) => Promise<string>
   }
   /** Open a page as the host would at launch (bottom of the stack). */
   launch(url: string): void
@@ -107,7 +114,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const p: MemoryPlatform = {
     record: {
       toasts: [], modals: [], loading: null, loadingShown: 0, stopPullDownRefresh: 0, titles: [],
-      requests: [], uploads: [], shares: [], payments: [], paymentOptions: [], clipboard: [], calls: [], openedMiniPrograms: [], qrCodes: [], posters: [], albumSaves: [],
+      requests: [], uploads: [], shares: [], payments: [], paymentOptions: [], clipboard: [], calls: [], openedMiniPrograms: [], qrCodes: [], qrImages: [], posters: [], albumSaves: [],
     },
     store,
     navDelayMs: null,
@@ -259,6 +266,16 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       drawQrCode: async (canvasId, text, size, component) => {
         p.record.qrCodes.push({ canvasId, text, size, component })
+      },
+      get qrCodeImage() {
+        const paint = p.services.qrCodeImage
+        return (
+          paint &&
+          ((text: string, size: number) => {
+            p.record.qrImages.push({ text, size })
+            return paint(text, size)
+          })
+        )
       },
     },
     device: {

@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import jsQR from 'jsqr'
-import { paintPoster, downloadImage, h5StandIns, SAVED_FILE_NAME, type PosterContext } from './h5'
-import { browserServices } from './browser'
+import { paintPoster, downloadImage, documentQrCode, qrPixelScale, SAVED_FILE_NAME, type PosterContext } from './h5Canvas'
 import { createMemoryPlatform } from './memory'
 import type { PosterItem } from './types'
 
@@ -64,6 +63,68 @@ describe('painting a poster in the browser', () => {
   })
 })
 
+/** A document whose canvases paint into `pixelContext`s; what toDataURL answers names the canvas. */
+function canvasDocument(devicePixelRatio: number) {
+  const canvases: { width: number; height: number; painted?: ReturnType<typeof pixelContext> }[] = []
+  const doc = {
+    defaultView: { devicePixelRatio },
+    createElement: (tag: string) => {
+      if (tag !== 'canvas') throw new Error(`unexpected element ${tag}`)
+      const canvas: (typeof canvases)[number] & { getContext(kind: string): PosterContext; toDataURL(type: string): string } = {
+        width: 0,
+        height: 0,
+        getContext: (kind) => {
+          expect(kind).toBe('2d')
+          canvas.painted = pixelContext(canvas.width, canvas.height)
+          return canvas.painted.ctx
+        },
+        toDataURL: (type) => `data:${type};canvas=${canvases.indexOf(canvas)}`,
+      }
+      canvases.push(canvas)
+      return canvas
+    },
+  }
+  return { doc: doc as unknown as Document, canvases }
+}
+
+describe('a QR code as a picture in the browser', () => {
+  it.each([
+    [undefined, 1],
+    [Number.NaN, 1],
+    [0.5, 1],
+    [1, 1],
+    [1.5, 2],
+    [2, 2],
+    [2.75, 3],
+    [4, 3],
+  ])('a screen of %s device pixels per px paints codes at %i times their size', (ratio, scale) => {
+    expect(qrPixelScale(ratio)).toBe(scale)
+  })
+
+  it('is a PNG painted at the screen density, on a light ground, that scans back to its exact text', async () => {
+    const { doc, canvases } = canvasDocument(2)
+    const text = 'WO-1790000000000000001'
+    await expect(documentQrCode(text, 175, doc)).resolves.toBe('data:image/png;canvas=0')
+    const [canvas] = canvases
+    expect([canvas.width, canvas.height]).toEqual([350, 350])
+    const pixels = canvas.painted?.pixels ?? new Uint8ClampedArray()
+    // every pixel painted, dark or light: none is left transparent for a dark page to show through
+    const seen = new Set<string>()
+    for (let i = 0; i < pixels.length; i += 4) seen.add(pixels.slice(i, i + 4).join(','))
+    expect([...seen].sort()).toEqual(['0,0,0,255', '255,255,255,255'])
+    expect(jsQR(pixels, 350, 350)?.data).toBe(text)
+  })
+
+  it.each([
+    ['no text', '', 175],
+    ['no size', 'WO-1', 0],
+  ])('with %s it refuses and paints nothing', async (_what, text, size) => {
+    const { doc, canvases } = canvasDocument(1)
+    await expect(documentQrCode(text, size, doc)).rejects.toMatchObject({ errMsg: expect.stringContaining('qrCodeImage:fail') })
+    expect(canvases).toHaveLength(0)
+  })
+})
+
 describe('saving in a browser', () => {
   it('downloads the image as a PNG file', async () => {
     const { JSDOM } = await import('jsdom')
@@ -77,34 +138,6 @@ describe('saving in a browser', () => {
     await downloadImage('data:image/png;base64,AAAA', doc)
     expect(clicked).toEqual([{ href: 'data:image/png;base64,AAAA', download: SAVED_FILE_NAME }])
     expect(doc.querySelectorAll('a')).toHaveLength(0)
-  })
-
-  it.each(['local stand-ins', 'browser build'])('the %s download the file the album is asked to keep', async (which) => {
-    const { JSDOM } = await import('jsdom')
-    const doc = new JSDOM('<!doctype html><body></body>').window.document
-    const names: string[] = []
-    doc.addEventListener('click', (e) => {
-      names.push((e.target as HTMLAnchorElement).download)
-      e.preventDefault()
-    })
-    const g = globalThis as { document?: Document }
-    g.document = doc
-    try {
-      const services =
-        which === 'browser build'
-          ? browserServices({
-              http: { request: () => Promise.reject({ errMsg: 'request:fail' }) },
-              mapKey: 'k',
-              tell: () => undefined,
-              copy: () => Promise.resolve(),
-              host: { userAgent: () => '', location: () => new URL('https://m.pelora.invalid/'), assign: () => undefined, replaceAddress: () => undefined, geolocation: () => undefined },
-            })
-          : h5StandIns()
-      await services.saveToAlbum('data:image/png;base64,AAAA')
-      expect(names).toEqual([SAVED_FILE_NAME])
-    } finally {
-      delete g.document
-    }
   })
 
   it('without a file or a document it refuses', async () => {

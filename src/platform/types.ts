@@ -233,6 +233,12 @@ export interface Media {
    * the page or widget instance that holds the canvas (the host looks the canvas up in it).
    */
   drawQrCode(canvasId: string, text: string, size: number, component?: object): Promise<void>
+  /**
+   * Where the host paints pictures itself (the web build): the QR code of `text` as the address of
+   * a PNG picture, shown `size` px square, light ground included. A page shows it as an image and
+   * needs no canvas of its own. A host without it draws on the page's canvas with `drawQrCode`.
+   */
+  qrCodeImage?(text: string, size: number): Promise<string>
 }
 
 export interface Device {

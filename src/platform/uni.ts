@@ -5,12 +5,18 @@ import type {
   ShareCard, Place, Position, ReverseGeocode, AppleUserInfo, PaymentParams, PaymentOptions, PosterRequest,
 } from './types'
 import { hostTimers } from './timers'
-import { h5StandIns, standInCashier, confirmStandInPayment, type H5Services } from './h5'
+import { h5StandIns, confirmStandInPayment, type H5Services } from './h5'
 import { browserHost, browserServices } from './browser'
 import { createTencentMap, type TencentMapClient } from './tencentMap'
 import { settings } from '@/config'
-import { qrMatrix, qrTiles } from '@/utils/qrcode'
 import { pageLoading } from './pageLoading'
+// #ifndef H5
+import { qrMatrix, qrTiles } from '@/utils/qrcode'
+// #endif
+// #ifdef H5
+import { once } from './once'
+import { showPlaceCard } from './placeCard'
+// #endif
 
 function pageEntries(): PageEntry[] {
   return getCurrentPages().map((p) => {
@@ -76,6 +82,7 @@ export function hostPaymentOptions(params: PaymentParams, target: 'mp-weixin' | 
   return out
 }
 
+// #ifndef H5
 /** A picture the phone's canvas can draw: a network image is fetched to a local file first. */
 function localImage(src: string): Promise<string | undefined> {
   return new Promise((resolve) =>
@@ -117,20 +124,38 @@ async function drawPosterOnCanvas(request: PosterRequest): Promise<string> {
     ),
   )
 }
+// #endif
+
+// #ifdef H5
+// the web build paints codes and posters on canvases of its own; that code and the QR encoder
+// are loaded on the first code or poster, not with the first page
+const canvasKit = once(() => import('./h5Canvas'))
+// the picture viewer opens on a tap only
+const pictureViewer = once(() => import('./imagePreview'))
+// #endif
 
 export function createUniPlatform(): Platform {
   // The web build stands in for the phone: on the local profile with the local stand-ins (fake
   // WeChat codes, a fixed position), on production and test with what a real browser has. The
   // profile is fixed at build time, so the stand-ins never ship in a production bundle.
   // #ifdef H5
+  // the local profile's cashier and scanner sheets are drawn on a tap: loaded with the first one,
+  // each made once so that its one-sheet-at-a-time guard holds across taps
+  const standInCashier = once(() =>
+    import('./h5Sheets').then((sheets) =>
+      sheets.standInCashier({
+        confirm: (outTradeNo) => confirmStandInPayment(adapter.http, settings.server, outTradeNo),
+        tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }),
+      }),
+    ),
+  )
+  const standInScanner = once(() => import('./h5Sheets').then((sheets) => sheets.standInScanner()))
   const standIns: H5Services =
     __PELORA_PROFILE__ === 'local'
       ? h5StandIns(
           { copy: (text) => adapter.device.setClipboard(text), tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }) },
-          standInCashier({
-            confirm: (outTradeNo) => confirmStandInPayment(adapter.http, settings.server, outTradeNo),
-            tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }),
-          }),
+          (params, options) => standInCashier().then((pay) => pay(params, options)),
+          () => standInScanner().then((scan) => scan()),
         )
       : browserServices({
           http: { request: (req) => adapter.http.request(req) },
@@ -348,7 +373,19 @@ export function createUniPlatform(): Platform {
         return tencentMap().suggestions(keyword, region)
         // #endif
       },
-      openLocation: (p) => promisify((success, fail) => uni.openLocation({ ...p, success: () => success(), fail })),
+      openLocation: (p) => {
+        // #ifdef H5
+        // a web page has no map app to hand the place to: it shows the address, ready to copy
+        return showPlaceCard(p, {
+          modal: (o) => adapter.feedback.modal(o),
+          copy: (text) => adapter.device.setClipboard(text),
+          tell: (title) => adapter.feedback.toast({ title, icon: 'none' }),
+        })
+        // #endif
+        // #ifndef H5
+        return promisify((success, fail) => uni.openLocation({ ...p, success: () => success(), fail }))
+        // #endif
+      },
     },
     media: {
       chooseImages: (count) =>
@@ -359,10 +396,19 @@ export function createUniPlatform(): Platform {
             fail: reject,
           }),
         ),
-      preview: (urls, current) => uni.previewImage({ urls, current }),
+      preview: (urls, current) => {
+        // #ifdef H5
+        if (typeof document !== 'undefined') void pictureViewer().then((viewer) => viewer.previewImages(document, urls, current), () => undefined)
+        return
+        // #endif
+        // #ifndef H5
+        uni.previewImage({ urls, current })
+        // #endif
+      },
       saveToAlbum: (filePath) => {
         // #ifdef H5
-        return standIns.saveToAlbum(filePath)
+        // a browser has no photo album: the picture is downloaded as a PNG file
+        return canvasKit().then((kit) => kit.downloadImage(filePath))
         // #endif
         // #ifndef H5
         return promisify((success, fail) => uni.saveImageToPhotosAlbum({ filePath, success: () => success(), fail }))
@@ -370,14 +416,22 @@ export function createUniPlatform(): Platform {
       },
       drawPoster: (request) => {
         // #ifdef H5
-        return standIns.drawPoster(request)
+        return canvasKit().then((kit) => kit.documentPoster(request))
         // #endif
         // #ifndef H5
         return drawPosterOnCanvas(request)
         // #endif
       },
-      drawQrCode: (canvasId, text, size, component) =>
-        new Promise<void>((resolve, reject) => {
+      // #ifdef H5
+      qrCodeImage: (text, size) => canvasKit().then((kit) => kit.documentQrCode(text, size)),
+      // #endif
+      drawQrCode: (canvasId, text, size, component) => {
+        // #ifdef H5
+        // the web build's pages show their codes as pictures (qrCodeImage) and hold no canvas
+        return Promise.reject({ errMsg: 'drawQrCode:fail no canvas in this build' })
+        // #endif
+        // #ifndef H5
+        return new Promise<void>((resolve, reject) => {
           const ctx = uni.createCanvasContext(canvasId, canvasOwner(component))
           if (!ctx) {
             reject({ errMsg: 'createCanvasContext:fail' })
@@ -389,7 +443,9 @@ export function createUniPlatform(): Platform {
           ctx.setFillStyle('#000000')
           for (const t of qrTiles(qrMatrix(text), size)) ctx.fillRect(t.x, t.y, t.width, t.height)
           ctx.draw(false, () => resolve())
-        }),
+        })
+        // #endif
+      },
     },
     device: {
       platformName: () => {

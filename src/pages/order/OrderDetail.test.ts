@@ -194,6 +194,19 @@ describe('order detail: entrance code', () => {
     expect(h.p.record.qrCodes).toEqual([{ canvasId: QR_CANVAS_ID, text: 'WO-1790000000000000001', size: QR_SIZE, component: owner }])
   })
 
+  it('where the host paints pictures, the page shows the picture of the order\'s entrance code and draws no canvas', async () => {
+    vi.useFakeTimers()
+    const { h, page } = open({ order: activityOrder() })
+    h.p.services.qrCodeImage = async (text) => `data:image/png;code=${text}`
+    const loading = page.onLoad({ orderID: ORDER_ID })
+    await vi.advanceTimersByTimeAsync(0)
+    await loading
+    expect(page.qrImage.value).toBe('data:image/png;code=WO-1790000000000000001')
+    expect(h.p.record.qrImages).toEqual([{ text: 'WO-1790000000000000001', size: QR_SIZE }])
+    await vi.advanceTimersByTimeAsync(QR_DRAW_DELAY_MS * 2)
+    expect(h.p.record.qrCodes).toEqual([])
+  })
+
   it('a course order shows no entrance code and draws nothing', async () => {
     vi.useFakeTimers()
     const { h, page } = open()

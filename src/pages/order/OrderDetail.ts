@@ -194,6 +194,8 @@ export function createOrderDetailPage() {
     payTime,
     qrCanvasId: QR_CANVAS_ID,
     qrSize: QR_SIZE,
+    /** The entrance code's picture, where the host paints one. */
+    qrImage: entranceCode.image,
     onLoad,
     onShow,
     onHide,

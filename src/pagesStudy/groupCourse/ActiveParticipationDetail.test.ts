@@ -120,6 +120,16 @@ describe('activity group: the user\'s own participation', () => {
     expect(h.p.record.qrCodes.map((c) => [c.canvasId, c.text, c.size])).toEqual([[QR_CANVAS_ID, 'WOC-1', QR_SIZE]])
   })
 
+  it('joined, where the host paints pictures: the entrance code is the picture of the order\'s code', async () => {
+    const { h, page } = open(signedIn, joined())
+    h.p.services.qrCodeImage = async (text) => `data:image/png;code=${text}`
+    await page.onLoad({ activeTimeId: TIME })
+    await flush()
+    expect(page.qrImage.value).toBe('data:image/png;code=WOC-1')
+    await wait(QR_DRAW_DELAY_MS + 20)
+    expect(h.p.record.qrCodes).toEqual([])
+  })
+
   it('a failed order and student load leave those blocks without content', async () => {
     const { h, w, page } = open(signedIn, joined())
     w.order = { success: false, code: 500, message: '订单加载失败' }

@@ -243,7 +243,7 @@ export function createActiveParticipationPage() {
   }
 
   return {
-    state, participationKnown, forming, showJoin, qrCanvasId: QR_CANVAS_ID, qrSize: QR_SIZE,
+    state, participationKnown, forming, showJoin, qrCanvasId: QR_CANVAS_ID, qrSize: QR_SIZE, qrImage: entranceCode.image,
     onLoad, onPullDownRefresh, onUnload, attachCanvasOwner, shareContent,
     handleJoin, handleInvite, handleCourse, handleActiveScore, getGroup,
   }

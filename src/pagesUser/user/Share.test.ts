@@ -86,6 +86,37 @@ describe('the share screen', () => {
     expect(h.p.record.loading).toBeNull()
   })
 
+  it('where the host paints pictures: each poster shows its own code\'s picture, no canvas is drawn, the indicator goes', async () => {
+    vi.useFakeTimers()
+    const { h, page } = open()
+    h.p.services.qrCodeImage = async (text) => `data:image/png;qr=${text}`
+    await page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.p.record.qrImages).toEqual(page.state.posters.map((p) => ({ text: p.qrCode, size: QR_SIZE })))
+    expect(page.state.posters.map((p) => p.qrImage)).toEqual(page.state.posters.map((p) => `data:image/png;qr=${p.qrCode}`))
+    expect(h.p.record.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(QR_DRAW_DELAY_MS * 2)
+    expect(h.p.record.qrCodes).toEqual([])
+  })
+
+  it('pictures of an old user\'s code that arrive after a rebuild never reach the new posters', async () => {
+    const { h, page } = open()
+    const pending: { text: string; release: () => void }[] = []
+    h.p.services.qrCodeImage = (text) => new Promise<string>((resolve) => pending.push({ text, release: () => resolve(`pic:${text}`) }))
+    await page.onLoad()
+    h.store().changeUserInfo(user('CHEN02', '陈爸爸'))
+    await page.onShow()
+    // the old user's pictures arrive last
+    for (const p of pending.filter((q) => q.text.endsWith('LIN001'))) p.release()
+    await flush()
+    expect(page.state.posters.map((p) => p.qrImage)).toEqual(['', '', ''])
+    expect(h.p.record.loading).not.toBeNull()
+    for (const p of pending.filter((q) => q.text.endsWith('CHEN02'))) p.release()
+    await flush()
+    expect(page.state.posters.every((p) => p.qrImage === `pic:${p.qrCode}` && p.qrCode.endsWith('CHEN02'))).toBe(true)
+    expect(h.p.record.loading).toBeNull()
+  })
+
   it('left before the codes are drawn: nothing is drawn and the indicator goes', async () => {
     vi.useFakeTimers()
     const { h, page } = open()

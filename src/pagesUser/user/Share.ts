@@ -36,8 +36,10 @@ export interface Poster {
   /** What the QR code holds. */
   qrCode: string
   typeString: string
-  /** The canvas its on-screen code is drawn on. */
+  /** The canvas its on-screen code is drawn on, where the host draws codes on canvases. */
   canvasId: string
+  /** The address of its on-screen code's picture, where the host paints one; empty until then. */
+  qrImage: string
 }
 
 function text(value: unknown): string {
@@ -51,6 +53,7 @@ export function buildPosters(inviteCode: string, webSite: string = settings.webS
     qrCode: webSite + kind.route + encodeURIComponent(inviteCode),
     typeString: kind.typeString,
     canvasId: `share-qr-${i}`,
+    qrImage: '',
   }))
 }
 
@@ -121,6 +124,25 @@ export function createSharePage() {
     if (state.index >= state.posters.length) state.index = 0
     host.feedback.showLoading(LOADING_TEXT, false)
     loadingShown = true
+    const picture = host.media.qrCodeImage
+    if (picture) {
+      // the host paints the codes as pictures: nothing waits for a layout
+      const posters = state.posters
+      void Promise.all(
+        posters.map((poster, i) =>
+          picture(poster.qrCode, QR_SIZE).then(
+            (address) => {
+              // a rebuild meanwhile (another user signed in) has posters of its own
+              if (!gone && state.posters === posters) state.posters[i].qrImage = address
+            },
+            () => undefined,
+          ),
+        ),
+      ).then(() => {
+        if (!gone && state.posters === posters) hideLoading()
+      })
+      return
+    }
     qrTimer = host.timers.setTimeout(() => {
       qrTimer = undefined
       if (gone) return
