@@ -1,82 +1,101 @@
 // Home endpoint group and the news endpoint.
-import { request } from '@/utils/request'
-import type { PageParams, Paged } from './types'
+import { list, noParams, num, opt, paged, record, text, type Out } from './schema'
+import { operation } from './operation'
+import { PageParams } from './types'
 
 /**
  * Jump item shared by banners and menu icons: `type` 0 display only, 1 web page, 2 app page,
  * 3 tab page with a hand-off, 4 another mini-program. Read leniently: the gateway may send the
  * type as text, or leave fields out.
  */
-export interface JumpItem {
-  type?: number | string | null
-  url?: string | null
-  pic?: string | null
-  [field: string]: unknown
-}
+export const JumpItem = record({
+  type: opt(num()),
+  url: opt(text()),
+  pic: opt(text()),
+})
+export type JumpItem = Out<typeof JumpItem>
 
 /** A home banner, menu image or activity image: `showType` 1 banner, 3 activity image, 4 menu image. */
-export interface BannerItem extends JumpItem {
-  id: string
+export const BannerItem = record({
+  ...JumpItem.entries,
+  id: text(),
   /** Image path or full address. */
-  pic: string
-  showType: 1 | 3 | 4 | number
-  title?: string
-}
+  pic: text(),
+  showType: num(),
+  title: opt(text()),
+})
+export type BannerItem = Out<typeof BannerItem>
 
 /** A popular course as the home data lists it. */
-export interface HotCourse {
-  courseId: string
-  courseGroupId: string
+export const HotCourse = record({
+  courseId: text(),
+  courseGroupId: text(),
   /** Wide cover for the home list; empty when the course has none, then `cover` serves. */
-  homeCover: string
-  cover: string
+  homeCover: opt(text(), ''),
+  cover: opt(text(), ''),
   /** 5 = interest class, anything else a training class. */
-  userType: number
-  courseName?: string
+  userType: opt(num(), 0),
+  courseName: opt(text()),
   /** The recommending person. */
-  userAvatar: string
-  userName: string
-  comment: string
-  [field: string]: unknown
-}
+  userAvatar: opt(text(), ''),
+  userName: opt(text(), ''),
+  comment: opt(text(), ''),
+})
+export type HotCourse = Out<typeof HotCourse>
 
-export interface ClassPictures {
+export const ClassPictures = record({
   /** Classroom photo paths joined by ",". */
-  img: string
-}
+  img: opt(text(), ''),
+})
+export type ClassPictures = Out<typeof ClassPictures>
 
 /** A group class forming in the area. */
-export interface SharingClass {
-  classId: string
-  courseName: string
+export const SharingClass = record({
+  classId: text(),
+  courseName: opt(text(), ''),
   /** km from the user's area. */
-  distance: number
-  fieldName: string
-  userAvatarList: string[]
+  distance: opt(num(), 0),
+  fieldName: opt(text(), ''),
+  userAvatarList: list(text()),
   /** Class times as text; empty when not fixed. */
-  timeGroup: string
-  [field: string]: unknown
-}
+  timeGroup: opt(text(), ''),
+})
+export type SharingClass = Out<typeof SharingClass>
 
 /** Home data for the area in the headers. */
-export interface HomePageResult {
-  bannerList: BannerItem[]
-  hotCourseList: HotCourse[]
-  classPicturesList: ClassPictures[]
-  sharingClassList: SharingClass[]
-  [field: string]: unknown
-}
+export const HomePageResult = record({
+  bannerList: list(BannerItem),
+  hotCourseList: list(HotCourse),
+  classPicturesList: list(ClassPictures),
+  sharingClassList: list(SharingClass),
+})
+export type HomePageResult = Out<typeof HomePageResult>
 
-export interface NewsItem {
-  id: string
-  title: string
+export const NewsItem = record({
+  id: text(),
+  title: opt(text(), ''),
   /** Web page address, full or relative. */
-  url: string
-  createTime?: string
-  [field: string]: unknown
-}
+  url: opt(text(), ''),
+  createTime: opt(text()),
+})
+export type NewsItem = Out<typeof NewsItem>
 
-export const queryHomePage = () => request<HomePageResult>('GET', '/plr-base/api/phone/mini/homePage')
+export const homePage = operation({
+  name: 'queryHomePage',
+  method: 'GET',
+  path: '/plr-base/api/phone/mini/homePage',
+  params: noParams(),
+  answer: HomePageResult,
+})
 
-export const queryInfomationList = (params: PageParams) =>
-  request<Paged<NewsItem>>('GET', '/plr-base/api/phone/information/mini/list', { ...params })
+export const infomationList = operation({
+  name: 'queryInfomationList',
+  method: 'GET',
+  path: '/plr-base/api/phone/information/mini/list',
+  params: PageParams,
+  answer: paged(NewsItem),
+})
+
+export const queryHomePage = () => homePage.call()
+
+export const queryInfomationList = (params: PageParams) => infomationList.call({ ...params })

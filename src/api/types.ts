@@ -1,4 +1,5 @@
 // Contract types shared by the client and the local gateway, so the two cannot drift apart.
+import { num, record, type Out } from './schema'
 
 /** The gateway's answer to every call. */
 export interface Envelope<T = unknown> {
@@ -45,10 +46,8 @@ export interface Paged<T> {
 }
 
 /** The paging parameters of a list call. */
-export interface PageParams {
-  pageNo: number
-  pageSize: number
-}
+export const PageParams = record({ pageNo: num(), pageSize: num() })
+export type PageParams = Out<typeof PageParams>
 
 /** A record of request parameters. */
 export type Params = Record<string, unknown>

@@ -145,7 +145,7 @@ describe('handleIconJump', () => {
       routes: ['pages/home/Home'], opened: [{ appId: 'wxA', path: 'pages/a/a', extraData: { token: 't' } }],
     },
     { name: 'type 4 without an app id does nothing', item: { type: 4, url: ',pages/a/a' }, routes: ['pages/home/Home'] },
-    { name: 'type given as text', item: { type: '2', url: '/pages/order/MyOrder' }, routes: ['pages/home/Home', 'pages/order/MyOrder'] },
+    { name: 'type given as text', item: { type: '2' as unknown as number, url: '/pages/order/MyOrder' }, routes: ['pages/home/Home', 'pages/order/MyOrder'] },
     { name: 'an unknown type does nothing', item: { type: 7, url: '/pages/order/MyOrder' }, routes: ['pages/home/Home'] },
   ]
   it.each(cases)('$name', async (c) => {

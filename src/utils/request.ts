@@ -5,6 +5,7 @@ import type { HttpFailure, HttpMethod, Platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { jsonRecord } from './json'
 import { NEEDS_PHONE_CODE, OK_CODE, SIGN_IN_CODES, type Envelope, type FailedEnvelope, type Outcome, type Params } from '@/api/types'
+import { readAs, type Schema } from '@/api/schema'
 
 export const REQUEST_TIMEOUT_MS = 15000
 export const LOGIN_PAGE = 'pages/login/Login'
@@ -95,7 +96,9 @@ export function pushLogin(): void {
 /**
  * Call one gateway endpoint. Completes with the gateway's envelope on success and with the failed
  * envelope otherwise; rejects with a NetworkError when no answer arrived; never settles when the
- * sign-in is missing or expired (the login page is shown instead).
+ * sign-in is missing or expired (the login page is shown instead). With `answer`, the result of
+ * an accepted envelope is read with it (see api/schema.ts): made safe, or, when it cannot be, the
+ * call counts as failed, with the failure toast.
  */
 export function request<T = unknown>(
   method: HttpMethod,
@@ -106,6 +109,7 @@ export function request<T = unknown>(
   loadingText = '加载中',
   contentType = 'application/json',
   failureToast = true,
+  answer?: Schema<T>,
 ): Promise<Outcome<T>> {
   const host = platform()
   if (showLoading) host.feedback.showLoading(loadingText, true)
@@ -125,12 +129,16 @@ export function request<T = unknown>(
             pushLogin()
             return // the caller's next step never runs
           }
-          if (envelope && (envelope.success === true || code === OK_CODE || code === NEEDS_PHONE_CODE)) {
-            resolve(envelope)
+          const accepted = envelope && (envelope.success === true || code === OK_CODE || code === NEEDS_PHONE_CODE)
+          // a 4005 carries what the phone binding needs, not the operation's result
+          const read = accepted && answer && code !== NEEDS_PHONE_CODE ? readAs(answer, envelope.result) : undefined
+          if (accepted && (!read || read.ok)) {
+            resolve(read?.ok ? { ...envelope, result: read.value } : envelope)
             return
           }
           if (failureToast) {
-            const message = envelope && typeof envelope.message === 'string' && envelope.message ? envelope.message : SERVER_FALLBACK_MESSAGE
+            // an accepted envelope whose result is not what the operation gives says nothing useful
+            const message = !accepted && envelope && typeof envelope.message === 'string' && envelope.message ? envelope.message : SERVER_FALLBACK_MESSAGE
             host.feedback.toast({ title: message, icon: 'none' })
           }
           resolve(failedEnvelope())

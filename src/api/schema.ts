@@ -1,0 +1,166 @@
+// The building blocks of the gateway contract: what an answer (or a request) of an operation
+// holds, read leniently at the door. The real gateway is outside our control, so an answer is made
+// safe before a page sees it: a list that is absent, null or of another kind is an empty list and
+// drops the entries that are not what it holds; a number may come as numeric text; an id or a text
+// may come as a number and is kept as text; an optional field of the wrong kind is left out;
+// fields the contract does not name pass through untouched. What cannot be made safe (a record
+// that is not a record, a required field missing) fails, and the operation's answer counts as
+// failed.
+//
+// Each block also knows its JSON Schema, for the OpenAPI document the gateway's team checks their
+// answers against (scripts/contract.ts).
+import * as v from 'valibot'
+
+/** Any block: what it accepts is unknown, what it gives is its output. */
+export type Schema<T = unknown> = v.GenericSchema<unknown, T>
+export type Out<S extends Schema> = v.InferOutput<S>
+
+export interface JsonSchema {
+  type?: 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'array'
+  properties?: Record<string, JsonSchema>
+  required?: string[]
+  additionalProperties?: boolean
+  items?: JsonSchema
+  enum?: readonly (string | number | boolean)[]
+  oneOf?: JsonSchema[]
+  nullable?: boolean
+  default?: unknown
+  description?: string
+}
+
+const described = new WeakMap<object, JsonSchema>()
+
+function withJson<S extends Schema>(schema: S, json: JsonSchema): S {
+  described.set(schema, json)
+  return schema
+}
+
+/** The JSON Schema of a block; an unknown block accepts anything. */
+export function jsonSchemaOf(schema: Schema): JsonSchema {
+  return described.get(schema) ?? {}
+}
+
+const NUMERIC_TEXT = /^\s*-?(\d+(\.\d+)?|\.\d+)\s*$/
+
+/** A number, or numeric text read as one ("12.50" is 12.5); NaN and infinities are not numbers. */
+export const num = (): Schema<number> =>
+  withJson(
+    v.union([
+      v.pipe(v.number(), v.finite()),
+      v.pipe(v.string(), v.regex(NUMERIC_TEXT), v.transform(Number)),
+    ]),
+    { type: 'number', description: 'a number, or numeric text' },
+  )
+
+/**
+ * A text; a number is taken as its text, so that an id sent as a number is still a text here
+ * (an id of more than 15 digits has lost its last digits in the JSON reader already: the gateway
+ * must send those as text).
+ */
+export const text = (): Schema<string> =>
+  withJson(v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]), { type: 'string' })
+
+/** true or false; 1/0 and "true"/"false" as the gateway's Java side sometimes writes them. */
+export const bool = (): Schema<boolean> =>
+  withJson(
+    v.union([
+      v.boolean(),
+      v.pipe(v.picklist([0, 1, '0', '1', 'true', 'false']), v.transform((x) => x === 1 || x === '1' || x === 'true')),
+    ]),
+    { type: 'boolean' },
+  )
+
+/** One of the given values; a number among them may come as its text. */
+export function oneOf<const T extends readonly (string | number)[]>(values: T): Schema<T[number]> {
+  const numbers = values.filter((x): x is Extract<T[number], number> => typeof x === 'number')
+  const fromText = v.pipe(
+    v.string(),
+    v.transform((s) => (NUMERIC_TEXT.test(s) ? Number(s) : s)),
+    v.check((x) => numbers.includes(x as Extract<T[number], number>)),
+  )
+  const schema = numbers.length ? v.union([v.picklist(values), fromText]) : v.picklist(values)
+  return withJson(schema as Schema<T[number]>, { enum: values })
+}
+
+/** Anything at all, as it came. */
+export const anything = (): Schema<unknown> => withJson(v.unknown(), {})
+
+/**
+ * An optional field: absent, null, or of the wrong kind, it is `fallback` (left out when none is
+ * given), so that one odd field never costs the record it is in.
+ */
+export function opt<S extends Schema>(schema: S): Schema<Out<S> | undefined>
+export function opt<S extends Schema>(schema: S, fallback: Out<S>): Schema<Out<S>>
+export function opt<S extends Schema>(schema: S, fallback?: Out<S>): Schema<Out<S> | undefined> {
+  const read = v.pipe(
+    v.unknown(),
+    v.transform((x): Out<S> | undefined => {
+      if (x === undefined || x === null) return fallback
+      const r = v.safeParse(schema, x)
+      return r.success ? r.output : fallback
+    }),
+  )
+  // a wrapper the record recognises as optional: a missing key is no issue, and gets the fallback
+  const optional = fallback === undefined ? v.optional(read) : v.optional(read, () => fallback)
+  return withJson(optional as unknown as Schema<Out<S> | undefined>, { ...jsonSchemaOf(schema), nullable: true, ...(fallback === undefined ? {} : { default: fallback }) })
+}
+
+/** A list: anything that is not a list is an empty one, and entries that do not fit are dropped. */
+export function list<S extends Schema>(item: S): Schema<Out<S>[]> {
+  const read = v.pipe(
+    v.unknown(),
+    v.transform((x): Out<S>[] => {
+      if (!Array.isArray(x)) return []
+      const kept: Out<S>[] = []
+      for (const entry of x) {
+        const r = v.safeParse(item, entry)
+        if (r.success) kept.push(r.output)
+      }
+      return kept
+    }),
+  )
+  return withJson(v.optional(read, () => []) as unknown as Schema<Out<S>[]>, { type: 'array', items: jsonSchemaOf(item) })
+}
+
+type Shape = Record<string, Schema>
+/** The fields that may be missing from what a record gives: those an `opt` without fallback reads. */
+type MissingKeys<E extends Shape> = { [K in keyof E]: undefined extends Out<E[K]> ? K : never }[keyof E]
+type Simplify<T> = { [K in keyof T]: T[K] } & {}
+type RecordOut<E extends Shape> = Simplify<
+  { [K in Exclude<keyof E, MissingKeys<E>>]: Out<E[K]> } & { [K in MissingKeys<E>]?: Out<E[K]> } & { [field: string]: unknown }
+>
+
+/** A record with the named fields; the fields it does not name pass through as they came. */
+export function record<E extends Shape>(entries: E): Schema<RecordOut<E>> & { entries: E } {
+  const properties: Record<string, JsonSchema> = {}
+  const required: string[] = []
+  for (const [key, schema] of Object.entries(entries)) {
+    properties[key] = jsonSchemaOf(schema)
+    if (!(schema as { type?: string }).type?.includes('optional')) required.push(key)
+  }
+  return withJson(v.looseObject(entries) as unknown as Schema<RecordOut<E>> & { entries: E }, {
+    type: 'object',
+    properties,
+    ...(required.length ? { required } : {}),
+    additionalProperties: true,
+  })
+}
+
+/** A page of a paged list: `records` and `total` (a missing total counts the records). */
+export function paged<S extends Schema>(item: S): Schema<{ records: Out<S>[]; total: number; [field: string]: unknown }> {
+  const page = record({ records: list(item), total: opt(num()) })
+  const counted = v.pipe(
+    page,
+    v.transform((p) => ({ ...p, total: p.total ?? p.records.length })),
+  )
+  return withJson(counted, jsonSchemaOf(page))
+}
+
+/** The parameters of an operation that sends none. */
+export const noParams = () => opt(record({}))
+
+/** Reads `value` with `schema`: the made-safe value, or undefined when it cannot be made safe. */
+export function readAs<S extends Schema>(schema: S, value: unknown): { ok: true; value: Out<S> } | { ok: false } {
+  const r = v.safeParse(schema, value)
+  return r.success ? { ok: true, value: r.output } : { ok: false }
+}
