@@ -72,7 +72,7 @@ describe('coach application', () => {
     await typeInto(page, 'uni-page:last-of-type .coach-age', '28')
     await pickInPicker(page, form.locator('.coach-sex'), ['男'], async () => (await form.locator('.coach-sex').innerText()).trim() === '男')
     await form.locator('.coach-address').click()
-    await page.locator('.region-picker__confirm').click()
+    await page.locator('.choice-sheet__confirm').click()
     await expect.poll(() => form.locator('.coach-address').innerText()).toContain('福建省 - 福州市 - 鼓楼区')
     await form.locator('.coach-brief textarea').fill('篮球二级裁判员，带过两届中考体育集训。')
 

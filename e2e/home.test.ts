@@ -63,12 +63,12 @@ describe('home tab', () => {
     const firstBanner = await page.locator('.home__banner img').first().getAttribute('src')
     expect(firstBanner).toContain('/img/banner/gulou-')
     await page.locator('.area-label').click()
-    const districts = page.locator('.region-picker__list').nth(2)
-    await districts.locator('.region-picker__item--chosen', { hasText: '鼓楼区' }).waitFor()
+    const districts = page.locator('.choice-sheet__list').nth(2)
+    await districts.locator('.choice-sheet__item--chosen', { hasText: '鼓楼区' }).waitFor()
     const before = homeCalls.length
     // a tap on a row chooses it: from 鼓楼区 to 台江区
-    await districts.locator('.region-picker__item', { hasText: '台江区' }).click()
-    await districts.locator('.region-picker__item--chosen', { hasText: '台江区' }).waitFor()
+    await districts.locator('.choice-sheet__item', { hasText: '台江区' }).click()
+    await districts.locator('.choice-sheet__item--chosen', { hasText: '台江区' }).waitFor()
     await page.getByText('确定', { exact: true }).click()
     await expect.poll(() => page.locator('.area-label').innerText()).toContain('台江区')
     await expect.poll(() => homeCalls.length).toBeGreaterThan(before)

@@ -65,8 +65,8 @@ describe('the home tab as a parent sees it', () => {
     await expect.poll(() => visibleCount('.prompt-popup__text')).toBe(4)
     expect((await page.locator('.prompt-popup__text').allInnerTexts()).map((t) => t.trim())).toEqual(['就近培训', '保险保障', '认证师资', '平台监管'])
     await page.locator('.area-label').click()
-    await expect.poll(() => visibleCount('.region-picker__title')).toBe(1)
-    expect((await page.locator('.region-picker__title').innerText()).trim()).toBe('选择地区')
+    await expect.poll(() => visibleCount('.choice-sheet__title')).toBe(1)
+    expect((await page.locator('.choice-sheet__title').innerText()).trim()).toBe('选择地区')
   })
 
   it('draws the bars in a sans-serif face', async () => {

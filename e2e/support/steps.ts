@@ -72,14 +72,14 @@ export async function pickInPicker(
   chosen: () => Promise<boolean>,
 ): Promise<void> {
   await trigger.click()
-  const sheet = page.locator('.choice-picker__sheet')
+  const sheet = page.locator('.choice-sheet')
   await sheet.waitFor()
-  const lists = sheet.locator('.choice-picker__list')
+  const lists = sheet.locator('.choice-sheet__list')
   for (const [i, entry] of entries.entries()) {
-    await lists.nth(i).locator('.choice-picker__item', { hasText: entry }).first().click()
-    await lists.nth(i).locator('.choice-picker__item--chosen', { hasText: entry }).waitFor()
+    await lists.nth(i).locator('.choice-sheet__item', { hasText: entry }).first().click()
+    await lists.nth(i).locator('.choice-sheet__item--chosen', { hasText: entry }).waitFor()
   }
-  await sheet.locator('.choice-picker__confirm').click()
+  await sheet.locator('.choice-sheet__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
   await expect.poll(chosen).toBe(true)
 }

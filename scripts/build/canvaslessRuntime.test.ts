@@ -80,7 +80,7 @@ describe('which templates show a canvas on the web', () => {
     expect(unshownWidgets(dir)).toEqual(['map', 'editor'])
   })
 
-  it('this app shows no canvas, video or editor on the web, so the build can leave their contexts out', () => {
-    expect(unshownWidgets(path.resolve('src'))).toEqual(['canvas', 'video', 'editor'])
+  it('this app shows no canvas, map, video or editor on the web, so the build can leave their contexts out', () => {
+    expect(unshownWidgets(path.resolve('src'))).toEqual(['canvas', 'map', 'video', 'editor'])
   })
 })

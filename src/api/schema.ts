@@ -42,15 +42,26 @@ export function jsonSchemaOf(schema: Schema): JsonSchema {
 
 const NUMERIC_TEXT = /^\s*-?(\d+(\.\d+)?|\.\d+)\s*$/
 
-/** A number, or numeric text read as one ("12.50" is 12.5); NaN and infinities are not numbers. */
-export const num = (): Schema<number> =>
-  withJson(
-    v.union([
-      v.pipe(v.number(), v.finite()),
-      v.pipe(v.string(), v.regex(NUMERIC_TEXT), v.transform(Number)),
-    ]),
-    { type: 'number', description: 'a number, or numeric text' },
+/**
+ * A single value read by `read`, which answers undefined for what does not fit. The few readers
+ * below are plain functions rather than the library's unions and pickers: every screen's first
+ * load carries this module, and each of those costs bytes there.
+ */
+function scalar<T>(read: (x: unknown) => T | undefined, json: JsonSchema): Schema<T> {
+  return withJson(
+    v.pipe(
+      v.custom<unknown>((x) => read(x) !== undefined),
+      v.transform((x) => read(x) as T),
+    ),
+    json,
   )
+}
+
+const toNumber = (x: unknown): number | undefined =>
+  typeof x === 'number' ? (Number.isFinite(x) ? x : undefined) : typeof x === 'string' && NUMERIC_TEXT.test(x) ? Number(x) : undefined
+
+/** A number, or numeric text read as one ("12.50" is 12.5); NaN and infinities are not numbers. */
+export const num = (): Schema<number> => scalar(toNumber, { type: 'number', description: 'a number, or numeric text' })
 
 /**
  * A text; a number is taken as its text, so that an id sent as a number is still a text here
@@ -58,28 +69,21 @@ export const num = (): Schema<number> =>
  * must send those as text).
  */
 export const text = (): Schema<string> =>
-  withJson(v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]), { type: 'string' })
+  scalar((x) => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : undefined), { type: 'string' })
+
+const TRUE: readonly unknown[] = [true, 1, '1', 'true']
+const FALSE: readonly unknown[] = [false, 0, '0', 'false']
 
 /** true or false; 1/0 and "true"/"false" as the gateway's Java side sometimes writes them. */
-export const bool = (): Schema<boolean> =>
-  withJson(
-    v.union([
-      v.boolean(),
-      v.pipe(v.picklist([0, 1, '0', '1', 'true', 'false']), v.transform((x) => x === 1 || x === '1' || x === 'true')),
-    ]),
-    { type: 'boolean' },
-  )
+export const bool = (): Schema<boolean> => scalar((x) => (TRUE.includes(x) ? true : FALSE.includes(x) ? false : undefined), { type: 'boolean' })
 
 /** One of the given values; a number among them may come as its text. */
 export function oneOf<const T extends readonly (string | number)[]>(values: T): Schema<T[number]> {
-  const numbers = values.filter((x): x is Extract<T[number], number> => typeof x === 'number')
-  const fromText = v.pipe(
-    v.string(),
-    v.transform((s) => (NUMERIC_TEXT.test(s) ? Number(s) : s)),
-    v.check((x) => numbers.includes(x as Extract<T[number], number>)),
-  )
-  const schema = numbers.length ? v.union([v.picklist(values), fromText]) : v.picklist(values)
-  return withJson(schema as Schema<T[number]>, { enum: values })
+  const numbers = values.some((x) => typeof x === 'number')
+  return scalar((x) => {
+    const y = numbers && typeof x === 'string' && NUMERIC_TEXT.test(x) && !values.includes(x) ? Number(x) : x
+    return values.includes(y as T[number]) ? (y as T[number]) : undefined
+  }, { enum: values })
 }
 
 /** Anything at all, as it came. */

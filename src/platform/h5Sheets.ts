@@ -26,6 +26,22 @@ const SHEET_STYLE = {
   cancel: 'display:block;width:100%;height:44px;margin-top:10px;border:0;background:transparent;color:#666;font-size:15px;',
 }
 
+/** The page's document, or the one a test hands in; none outside a browser. */
+function documentOf(deps: { document?: () => Document | undefined }): Document | undefined {
+  return deps.document ? deps.document() : typeof document === 'undefined' ? undefined : document
+}
+
+/** Makes the sheet's elements: a tag with its class, inline style and text. */
+function elementsOf(doc: Document) {
+  return (tag: string, className: string, style: string, text?: string): HTMLElement => {
+    const node = doc.createElement(tag)
+    node.className = className
+    node.setAttribute('style', style)
+    if (text !== undefined) node.textContent = text
+    return node
+  }
+}
+
 /**
  * WeChat Pay as the local profile's browser build fakes it: a bottom sheet with the amount; confirm
  * tells the local gateway the trade was paid (so that the payment check answers paid for it and for
@@ -35,19 +51,13 @@ const SHEET_STYLE = {
 export function standInCashier(deps: StandInCashierDeps): StandInCashier {
   let open = false
   return (params, options = {}) => {
-    const doc = deps.document ? deps.document() : typeof document === 'undefined' ? undefined : document
+    const doc = documentOf(deps)
     if (!doc) return unavailable('requestPayment')
     if (open) return Promise.reject({ ...PAY_BUSY })
     const outTradeNo = tradeNumberOf(params)
     if (!outTradeNo) return Promise.reject({ errMsg: 'requestPayment:fail no trade number' })
     open = true
-    const el = (tag: string, className: string, style: string, text?: string) => {
-      const node = doc.createElement(tag)
-      node.className = className
-      node.setAttribute('style', style)
-      if (text !== undefined) node.textContent = text
-      return node
-    }
+    const el = elementsOf(doc)
     const mask = el('div', 'stand-in-cashier', SHEET_STYLE.mask)
     const sheet = el('div', 'stand-in-cashier__sheet', SHEET_STYLE.sheet)
     sheet.append(
@@ -108,17 +118,11 @@ const SCANNER_STYLE = {
 export function standInScanner(deps: { document?: () => Document | undefined } = {}): StandInScanner {
   let open = false
   return () => {
-    const doc = deps.document ? deps.document() : typeof document === 'undefined' ? undefined : document
+    const doc = documentOf(deps)
     if (!doc) return unavailable('scanCode')
     if (open) return Promise.reject({ ...SCAN_BUSY })
     open = true
-    const el = (tag: string, className: string, style: string, text?: string) => {
-      const node = doc.createElement(tag)
-      node.className = className
-      node.setAttribute('style', style)
-      if (text !== undefined) node.textContent = text
-      return node
-    }
+    const el = elementsOf(doc)
     const mask = el('div', 'stand-in-scanner', SHEET_STYLE.mask)
     const sheet = el('div', 'stand-in-scanner__sheet', SHEET_STYLE.sheet)
     const input = el('input', 'stand-in-scanner__input', SCANNER_STYLE.input) as HTMLInputElement

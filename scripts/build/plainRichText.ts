@@ -1,0 +1,52 @@
+// The H5 runtime's rich-text widget takes its nodes as a list or as HTML text, which it parses with
+// an HTML parser of its own. This app hands it node lists only, built and checked by
+// src/utils/richText.ts (the gateway's HTML is not trusted, and a second parser could read the
+// markup differently), so the parser and its tag tables only ride in the entry chunk. Here a text
+// handed to the widget shows as that text, never as markup, and the parser falls out of the bundle.
+import type { Plugin } from 'vite'
+import { H5_RUNTIME } from './keylessMap'
+
+export class PlainRichTextError extends Error {}
+
+/** The widget's reading of a text, as the runtime writes it. */
+const PARSE = /(if \(isString\(nodeList\)\) \{\s*)nodeList = parseHtml\(props2\.nodes\);/g
+
+/** A text handed to the widget becomes one text node: shown as it is, with no markup read. */
+export function plainRichText(code: string): string {
+  const found = code.match(PARSE) ?? []
+  if (found.length !== 1) {
+    throw new PlainRichTextError(
+      `expected one reading of HTML text in the rich-text widget of the H5 runtime, found ${found.length}: the framework changed, update scripts/build/plainRichText.ts`,
+    )
+  }
+  // entities are decoded once by the widget, so the text's own & and < are encoded first
+  return code.replace(
+    PARSE,
+    (_all, head: string) =>
+      `${head}nodeList = [{ type: "text", text: String(props2.nodes).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;") }];`,
+  )
+}
+
+/** For the H5 build only. */
+export default function plainRichTextPlugin(): Plugin {
+  let done = 0
+  return {
+    name: 'pelora:plain-rich-text',
+    apply: 'build',
+    transform(code, id) {
+      if (!H5_RUNTIME.test(id.split('?')[0])) return null
+      try {
+        const out = plainRichText(code)
+        done++
+        return { code: out, map: null }
+      } catch (e) {
+        return this.error(`plain-rich-text: ${id}: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    },
+    buildEnd(error) {
+      if (!error && done === 0) {
+        this.error('plain-rich-text: the H5 runtime (@dcloudio/uni-h5/dist/uni-h5.es.js) was never transformed: the build reads the framework from elsewhere now, update scripts/build/plainRichText.ts')
+      }
+    },
+  }
+}
