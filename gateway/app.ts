@@ -4,7 +4,9 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import type { Envelope } from '../src/api/types'
 import { CODE, CallFailure, SIGN_IN_MESSAGES, fail, ok, type SignInCode } from './core/envelope'
-import { readParams } from './core/params'
+import { queryParams, readParams } from './core/params'
+import { checkParams, contractOf } from './core/contract'
+import type { AnyOperation } from '../src/api/operation'
 import { logLine, scrub, type Logger } from './core/log'
 import { withOrigin } from './core/origin'
 import type { Call, Group, Method, Operation } from './core/operation'
@@ -48,7 +50,7 @@ function answer(c: Context<Env>, env: Envelope, status = 200): Response {
 
 const SIGN_IN: Record<'missing' | 'unknown' | 'ended', SignInCode> = { missing: CODE.noToken, unknown: CODE.unknownToken, ended: CODE.endedToken }
 
-async function run(c: Context<Env>, op: Operation, state: GatewayState): Promise<Response> {
+async function run(c: Context<Env>, op: Operation, contract: AnyOperation | undefined, state: GatewayState): Promise<Response> {
   const req = c.req.raw
   const call: Call = { params: {}, area: areaOf(req.headers), req, state }
   try {
@@ -63,6 +65,8 @@ async function run(c: Context<Env>, op: Operation, state: GatewayState): Promise
       call.token = checked.session.token
     }
     if (op.body !== 'raw') call.params = await readParams(req)
+    // the client's contract for this route, where it has one, says what the parameters are
+    if (contract) checkParams(contract, op.body === 'raw' ? queryParams(req.url) : call.params, op.messages)
     const out = await op.handle(call)
     return out instanceof Response ? out : answer(c, out)
   } catch (err) {
@@ -82,9 +86,10 @@ function registerGroups(app: Hono<Env>, groups: Group[], state: GatewayState): v
     }
   }
   for (const [path, methods] of byPath) {
+    const contracts = new Map([...methods.keys()].map((m) => [m, contractOf(m, path)]))
     app.all(path, (c) => {
       const op = methods.get(c.req.method as Method)
-      if (op) return run(c, op, state)
+      if (op) return run(c, op, contracts.get(op.method), state)
       c.header('Allow', [...methods.keys()].join(', '))
       return answer(c, fail(CODE.wrongMethod, `请求方法 ${c.req.method} 不被支持，请使用 ${[...methods.keys()].join('/')}`), 405)
     })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CoachRecord, ConsultationEntry } from '../src/api/coach'
+import type { CoachRecord } from '../src/api/coach'
+import type { ConsultationEntry } from '../src/api/coachDetail'
 import type { CourseRecord } from '../src/api/course'
 import type { Paged } from '../src/api/types'
 import { call, quietGateway } from './testkit'

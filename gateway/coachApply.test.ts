@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CoachApplicationRecord } from '../src/api/coach'
+import type { CoachApplicationRecord } from '../src/api/coachDetail'
 import type { CoachApplication } from '../src/api/user'
 import { call, quietGateway, signInByPhone } from './testkit'
 import type { Gateway } from './index'

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp, allowedOrigin } from './app'
-import { mergeDeleteParams, readParams } from './core/params'
+import { BAD_JSON_MESSAGE, JSON_LIMIT_BYTES, NOT_JSON_TYPE_MESSAGE, NOT_OBJECT_MESSAGE, TOO_LARGE_MESSAGE, mergeDeleteParams, readParams } from './core/params'
+import { badParamMessage, unreadableParam } from './core/contract'
+import { PAGING_MESSAGE } from './core/paging'
+import { NOT_A_FORM_MESSAGE } from './groups/upload'
+import { EXPIRED_TOKEN, GROUPS } from './index'
+import { CATALOGUE } from '../src/api/catalogue'
+import { operation } from '../src/api/operation'
+import { anything, jsonSchemaOf, list, text, type JsonSchema } from '../src/api/schema'
+import type { Envelope } from '../src/api/types'
 import { GatewayState, DEFAULT_SETTINGS } from './state'
 import { BASE, call, quietGateway, request } from './testkit'
 
@@ -37,33 +45,110 @@ describe('paging', () => {
 })
 
 describe('failures of the request itself', () => {
-  it.each([
-    ['a body that is not JSON', '{"mobile": 138', '请求体不是有效的JSON'],
-    ['a JSON array', '["13800000001"]', '请求体必须是JSON对象'],
-  ])('answers 400 for %s', async (_case, rawBody, message) => {
+  const SMS = '/plr-base/api/phone/mini/sms'
+  const HOME = '/plr-base/api/phone/mini/homePage'
+  const INFO = '/plr-base/api/phone/info'
+  const UPLOAD = '/plr-system/api/phone/oss/file/compress?skip=0&type=3'
+  const UPLOAD_LIMIT = 64 * 1024
+  const { gw, lines } = quietGateway({ uploadLimitBytes: UPLOAD_LIMIT })
+  const token = gw.tokenFor('13800000001')
+  const post = (path: string, body: BodyInit, contentType?: string, auth?: string) =>
+    new Request(BASE + path, { method: 'POST', body, headers: { ...(contentType ? { 'Content-Type': contentType } : {}), ...(auth ? { 'X-Access-Token': auth } : {}) } })
+  const form = (bytes: number) => {
+    const f = new FormData()
+    f.append('file', new File([new Uint8Array(bytes)], 'photo.png', { type: 'image/png' }))
+    return f
+  }
+  const nested = (depth: number) => `{"mobile":${'['.repeat(depth)}${']'.repeat(depth)}}`
+
+  // [case, request, HTTP status, envelope code, message]
+  const CASES: [string, () => Request, number, number, string | RegExp][] = [
+    ['a body that is not JSON', () => post(SMS, '{"mobile": 138', 'application/json'), 400, 400, BAD_JSON_MESSAGE],
+    ['a JSON array', () => post(SMS, '["13800000001"]', 'application/json'), 400, 400, NOT_OBJECT_MESSAGE],
+    ['JSON null', () => post(SMS, 'null', 'application/json'), 400, 400, NOT_OBJECT_MESSAGE],
+    ['a JSON text', () => post(SMS, '"13800000001"', 'application/json'), 400, 400, NOT_OBJECT_MESSAGE],
+    ['bytes that are not UTF-8', () => post(SMS, new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), 'application/json'), 400, 400, BAD_JSON_MESSAGE],
+    ['a parameter nested a hundred thousand lists deep', () => post(SMS, nested(100_000), 'application/json'), 400, 400, '参数不正确: mobile'],
+    ['JSON sent as text/plain', () => post(SMS, '{"mobile":"13800000001"}', 'text/plain;charset=UTF-8'), 400, 400, NOT_JSON_TYPE_MESSAGE],
+    ['a URL-encoded form on a JSON operation', () => post(SMS, 'mobile=13800000001', 'application/x-www-form-urlencoded'), 400, 400, NOT_JSON_TYPE_MESSAGE],
+    ['multipart form data on a JSON operation', () => post(SMS, form(10)), 400, 400, NOT_JSON_TYPE_MESSAGE],
+    ['a JSON body over the limit', () => post(SMS, JSON.stringify({ mobile: '13800000001', pad: 'x'.repeat(JSON_LIMIT_BYTES) }), 'application/json'), 413, 413, TOO_LARGE_MESSAGE],
+    ['an upload over its own limit', () => post(UPLOAD, form(UPLOAD_LIMIT * 2), undefined, token), 413, 413, /^上传文件超出限制/],
+    ['JSON sent to the upload', () => post(UPLOAD, '{"file":"x"}', 'application/json', token), 400, 400, NOT_A_FORM_MESSAGE],
+    ['an unknown path', () => new Request(`${BASE}/plr-base/api/phone/nothing`), 404, 404, '请求的接口不存在'],
+    ['an unknown path, POST', () => post('/plr-base/api/phone/nothing', '{}', 'application/json'), 404, 404, '请求的接口不存在'],
+    ['a near miss in letter case', () => new Request(`${BASE}/plr-base/api/phone/mini/homepage`), 404, 404, '请求的接口不存在'],
+    ['a broken percent escape in the path', () => new Request(`${BASE}/plr-base/api/phone/%E0%A4%A`), 404, 404, '请求的接口不存在'],
+    ['a wrong method', () => new Request(BASE + HOME, { method: 'DELETE' }), 405, 405, /^请求方法 DELETE 不被支持，请使用 GET$/],
+    ['a page number of the wrong kind', () => new Request(`${BASE}/plr-base/api/phone/information/mini/list?pageNo=abc&pageSize=10`), 400, 400, PAGING_MESSAGE],
+    ['a text parameter sent as a record', () => post(SMS, '{"mobile":{"number":"13800000001"}}', 'application/json'), 400, 400, '参数不正确: mobile'],
+    ['a broken percent escape in the query', () => new Request(`${BASE}/plr-base/api/phone/information/mini/list?pageNo=%E0%A4%A&pageSize=10`), 400, 400, PAGING_MESSAGE],
+    ['no token', () => new Request(BASE + INFO), 200, 4001, '请先登录'],
+    ['an empty token', () => new Request(BASE + INFO, { headers: { 'X-Access-Token': '' } }), 200, 4001, '请先登录'],
+    ['a token never issued', () => new Request(BASE + INFO, { headers: { 'X-Access-Token': 'not-a-token' } }), 200, 4002, '登录信息无效，请重新登录'],
+    ['an ended token', () => new Request(BASE + INFO, { headers: { 'X-Access-Token': EXPIRED_TOKEN } }), 200, 4003, '登录已过期，请重新登录'],
+  ]
+
+  it.each(CASES)('answers %s with an envelope, and then a good call as before', async (_case, build, status, code, message) => {
+    const res = await gw.fetch(build())
+    expect(res.status).toBe(status)
+    expect(res.headers.get('Content-Type')).toMatch(/^application\/json/)
+    const text = await res.text()
+    expect(text).not.toMatch(/<html|\n\s+at /i)
+    const body = JSON.parse(text) as Envelope
+    expect(body).toEqual({ success: false, code, message: expect.stringMatching(message), result: {} })
+    expect(body.message).toMatch(/[\u4e00-\u9fff]/)
+    if (status === 405) expect(res.headers.get('Allow')).toBe('GET')
+    expect((await call(gw, 'GET', HOME)).body.success).toBe(true)
+    expect((await call(gw, 'GET', INFO, { token })).body.success).toBe(true)
+    expect(lines.filter((l) => l.startsWith('error'))).toEqual([])
+  })
+})
+
+describe('parameters checked against the contract', () => {
+  const served = new Map(GROUPS.flatMap((g) => g.operations.map((o) => [`${o.method} ${o.path}`, o] as const)))
+  /** A value of the wrong kind for a required field: what a query or a body can carry. */
+  const wrongFor = (schema: JsonSchema, inQuery: boolean): unknown =>
+    schema.enum ? 'none-of-these' : schema.type === 'number' ? 'not-a-number' : schema.type === 'string' && !inQuery ? { wrong: true } : undefined
+  const probes = CATALOGUE.flatMap(({ operation: o }) => {
+    const gatewayOp = served.get(`${o.method} ${o.path}`)
+    const json = jsonSchemaOf(o.params)
+    const inQuery = o.method === 'GET'
+    const field = (json.required ?? []).find((name) => json.properties?.[name] && wrongFor(json.properties[name], inQuery) !== undefined)
+    if (!gatewayOp || !field || !json.properties) return []
+    return [[o.name, field, gatewayOp, wrongFor(json.properties[field], inQuery)] as const]
+  })
+
+  it('has operations to probe', () => {
+    expect(probes.length).toBeGreaterThan(10)
+  })
+
+  it.each(probes)('%s refuses %s of the wrong kind with 400 and the parameter named', async (_name, field, op, value) => {
     const { gw } = quietGateway()
-    const res = await call(gw, 'POST', '/plr-base/api/phone/mini/sms', { rawBody })
+    const res = await call(gw, op.method, op.path, { params: { [field]: value }, token: op.auth ? gw.tokenFor('13800000001') : undefined })
     expect(res.status).toBe(400)
-    expect(res.body).toMatchObject({ success: false, code: 400, message, result: {} })
+    const message = op.messages?.[field] ?? (field === 'pageNo' || field === 'pageSize' ? PAGING_MESSAGE : badParamMessage(field))
+    expect(res.body).toEqual({ success: false, code: 400, message, result: {} })
   })
 
-  it('answers 405 with the allowed method for a wrong method', async () => {
+  it('still takes numeric text in a query and leaves a missing parameter to the operation', async () => {
     const { gw } = quietGateway()
-    const res = await call(gw, 'DELETE', '/plr-base/api/phone/mini/homePage')
-    expect(res.status).toBe(405)
-    expect(res.headers.get('Allow')).toBe('GET')
-    expect(res.body).toMatchObject({ success: false, code: 405 })
+    const page = await call<{ records: unknown[] }>(gw, 'GET', '/plr-base/api/phone/information/mini/list?pageNo=1&pageSize=2')
+    expect(page.body.result.records).toHaveLength(2)
+    const missing = await call(gw, 'POST', '/plr-base/api/phone/mini/sms', { params: {} })
+    expect(missing).toMatchObject({ status: 200, body: { success: false, code: 500 } })
+    expect(missing.body.message).not.toMatch(/参数不正确/)
   })
 
-  it('answers 404 for an unknown path, also a near miss in letter case', async () => {
-    const { gw } = quietGateway()
-    for (const path of ['/plr-base/api/phone/nothing', '/plr-base/api/phone/mini/homepage']) {
-      const res = await call(gw, 'GET', path)
-      expect(res.status).toBe(404)
-      expect(res.body).toMatchObject({ success: false, code: 404, message: '请求的接口不存在' })
-    }
+  it('reads a parameter block that is no record as a whole', () => {
+    const whole = operation({ name: 'probe', method: 'POST', path: '/probe', params: list(text()), answer: anything() })
+    expect(unreadableParam(whole, {})).toBeNull()
+    const strict = operation({ name: 'probe', method: 'POST', path: '/probe', params: text(), answer: anything() })
+    expect(unreadableParam(strict, {})).toBeUndefined()
   })
+})
 
+describe('the handler breaking', () => {
   it('answers 500 when a handler breaks, and keeps serving the next call', async () => {
     const state = new GatewayState(DEFAULT_SETTINGS, Date.now)
     const lines: string[] = []

@@ -52,10 +52,12 @@ describe('house rules', () => {
     expect(offenders).toEqual([])
   })
 
-  it('the local gateway takes nothing from the client at run time but the shared outcome codes', () => {
+  it('the local gateway takes nothing from the client at run time but the shared outcome codes and the contract', () => {
+    // the catalogue of operations and its blocks, against which the gateway checks what it is sent
+    const shared = ['codes.ts', 'catalogue.ts', 'schema.ts', 'operation.ts'].map((f) => path.join('src', 'api', f))
     const offenders = files('gateway', ['.ts'])
       .flatMap((f) => runtimeImports(f).map((spec) => ({ f, spec, target: resolveImport(f, spec) })))
-      .filter(({ target }) => target?.startsWith(`src${path.sep}`) && target !== path.join('src', 'api', 'codes.ts'))
+      .filter(({ target }) => target?.startsWith(`src${path.sep}`) && !shared.includes(target))
       .map(({ f, spec }) => `${f} imports ${spec}`)
     expect(offenders).toEqual([])
     expect(runtimeImports(path.join('src', 'api', 'codes.ts'))).toEqual([])

@@ -29,6 +29,11 @@ export interface Operation {
    * handler (multipart upload).
    */
   body?: 'json' | 'raw'
+  /**
+   * The refusal of a parameter of the wrong kind, for the parameters whose handler already has
+   * its own words for a bad value: the request check at the door says the same.
+   */
+  messages?: Record<string, string>
   handle: (call: Call) => Answer | Promise<Answer>
 }
 

@@ -2,9 +2,14 @@
 // for DELETE both at once (the client writes the record into the query and sends it as the body).
 import type { Params } from '../../src/api/types'
 import { CODE, CallFailure } from './envelope'
+import { megabytes, readCapped } from './body'
 
 export const BAD_JSON_MESSAGE = '请求体不是有效的JSON'
 export const NOT_OBJECT_MESSAGE = '请求体必须是JSON对象'
+export const NOT_JSON_TYPE_MESSAGE = '请求体必须是JSON（Content-Type: application/json）'
+/** A JSON call carries a form's worth of fields; nothing the client sends comes near this. */
+export const JSON_LIMIT_BYTES = 1024 * 1024
+export const TOO_LARGE_MESSAGE = `请求体过大（最大${megabytes(JSON_LIMIT_BYTES)}）`
 
 /** The query of a URL as a record; a repeated name keeps its last value. */
 export function queryParams(url: string): Params {
@@ -36,10 +41,30 @@ export function mergeDeleteParams(query: Params, body: Params): Params {
   return { ...query, ...body }
 }
 
+/**
+ * A body is JSON when it says so (with or without a charset, or a "+json" type) or says nothing;
+ * a text or form body on a JSON operation is a caller's mistake, answered as one rather than read
+ * as whatever it happens to parse as.
+ */
+export function isJsonType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+  return type === '' || type === 'application/json' || /^application\/[\w.-]+\+json$/.test(type)
+}
+
+/** The body as text, refused when it is over the limit or of another kind than JSON. */
+async function jsonBodyText(req: Request): Promise<string> {
+  const bytes = await readCapped(req, JSON_LIMIT_BYTES)
+  if (!bytes) throw new CallFailure(CODE.tooLarge, TOO_LARGE_MESSAGE, 413)
+  const text = new TextDecoder().decode(bytes)
+  // sign-out and cancellation send nothing, whatever type the client names
+  if (text.trim() !== '' && !isJsonType(req.headers.get('content-type'))) throw new CallFailure(CODE.badRequest, NOT_JSON_TYPE_MESSAGE, 400)
+  return text
+}
+
 export async function readParams(req: Request): Promise<Params> {
   const query = queryParams(req.url)
   if (req.method === 'GET' || req.method === 'HEAD') return query
-  const body = parseJsonBody(await req.text())
+  const body = parseJsonBody(await jsonBodyText(req))
   if (req.method === 'DELETE') return mergeDeleteParams(query, body)
   // POST and PUT carry their parameters in the body; a query (the upload has one) is kept under it
   return { ...query, ...body }

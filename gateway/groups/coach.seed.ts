@@ -1,6 +1,7 @@
 // The platform's coaches: 13 platform coaches (the home tab pages them 6, 6, 1) and 12 members of
 // the coach committee, 25 in all, so that the coach list pages 10, 10 and 5.
-import type { CoachQualification, CoachRecord, ConsultationEntry } from '../../src/api/coach'
+import type { CoachQualification, CoachRecord } from '../../src/api/coach'
+import type { ConsultationEntry } from '../../src/api/coachDetail'
 import { longId } from './course.seed'
 
 export interface CoachSeed extends CoachRecord {

@@ -1,6 +1,6 @@
 // Coach applications of the seed accounts 13800000012 to 13800000020, one per review state, so
 // that each state of the form can be seen by hand; 13800000011 has none yet.
-import type { CoachApplicationRecord } from '../../src/api/coach'
+import type { CoachApplicationRecord } from '../../src/api/coachDetail'
 
 /** A stored application: the form as sent, with its owner, review state and the code that came with it. */
 export interface StoredCoachApplication extends CoachApplicationRecord {

@@ -23,10 +23,18 @@ export const courseTypes: CourseType[] = [
   { courseItemTypeId: longId(70, 6), typeName: '游泳' },
 ]
 
-export interface CourseSeed extends CourseRecord {
+/**
+ * A record as the seed sends it: a price may be numeric text, as the real gateway writes it at
+ * times (the client reads it as a number).
+ */
+export type AsSent<T> = {
+  [K in keyof T]: K extends 'bargainPrice' | 'orginalPrice' ? Price : K extends 'courseGroupSkuList' ? AsSent<SkuOption>[] : K extends 'courseArea' ? AsSent<CourseArea> : T[K]
+}
+
+export interface CourseSeed extends AsSent<CourseRecord> {
   courseItemTypeId: string
   courseItemDTOList: { courseItemId: string; courseItem: string }[]
-  areas: CourseArea[]
+  areas: AsSent<CourseArea>[]
   isAllowGetSurroundingField: boolean
   brief: string
   content: string
@@ -94,7 +102,7 @@ export const courses: CourseSeed[] = [
   course(LONG_COURSE.fancyRope, '花样跳绳体验课', 't4', ['ci06'], [99.9, 1500], { courseNum: 4 }),
 ]
 
-export interface PackageSeed extends CoursePackage {
+export interface PackageSeed extends AsSent<CoursePackage> {
   courseItemTypeId: string
   banner: string
   courseItemIds: string
@@ -103,7 +111,7 @@ export interface PackageSeed extends CoursePackage {
   content: string
   orderList: string[]
   courseGroupSkuValueList: SkuProperty[]
-  courseGroupSkuList: SkuOption[]
+  courseGroupSkuList: AsSent<SkuOption>[]
 }
 
 /**
@@ -227,13 +235,13 @@ const coursesOfType = (typeId: string) => courses.filter((c) => c.courseItemType
 const round2 = (v: number) => Math.round(v * 100) / 100
 
 /** The package's options; each gets its own course area, so the price belongs to the option. */
-function options(n: number, r: PackageRow, base: [Price, Price]): { props: SkuProperty[]; list: SkuOption[] } {
+function options(n: number, r: PackageRow, base: [Price, Price]): { props: SkuProperty[]; list: AsSent<SkuOption>[] } {
   const pool = r.pool ?? coursesOfType(r.typeId)
   const sizes = n % 5 === 2 ? SIZES_WITH_PRIVATE : SIZES
   // every fifth package has a single property
   const props = n % 5 === 4 ? [TIMES] : [TIMES, sizes]
   const combos: string[][] = props.length === 1 ? TIMES.skuPropertyValueList.map((t) => [t]) : TIMES.skuPropertyValueList.flatMap((t) => sizes.skuPropertyValueList.map((s) => [t, s]))
-  const list: SkuOption[] = []
+  const list: AsSent<SkuOption>[] = []
   combos.forEach((values, k) => {
     // one combination of every other package is not offered at all, so the popup shows "-"
     if (k === combos.length - 1 && n % 2 === 0) return
@@ -244,7 +252,7 @@ function options(n: number, r: PackageRow, base: [Price, Price]): { props: SkuPr
     const orginalPrice = round2(Number(base[1]) * factor + k * 10)
     // every seventh package writes its option prices as text, as the gateway may
     const [bp, op]: [Price, Price] = n % 7 === 3 ? [bargainPrice.toFixed(2), orginalPrice.toFixed(2)] : [bargainPrice, orginalPrice]
-    const area: CourseArea = { courseAreaId: `${target.courseId}-g${n}-${k}`, bargainPrice: bp, orginalPrice: op }
+    const area: AsSent<CourseArea> = { courseAreaId: `${target.courseId}-g${n}-${k}`, bargainPrice: bp, orginalPrice: op }
     target.areas.push(area)
     const listed = values.map((v) => ({ skuPropertyValue: v, skuPropertyValueDetail: TIME_DETAIL[v] ?? '' }))
     list.push({

@@ -92,6 +92,7 @@ export const partnerGroup: Group = {
       method: 'POST',
       path: `${BASE}/upGrade`,
       auth: true,
+      messages: { payType: WRONG_PAY_TYPE },
       handle: (call) => {
         const code = text(call.params, 'partnerType')
         if (!isLevel(code)) refuse(NO_LEVEL)

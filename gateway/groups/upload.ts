@@ -5,13 +5,13 @@ import type { Group } from '../core/operation'
 import { userOf } from '../core/operation'
 import { CODE, CallFailure, fail, ok } from '../core/envelope'
 import type { StoredFile } from '../state'
+import { megabytes, readCapped } from '../core/body'
 
 export const UPLOAD_PATH = '/plr-system/api/phone/oss/file/compress'
 export const WRONG_TYPE_MESSAGE = '仅支持上传图片（PNG、JPEG、GIF、WebP）'
+export const NOT_A_FORM_MESSAGE = '上传内容不是有效的表单'
 /** Room for the multipart boundaries and part headers around the file itself. */
 const MULTIPART_SLACK = 64 * 1024
-/** Past this many times the limit the rest of an oversized body is no longer read. */
-const DRAIN_FACTOR = 8
 
 /** Where every upload is kept: the stored path is made here, never taken from the caller. */
 export const UPLOAD_ROOT = '/upload/'
@@ -59,43 +59,9 @@ export function storedPath(year: number, ext: string): string {
 }
 
 function tooLarge(limit: number): CallFailure {
-  return new CallFailure(CODE.tooLarge, `上传文件超出限制（最大${Math.round((limit / 1024 / 1024) * 10) / 10}MB）`, 413)
+  return new CallFailure(CODE.tooLarge, `上传文件超出限制（最大${megabytes(limit)}）`, 413)
 }
 
-/**
- * The body up to `cap` bytes. An oversized body is still read (and dropped) for a while, so the
- * browser sees the 413 answer instead of a connection reset in the middle of sending.
- */
-async function readCapped(req: Request, cap: number): Promise<Uint8Array | undefined> {
-  const declared = Number(req.headers.get('content-length'))
-  if (!req.body) return new Uint8Array(0)
-  const reader = req.body.getReader()
-  const chunks: Uint8Array[] = []
-  let total = 0
-  let over = Number.isFinite(declared) && declared > cap
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    total += value.length
-    if (total > cap) over = true
-    if (over) {
-      if (total > cap * DRAIN_FACTOR) {
-        await reader.cancel()
-        break
-      }
-      continue
-    }
-    chunks.push(value)
-  }
-  if (over) return undefined
-  const out = new Uint8Array(total)
-  let at = 0
-  for (const c of chunks) {
-    out.set(c, at)
-    at += c.length
-  }
-  return out
-}
 
 export const uploadGroup: Group = {
   name: 'upload',
@@ -114,7 +80,8 @@ export const uploadGroup: Group = {
         try {
           form = await new Response(raw, { headers: { 'content-type': call.req.headers.get('content-type') ?? '' } }).formData()
         } catch {
-          return fail(CODE.badRequest, '上传内容不是有效的表单')
+          // a body no client's file picker sends: a bad request, also in its HTTP status
+          throw new CallFailure(CODE.badRequest, NOT_A_FORM_MESSAGE, 400)
         }
         const file = form.get('file')
         if (!file || typeof file === 'string') return fail(CODE.badRequest, '缺少上传文件（表单字段 file）')

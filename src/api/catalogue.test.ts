@@ -8,6 +8,7 @@ import * as home from './home'
 import * as site from './site'
 import * as course from './course'
 import * as coach from './coach'
+import * as coachDetail from './coachDetail'
 import * as payment from './payment'
 import * as order from './order'
 import * as student from './student'
@@ -49,9 +50,9 @@ const rows: Row[] = [
   ['queryGoingCourseList', () => course.queryGoingCourseList({ studentId: 1 }), 'GET', '/plr-course/api/phone/course/goingOn/Courses', 'default'],
   ['queryCompletedCourseList', () => course.queryCompletedCourseList({ studentId: 1 }), 'GET', '/plr-course/api/phone/course/completed/Courses', 'default'],
   ['queryCourseRecommend', () => course.queryCourseRecommend(3), 'GET', '/plr-course/api/phone/course/mini/recommendList?size=3', 'default'],
-  ['queryCoachDetail', () => coach.queryCoachDetail({ coachId: 1 }), 'GET', '/plr-course/api/phone/coach/mini/coachDetail', 'default'],
-  ['queryCourseList (coach)', () => coach.queryCourseList({ courseItemTypeId: '1,2', pageSize: 10 }), 'GET', '/plr-course/api/phone/course/courseTypeList', 'default'],
-  ['queryMineCoachDetail', () => coach.queryMineCoachDetail(), 'GET', '/plr-course/api/phone/coach/detail', 'no toast'],
+  ['queryCoachDetail', () => coachDetail.queryCoachDetail({ coachId: 1 }), 'GET', '/plr-course/api/phone/coach/mini/coachDetail', 'default'],
+  ['queryCourseList (coach)', () => coachDetail.queryCourseList({ courseItemTypeId: '1,2', pageSize: 10 }), 'GET', '/plr-course/api/phone/course/courseTypeList', 'default'],
+  ['queryMineCoachDetail', () => coachDetail.queryMineCoachDetail(), 'GET', '/plr-course/api/phone/coach/detail', 'no toast'],
   ['queryCoachAllList', () => coach.queryCoachAllList({ pageNo: 1, pageSize: 6, isCommittee: 1 }), 'GET', '/plr-course/api/phone/coach/mini/coachList', 'default'],
   ['queryUpGradeList', () => payment.queryUpGradeList(), 'GET', '/plr-base/api/phone/payFlow/toUpGrade', 'default'],
   ['queryGrade', () => payment.queryGrade({ partnerType: 2, openId: 'o', payType: 6 }), 'POST', '/plr-base/api/phone/payFlow/upGrade', 'default'],

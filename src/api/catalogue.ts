@@ -5,6 +5,7 @@
 import * as activity from './activity'
 import * as klass from './class'
 import * as coach from './coach'
+import * as coachDetail from './coachDetail'
 import * as complaint from './complaint'
 import * as course from './course'
 import * as home from './home'
@@ -19,7 +20,7 @@ import * as user from './user'
 import * as withdraw from './withdraw'
 import type { AnyOperation } from './operation'
 
-const GROUPS = { activity, class: klass, coach, complaint, course, home, login, order, payment, site, student, testScore, upload, user, withdraw }
+const GROUPS = { activity, class: klass, coach, coachDetail, complaint, course, home, login, order, payment, site, student, testScore, upload, user, withdraw }
 
 export function isOperation(value: unknown): value is AnyOperation {
   const v = value as Partial<AnyOperation> | null

@@ -1,72 +1,108 @@
 // Class endpoint group.
-import { request } from '@/utils/request'
+import { anything, list, num, opt, record, text, type Out } from './schema'
+import { operation } from './operation'
 
-export interface ClassCourseItem {
-  courseItemId: string
-  courseItem: string
-}
+// The screens give a member, coach or site without an id a key of its own, so the fields of the
+// class's lists are all optional: one short entry never costs the class.
 
-export interface ClassCoach {
-  userId: string
-  coachPhoto: string
-  coachName: string
+export const ClassCourseItem = record({
+  courseItemId: opt(text()),
+  courseItem: opt(text()),
+})
+export type ClassCourseItem = Out<typeof ClassCourseItem>
+
+export const ClassCoach = record({
+  userId: opt(text()),
+  coachPhoto: opt(text()),
+  coachName: opt(text()),
   /** Two parts separated by ";": the level and its name. */
-  level: string
-}
+  level: opt(text()),
+})
+export type ClassCoach = Out<typeof ClassCoach>
 
-export interface ClassTrainingField {
-  fieldId: string
+export const ClassTrainingField = record({
+  fieldId: opt(text()),
   /** Comma-separated image paths. */
-  fieldPhoto: string
-  fieldName: string
-  introduction: string
-  city: string
-  region: string
-}
+  fieldPhoto: opt(text()),
+  fieldName: opt(text()),
+  introduction: opt(text()),
+  city: opt(text()),
+  region: opt(text()),
+})
+export type ClassTrainingField = Out<typeof ClassTrainingField>
 
-export interface ClassStudent {
-  studentId: string
-  photo: string
-  name: string
-}
+export const ClassStudent = record({
+  studentId: opt(text()),
+  photo: opt(text()),
+  name: opt(text()),
+})
+export type ClassStudent = Out<typeof ClassStudent>
 
 /** One class as the gateway sends it; fields the screens do not read may come along. */
-export interface ClassDetailRecord {
-  courseId?: string | number
-  courseName?: string
-  courseCover?: string
-  classType?: number | string
-  /** 1 when the signed-in user created the class; number or numeric text. */
-  isCreator?: number | string
-  status?: number | string
-  classMinNum?: number | string
-  classMaxNum?: number | string
-  classCourseItemList?: Partial<ClassCourseItem>[] | null
-  classCoachList?: Partial<ClassCoach>[] | null
-  classTrainingFieldList?: Partial<ClassTrainingField>[] | null
-  classStudentList?: Partial<ClassStudent>[] | null
-  [field: string]: unknown
-}
+export const ClassDetailRecord = record({
+  courseId: opt(text()),
+  courseName: opt(text()),
+  courseCover: opt(text()),
+  classType: opt(num()),
+  /** 1 when the signed-in user created the class. */
+  isCreator: opt(num()),
+  /** Absent when unreadable: only a status really sent may close an invitation. */
+  status: opt(num()),
+  classMinNum: opt(num()),
+  classMaxNum: opt(num()),
+  classCourseItemList: list(ClassCourseItem),
+  classCoachList: list(ClassCoach),
+  classTrainingFieldList: list(ClassTrainingField),
+  classStudentList: list(ClassStudent),
+})
+export type ClassDetailRecord = Out<typeof ClassDetailRecord>
 
 /** One lesson record of one student; `evalution` is spelled as the gateway spells it. */
-export interface LessonRecord {
-  courseItem?: string
-  score?: number | string | null
-  value?: number | string | null
-  unit?: string | null
-  beginTime?: string
-  endTime?: string
-  coachName?: string
-  evalution?: string | null
-  complaintId?: string | number | null
-  scheduleId?: string | number | null
-  [field: string]: unknown
-}
+export const LessonRecord = record({
+  courseItem: opt(text()),
+  score: opt(num()),
+  /** The measured result, in `unit`. */
+  value: opt(num()),
+  unit: opt(text()),
+  beginTime: opt(text()),
+  endTime: opt(text()),
+  coachName: opt(text()),
+  evalution: opt(text()),
+  /** Present once the lesson has been complained about. */
+  complaintId: opt(text()),
+  scheduleId: opt(text()),
+})
+export type LessonRecord = Out<typeof LessonRecord>
 
-export const queryClassDetail = (params: { classId: string | number }) =>
-  request<ClassDetailRecord>('GET', '/plr-course/api/phone/classes/detail', params)
+const ClassIdParams = record({ classId: text() })
 
-export const queryOpenClass = (params: { classId: string | number }) => request<unknown>('PUT', '/plr-course/api/phone/classes/open', params)
+export const classDetail = operation({
+  name: 'queryClassDetail',
+  method: 'GET',
+  path: '/plr-course/api/phone/classes/detail',
+  params: ClassIdParams,
+  answer: ClassDetailRecord,
+})
+
+export const openClass = operation({
+  name: 'queryOpenClass',
+  method: 'PUT',
+  path: '/plr-course/api/phone/classes/open',
+  params: ClassIdParams,
+  answer: anything(),
+})
+
+export const classRecord = operation({
+  name: 'queryClassRecord',
+  method: 'GET',
+  path: '/plr-course/api/phone/evalution/list',
+  params: record({ classId: text(), studentId: text() }),
+  answer: list(LessonRecord),
+})
+
+export const queryClassDetail = (params: { classId: string | number }) => classDetail.call({ classId: String(params.classId) })
+
+export const queryOpenClass = (params: { classId: string | number }) => openClass.call({ classId: String(params.classId) })
 
 export const queryClassRecord = (params: { classId: string | number; studentId: string | number }) =>
-  request<LessonRecord[]>('GET', '/plr-course/api/phone/evalution/list', params)
+  classRecord.call({ classId: String(params.classId), studentId: String(params.studentId) })

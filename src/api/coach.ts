@@ -1,72 +1,44 @@
-// Coach endpoint group.
-import { request } from '@/utils/request'
-import type { Paged } from './types'
-import type { CourseRecord } from './course'
+// Coach endpoint group: the coach list and the coach record, which the home tab loads at start.
+// The detail, its courses and the user's own application are in coachDetail.ts: a module is
+// loaded whole, and the home tab should not carry what only the coach pages read.
+import { list, num, oneOf, opt, paged, record, text, type Out } from './schema'
+import { operation } from './operation'
 
-export interface CoachQualification {
-  courseItemTypeId: string
-  qualificationName: string
+export const CoachQualification = record({
+  courseItemTypeId: opt(text(), ''),
+  qualificationName: opt(text(), ''),
   /** Picture of the certificate. */
-  qualificationPath: string
-}
-
-/** One entry of the detail's `consultation` JSON text. */
-export interface ConsultationEntry {
-  questionNickname: string
-  questionContent: string
-  /** Spelled as the gateway does. */
-  anserContent: string
-}
+  qualificationPath: opt(text(), ''),
+})
+export type CoachQualification = Out<typeof CoachQualification>
 
 /** A coach: list entries and the detail share these fields, the detail fills the optional ones. */
-export interface CoachRecord {
-  userId: string
-  coachName: string
+export const CoachRecord = record({
+  userId: text(),
+  coachName: opt(text(), ''),
   /** Picture path, or several joined by ","; the list shows the first. */
-  coachPhoto: string
-  isCommittee: 0 | 1
+  coachPhoto: opt(text(), ''),
+  /** 1 for a member of the coach committee; a coach without the flag is a platform coach. */
+  isCommittee: opt(oneOf([0, 1]), 0),
   /** A code, ";" and a title. */
-  level?: string
+  level: opt(text()),
   /** Certification labels joined by ",". */
-  flag?: string
-  coachQualificationList?: CoachQualification[]
-  description?: string
-  brief?: string
-  /** JSON text of ConsultationEntry[]. */
-  consultation?: string
-  [field: string]: unknown
-}
+  flag: opt(text()),
+  coachQualificationList: opt(list(CoachQualification)),
+  description: opt(text()),
+  brief: opt(text()),
+  /** JSON text of the consultations (ConsultationEntry[] in coachDetail.ts). */
+  consultation: opt(text()),
+})
+export type CoachRecord = Out<typeof CoachRecord>
 
-/** The stored application as `queryMineCoachDetail` answers it. */
-export interface CoachApplicationRecord {
-  userId?: string
-  coachName?: string
-  coachAge?: string | number
-  coachSex?: number | string
-  brief?: string
-  province?: string
-  city?: string
-  region?: string
-  provinceId?: string
-  cityId?: string
-  regionId?: string
-  /** Image paths joined by ","; the first is the personal photo. */
-  coachPhoto?: string
-  /** Image paths joined by ",". */
-  qualificationPhoto?: string
-  reviewStatus?: number | string
-  [field: string]: unknown
-}
+export const coachAllList = operation({
+  name: 'queryCoachAllList',
+  method: 'GET',
+  path: '/plr-course/api/phone/coach/mini/coachList',
+  // isCommittee 1: committee members only, 0: the others
+  params: record({ pageNo: num(), pageSize: num(), isCommittee: opt(oneOf([0, 1])) }),
+  answer: paged(CoachRecord),
+})
 
-export const queryCoachDetail = (params: { coachId: string | number }) =>
-  request<CoachRecord>('GET', '/plr-course/api/phone/coach/mini/coachDetail', params)
-
-/** The coach detail's course list: same path as the course group's, but keeps the loading indicator. */
-export const queryCourseList = (params: { courseItemTypeId: string; pageSize: number }) =>
-  request<CourseRecord[] | Paged<CourseRecord>>('GET', '/plr-course/api/phone/course/courseTypeList', params)
-
-export const queryMineCoachDetail = () =>
-  request<CoachApplicationRecord | null>('GET', '/plr-course/api/phone/coach/detail', {}, true, true, '加载中', 'application/json', false)
-
-export const queryCoachAllList = (params: { pageNo: number; pageSize: number; isCommittee?: 0 | 1 }) =>
-  request<Paged<CoachRecord>>('GET', '/plr-course/api/phone/coach/mini/coachList', params)
+export const queryCoachAllList = (params: { pageNo: number; pageSize: number; isCommittee?: 0 | 1 }) => coachAllList.call(params)

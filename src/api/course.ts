@@ -1,173 +1,304 @@
 // Course endpoint group.
 import { request } from '@/utils/request'
-import type { Paged, Params } from './types'
+import { bool, list, noParams, num, oneOf, opt, paged, record, text, type Out } from './schema'
+import { operation } from './operation'
+import type { Params } from './types'
 
-/** Prices in yuan, as number or numeric text. */
+/**
+ * A price in yuan as it may be written: the gateway sends a number or numeric text, which the
+ * answers below read as a number; a page may also hold a placeholder of its own in its place.
+ */
 export type Price = number | string
 
-export interface CourseType {
-  courseItemTypeId: string
-  typeName: string
-}
+/** Prices in yuan; numeric text is read as the number it writes. */
+const price = num
+
+export const CourseType = record({
+  courseItemTypeId: text(),
+  typeName: opt(text(), ''),
+})
+export type CourseType = Out<typeof CourseType>
 
 /** One property of a package's options and its values in display order. */
-export interface SkuProperty {
-  skuProperty: string
-  skuPropertyValueList: string[]
-}
+export const SkuProperty = record({
+  skuProperty: opt(text(), ''),
+  skuPropertyValueList: list(text()),
+})
+export type SkuProperty = Out<typeof SkuProperty>
 
-export interface SkuOptionValue {
-  skuPropertyValue: string
-  skuPropertyValueDetail: string
-}
+export const SkuOptionValue = record({
+  skuPropertyValue: text(),
+  skuPropertyValueDetail: opt(text(), ''),
+})
+export type SkuOptionValue = Out<typeof SkuOptionValue>
 
-/** One buyable combination: one value per property, in property order. */
-export interface SkuOption {
-  skuPropertyValueList: SkuOptionValue[]
-  isAble: 0 | 1
-  bargainPrice: Price
-  orginalPrice: Price
-  courseId: string
-  courseAreaId: string
+/**
+ * One buyable combination: one value per property, in property order. An option without its
+ * prices, course or flags cannot be booked, and is left out of the package.
+ */
+export const SkuOption = record({
+  skuPropertyValueList: list(SkuOptionValue),
+  isAble: oneOf([0, 1]),
+  bargainPrice: price(),
+  orginalPrice: price(),
+  courseId: text(),
+  courseAreaId: text(),
   /** 0: the group class can only be a friends-and-family class. */
-  isAllowSharing: 0 | 1
-}
+  isAllowSharing: oneOf([0, 1]),
+})
+export type SkuOption = Out<typeof SkuOption>
 
 /** A group class forming for a course or package. */
-export interface FormingClass {
-  classId: string
-  courseName?: string
-  fieldName: string
+export const FormingClass = record({
+  classId: text(),
+  courseName: opt(text()),
+  fieldName: opt(text(), ''),
   /** km, given by the gateway. */
-  distance: number
-  timeGroup: string
-  userAvatarList: string[]
-  surplusNum: number
-}
+  distance: opt(num(), 0),
+  timeGroup: opt(text(), ''),
+  userAvatarList: list(text()),
+  /** Students still needed: the row says how many, so a class without it is not listed. */
+  surplusNum: num(),
+})
+export type FormingClass = Out<typeof FormingClass>
 
 /** A package card of the catalogue; the detail adds the fields marked optional. */
-export interface CoursePackage {
-  courseGroupId: string
-  name: string
-  /** Labels joined by ",". */
-  flag: string
-  cover: string
+export const CoursePackage = record({
+  courseGroupId: text(),
+  name: opt(text(), ''),
+  /** Labels joined by ","; empty when the package has none. */
+  flag: opt(text(), ''),
+  cover: opt(text(), ''),
   /** Lessons; absent, 0 or -1 shows no badge. */
-  courseNum?: number
-  bargainPrice: Price
-  orginalPrice: Price
-  courseItemTypeId?: string
-  banner?: string
+  courseNum: opt(num()),
+  /** The card shows an unreadable price as 0, as it always has; its options carry their own. */
+  bargainPrice: opt(price(), 0),
+  orginalPrice: opt(price(), 0),
+  courseItemTypeId: opt(text()),
+  banner: opt(text()),
   /** Course-item ids joined by ","; the first selects the sites. */
-  courseItemIds?: string
-  isAllowGetSurroundingField?: boolean
-  brief?: string
-  orderList?: string[]
-  classList?: FormingClass[]
-  content?: string
-  courseGroupSkuValueList?: SkuProperty[]
-  courseGroupSkuList?: SkuOption[]
-  [field: string]: unknown
-}
+  courseItemIds: opt(text()),
+  isAllowGetSurroundingField: opt(bool()),
+  brief: opt(text()),
+  orderList: opt(list(text())),
+  classList: opt(list(FormingClass)),
+  content: opt(text()),
+  courseGroupSkuValueList: opt(list(SkuProperty)),
+  courseGroupSkuList: opt(list(SkuOption)),
+})
+export type CoursePackage = Out<typeof CoursePackage>
 
-export interface CourseArea {
-  courseAreaId: string
-  bargainPrice: Price
-  orginalPrice: Price
-}
+export const CourseArea = record({
+  courseAreaId: text(),
+  bargainPrice: price(),
+  orginalPrice: price(),
+})
+export type CourseArea = Out<typeof CourseArea>
 
-export interface CourseItem {
-  courseItemId: string
-  courseItem: string
-}
+export const CourseItem = record({
+  courseItemId: text(),
+  courseItem: opt(text(), ''),
+})
+export type CourseItem = Out<typeof CourseItem>
 
 /** A course: list entries carry the short form, the detail the rest. */
-export interface CourseRecord {
-  courseId: string
-  courseName: string
-  courseCover: string
-  flag: string
-  courseAreaId?: string
-  bargainPrice?: Price
-  orginalPrice?: Price
-  courseBanner?: string
-  courseArea?: CourseArea
-  courseItemDTOList?: CourseItem[]
-  isAllowGetSurroundingField?: boolean
-  courseNum?: number
-  brief?: string
-  orderList?: string[]
-  classList?: FormingClass[]
-  content?: string
-  [field: string]: unknown
-}
+export const CourseRecord = record({
+  courseId: text(),
+  courseName: opt(text(), ''),
+  courseCover: opt(text(), ''),
+  flag: opt(text(), ''),
+  courseAreaId: opt(text()),
+  bargainPrice: opt(price()),
+  orginalPrice: opt(price()),
+  courseBanner: opt(text()),
+  courseArea: opt(CourseArea),
+  courseItemDTOList: opt(list(CourseItem)),
+  isAllowGetSurroundingField: opt(bool()),
+  courseNum: opt(num()),
+  brief: opt(text()),
+  orderList: opt(list(text())),
+  classList: opt(list(FormingClass)),
+  content: opt(text()),
+})
+export type CourseRecord = Out<typeof CourseRecord>
 
 /** Another group class at the same place, on the group-class detail. */
-export interface SpellClassSibling {
-  classId: string
-  courseName: string
-  timeGroup: string
-  userAvatarList: string[]
-  surplusNum: number
-}
+export const SpellClassSibling = record({
+  classId: text(),
+  courseName: opt(text(), ''),
+  timeGroup: opt(text(), ''),
+  userAvatarList: list(text()),
+  surplusNum: num(),
+})
+export type SpellClassSibling = Out<typeof SpellClassSibling>
 
-/** The group-class detail. */
-export interface SpellClassRecord {
-  classId: string
-  courseId: string
-  courseAreaId: string
-  courseName: string
-  courseCover: string
-  timeGroup: string
-  fieldName: string
-  lat: number
-  lng: number
-  province: string
-  provinceId: string
-  city: string
-  cityId: string
-  region: string
-  regionId: string
+/**
+ * The group-class detail. The page completes what is missing itself (the asked id, no position,
+ * no place), so only what cannot be read is left out here.
+ */
+export const SpellClassRecord = record({
+  classId: opt(text(), ''),
+  courseId: opt(text(), ''),
+  courseAreaId: opt(text(), ''),
+  courseName: opt(text(), ''),
+  courseCover: opt(text(), ''),
+  timeGroup: opt(text(), ''),
+  fieldName: opt(text(), ''),
+  /** Decimal degrees; absent when the place has no position. */
+  lat: opt(num()),
+  lng: opt(num()),
+  province: opt(text(), ''),
+  provinceId: opt(text(), ''),
+  city: opt(text(), ''),
+  cityId: opt(text(), ''),
+  region: opt(text(), ''),
+  regionId: opt(text(), ''),
   /** Students still needed; 0 = formed. */
-  surplusNum: number
-  userAvatarList: string[]
-  orderList: string[]
-  classList: SpellClassSibling[]
-  content: string
-  [field: string]: unknown
-}
-
-export const queryCourseType = () =>
-  request<CourseType[]>('GET', '/plr-course/api/phone/CourseItemTypeApi/courseItemType', undefined, true, false)
-
-/** The site detail's course list; the coach group has its own operation of this name. */
-export const queryCourseList = (params: { courseItemId: string | number }) =>
-  request<Paged<CourseRecord>>('GET', '/plr-course/api/phone/course/courseTypeList', params, true, false)
-
-export const queryCourseDetail = (params: { courseId: string | number; courseAreaId?: string | number }) =>
-  request<CourseRecord>('GET', '/plr-course/api/phone/course/courseDetails', params)
-
-export const querySpellClassDetail = (params: { classId: string | number }) =>
-  request<Record<string, unknown>>('GET', '/plr-course/api/phone/classes/mini/sharingDetail', params, true, false)
-
-export const queryCoursePackageList = (params: { pageNo: number; pageSize: number; courseItemTypeId?: string | number }) =>
-  request<Paged<CoursePackage>>('GET', '/plr-course/api/phone/courseGroup/mini/list', params)
-
-export const queryCoursePackageDetail = (params: { courseGroupId: string | number }) =>
-  request<CoursePackage>('GET', '/plr-course/api/phone/courseGroup/mini/detail', params)
+  surplusNum: opt(num(), 0),
+  userAvatarList: list(text()),
+  orderList: list(text()),
+  classList: list(SpellClassSibling),
+  content: opt(text(), ''),
+})
+export type SpellClassRecord = Out<typeof SpellClassRecord>
 
 /** A student's upcoming courses: those of their classes first, then those planned by week. */
-export interface GoingCourses {
-  coursesByClass: CourseRecord[]
-  getCoursesByWeek: CourseRecord[]
-}
+export const GoingCourses = record({
+  coursesByClass: list(CourseRecord),
+  getCoursesByWeek: list(CourseRecord),
+})
+export type GoingCourses = Out<typeof GoingCourses>
 
-export const queryGoingCourseList = (params: { studentId: string | number }) =>
-  request<GoingCourses>('GET', '/plr-course/api/phone/course/goingOn/Courses', params)
+export const courseType = operation({
+  name: 'queryCourseType',
+  method: 'GET',
+  path: '/plr-course/api/phone/CourseItemTypeApi/courseItemType',
+  params: noParams(),
+  answer: list(CourseType),
+  options: { showLoading: false },
+})
+
+/**
+ * The course list's parameters, for both operations at its path: the site detail asks by course
+ * item, the coach detail by course types (ids joined by ",") with a page size. One path has one
+ * contract, so each set is optional here.
+ */
+export const CourseListParams = record({
+  courseItemId: opt(text()),
+  courseItemTypeId: opt(text()),
+  pageSize: opt(num()),
+})
+
+/** The site detail's course list; the coach group has its own operation of this name. */
+export const courseList = operation({
+  name: 'queryCourseList',
+  method: 'GET',
+  path: '/plr-course/api/phone/course/courseTypeList',
+  params: CourseListParams,
+  answer: paged(CourseRecord),
+  options: { showLoading: false },
+})
+
+export const courseDetail = operation({
+  name: 'queryCourseDetail',
+  method: 'GET',
+  path: '/plr-course/api/phone/course/courseDetails',
+  params: record({ courseId: text(), courseAreaId: opt(text()) }),
+  answer: CourseRecord,
+})
+
+export const spellClassDetail = operation({
+  name: 'querySpellClassDetail',
+  method: 'GET',
+  path: '/plr-course/api/phone/classes/mini/sharingDetail',
+  params: record({ classId: text() }),
+  answer: SpellClassRecord,
+  options: { showLoading: false },
+})
+
+export const coursePackageList = operation({
+  name: 'queryCoursePackageList',
+  method: 'GET',
+  path: '/plr-course/api/phone/courseGroup/mini/list',
+  params: record({ pageNo: num(), pageSize: num(), courseItemTypeId: opt(text()) }),
+  answer: paged(CoursePackage),
+})
+
+export const coursePackageDetail = operation({
+  name: 'queryCoursePackageDetail',
+  method: 'GET',
+  path: '/plr-course/api/phone/courseGroup/mini/detail',
+  params: record({ courseGroupId: text() }),
+  answer: CoursePackage,
+})
+
+export const goingCourseList = operation({
+  name: 'queryGoingCourseList',
+  method: 'GET',
+  path: '/plr-course/api/phone/course/goingOn/Courses',
+  params: record({ studentId: text() }),
+  answer: GoingCourses,
+})
+
+export const completedCourseList = operation({
+  name: 'queryCompletedCourseList',
+  method: 'GET',
+  path: '/plr-course/api/phone/course/completed/Courses',
+  params: record({ studentId: text() }),
+  answer: list(CourseRecord),
+})
+
+/** The count travels in the path (see `queryCourseRecommend`); no caller passes further parameters. */
+export const courseRecommend = operation({
+  name: 'queryCourseRecommend',
+  method: 'GET',
+  path: '/plr-course/api/phone/course/mini/recommendList',
+  params: record({ size: num() }),
+  answer: list(CourseRecord),
+})
+
+/** An id as the query string carries it. */
+const id = (value: string | number) => String(value)
+
+export const queryCourseType = () => courseType.call()
+
+export const queryCourseList = (params: { courseItemId: string | number }) => courseList.call({ courseItemId: id(params.courseItemId) })
+
+export const queryCourseDetail = (params: { courseId: string | number; courseAreaId?: string | number }) =>
+  courseDetail.call({
+    courseId: id(params.courseId),
+    ...(params.courseAreaId === undefined ? {} : { courseAreaId: id(params.courseAreaId) }),
+  })
+
+export const querySpellClassDetail = (params: { classId: string | number }) => spellClassDetail.call({ classId: id(params.classId) })
+
+export const queryCoursePackageList = (params: { pageNo: number; pageSize: number; courseItemTypeId?: string | number }) =>
+  coursePackageList.call({
+    pageNo: params.pageNo,
+    pageSize: params.pageSize,
+    ...(params.courseItemTypeId === undefined ? {} : { courseItemTypeId: id(params.courseItemTypeId) }),
+  })
+
+export const queryCoursePackageDetail = (params: { courseGroupId: string | number }) =>
+  coursePackageDetail.call({ courseGroupId: id(params.courseGroupId) })
+
+export const queryGoingCourseList = (params: { studentId: string | number }) => goingCourseList.call({ studentId: id(params.studentId) })
 
 export const queryCompletedCourseList = (params: { studentId: string | number }) =>
-  request<CourseRecord[]>('GET', '/plr-course/api/phone/course/completed/Courses', params)
+  completedCourseList.call({ studentId: id(params.studentId) })
 
 /** The count is written into the path; the further parameters travel in the query as usual. */
-export const queryCourseRecommend = (size: number, params?: Params) =>
-  request<CourseRecord[]>('GET', `/plr-course/api/phone/course/mini/recommendList?size=${encodeURIComponent(String(size))}`, params)
+export const queryCourseRecommend = (size: number, params?: Params) => {
+  const o = courseRecommend.options
+  return request<Out<typeof courseRecommend.answer>>(
+    courseRecommend.method,
+    `${courseRecommend.path}?size=${encodeURIComponent(String(size))}`,
+    params,
+    o.sendToken ?? true,
+    o.showLoading ?? true,
+    o.loadingText ?? '加载中',
+    o.contentType ?? 'application/json',
+    o.failureToast ?? true,
+    courseRecommend.answer,
+  )
+}

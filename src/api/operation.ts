@@ -38,7 +38,7 @@ export type CallArgs<P extends Schema> = undefined extends Out<P>
 /** The catalogue's view of an operation, whatever its blocks. */
 export type AnyOperation = Operation<Schema, Schema>
 
-export function operation<P extends Schema, A extends Schema>(def: {
+/*@__NO_SIDE_EFFECTS__*/ export function operation<P extends Schema, A extends Schema>(def: {
   name: string
   method: HttpMethod
   path: string

@@ -1,45 +1,88 @@
 // Order endpoint group.
-import { request } from '@/utils/request'
-import type { Paged } from './types'
+import { anything, list, num, opt, paged, record, text, type Out } from './schema'
+import { operation } from './operation'
 
-/** An order as the list and the detail send it; the detail adds the fields marked so. */
-export interface OrderRecord {
-  /** The order's id, text end to end. */
-  id?: string
+/**
+ * An order as the list and the detail send it; the detail adds the fields marked so. The screens
+ * write every field as text and show an order without one all the same, so none is required.
+ */
+export const OrderRecord = record({
+  /** The order's id, a 19-digit id: text end to end. */
+  id: opt(text()),
   /** 3 for an activity order; any other value is a course order. */
-  orderType?: number | string
+  orderType: opt(num()),
   /** Status code, named by `getOrderStatus`. */
-  orderStatus?: number | string
-  orderCover?: string
-  courseName?: string
+  orderStatus: opt(num()),
+  orderCover: opt(text()),
+  courseName: opt(text()),
   /** Detail: the activity's name, shown instead of `courseName` when present. */
-  activeName?: string
+  activeName: opt(text()),
   /** Yuan. */
-  payAmount?: number | string
+  payAmount: opt(num()),
   /** Detail: the list price in yuan. */
-  orginalPrice?: number | string
-  createTime?: string
+  orginalPrice: opt(num()),
+  createTime: opt(text()),
   /** Detail. */
-  payTime?: string
+  payTime: opt(text()),
   /** Detail. */
-  orderNo?: string
+  orderNo: opt(text()),
   /** Detail: the class the order belongs to, once there is one. */
-  classId?: string
+  classId: opt(text()),
   /** Detail. */
-  studentId?: string
+  studentId: opt(text()),
   /** Detail, activity orders: the text of the entrance QR code. */
-  writeOffCode?: string
-  [field: string]: unknown
-}
+  writeOffCode: opt(text()),
+})
+export type OrderRecord = Out<typeof OrderRecord>
 
-export const queryOrderList = (params: { pageSize: number; pageNo: number; orderBy: string; orderStatus?: number | string }) =>
-  request<Paged<OrderRecord>>('GET', '/plr-base/api/phone/my/order/list', params)
+/** One record of an activity order: the form's definitions and its values, each as JSON text. */
+export const ActiveScoreRecord = record({
+  formJson: opt(anything()),
+  scoreJson: opt(anything()),
+})
+export type ActiveScoreRecord = Out<typeof ActiveScoreRecord>
 
-export const queryOrderDetail = (params: { orderId: string | number }) =>
-  request<OrderRecord>('GET', '/plr-base/api/phone/my/order/detail', params)
+export const OrderListParams = record({
+  pageSize: num(),
+  pageNo: num(),
+  orderBy: text(),
+  /** Left out for every order. */
+  orderStatus: opt(num()),
+})
+export type OrderListParams = Out<typeof OrderListParams>
 
-export const queryActiveScore = (params: { orderId: string | number }) =>
-  request<unknown>('GET', '/plr-course/api/phone/classesTrainRecord/active/score/list', params)
+const OrderIdParams = record({ orderId: text() })
+
+export const orderList = operation({
+  name: 'queryOrderList',
+  method: 'GET',
+  path: '/plr-base/api/phone/my/order/list',
+  params: OrderListParams,
+  answer: paged(OrderRecord),
+})
+
+export const orderDetail = operation({
+  name: 'queryOrderDetail',
+  method: 'GET',
+  path: '/plr-base/api/phone/my/order/detail',
+  params: OrderIdParams,
+  answer: OrderRecord,
+})
+
+export const activeScore = operation({
+  name: 'queryActiveScore',
+  method: 'GET',
+  path: '/plr-course/api/phone/classesTrainRecord/active/score/list',
+  params: OrderIdParams,
+  answer: list(ActiveScoreRecord),
+})
+
+export const queryOrderList = ({ orderStatus, ...rest }: { pageSize: number; pageNo: number; orderBy: string; orderStatus?: number | string }) =>
+  orderList.call(orderStatus === undefined ? rest : { ...rest, orderStatus: Number(orderStatus) })
+
+export const queryOrderDetail = (params: { orderId: string | number }) => orderDetail.call({ orderId: String(params.orderId) })
+
+export const queryActiveScore = (params: { orderId: string | number }) => activeScore.call({ orderId: String(params.orderId) })
 
 /** The body of `queryCourse` (payment group), in the order the gateway documents it. */
 export type CourseOrderRequest = {

@@ -1,18 +1,95 @@
 // Payment endpoint group.
-import { request } from '@/utils/request'
+import { bool, list, noParams, num, oneOf, opt, record, text, type Out } from './schema'
+import { operation } from './operation'
 import type { Params } from './types'
 
-export interface PayResult {
-  outTradeNo?: string
-  [field: string]: unknown
-}
+/** The payment parameters handed to the payment service, with the trade they pay. */
+export const PayResult = record({
+  outTradeNo: opt(text()),
+})
+export type PayResult = Out<typeof PayResult>
 
-export const queryUpGradeList = () => request<unknown>('GET', '/plr-base/api/phone/payFlow/toUpGrade')
+/** Per partner level: whether the user holds it and its price in yuan. */
+export const UpGradeLevels = record({
+  entrolStudent: opt(bool()),
+  entrolStudentPrice: opt(num()),
+  entrolCoach: opt(bool()),
+  entrolCoachPrice: opt(num()),
+  entrolField: opt(bool()),
+  entrolFieldPrice: opt(num()),
+  entrolBusiness: opt(bool()),
+  entrolBusinessPrice: opt(num()),
+})
+export type UpGradeLevels = Out<typeof UpGradeLevels>
 
-export const queryGrade = (params: { partnerType: string | number; openId: string; payType: 6 }) =>
-  request<PayResult>('POST', '/plr-base/api/phone/payFlow/upGrade', params)
+/** A paid trade: the class a course order went into, or the activity group joined or started. */
+export const PayStatus = record({
+  classId: opt(text()),
+  activeTimeId: opt(text()),
+})
+export type PayStatus = Out<typeof PayStatus>
 
-export const queryCourse = (params: Params & { payType: 5 }) => request<PayResult>('POST', '/plr-base/api/phone/order/toPay', params)
+export const upGradeList = operation({
+  name: 'queryUpGradeList',
+  method: 'GET',
+  path: '/plr-base/api/phone/payFlow/toUpGrade',
+  params: noParams(),
+  answer: UpGradeLevels,
+})
 
-export const queryPayStatus = (params: { outTradeNo: string }) =>
-  request<unknown>('GET', '/plr-base/api/phone/payFlow/checkSuccess', params)
+export const grade = operation({
+  name: 'queryGrade',
+  method: 'POST',
+  path: '/plr-base/api/phone/payFlow/upGrade',
+  params: record({ partnerType: text(), openId: text(), payType: oneOf([6]) }),
+  answer: PayResult,
+})
+
+/**
+ * The course order request of the order confirmation, paid by WeChat (payType 5); the expected
+ * place only for an open group class (class type 3), `classId` when joining a class.
+ */
+export const CourseOrderPayment = record({
+  classType: opt(num()),
+  courseId: opt(text()),
+  courseAreaId: opt(text()),
+  studentIdList: opt(list(text())),
+  timeGroup: opt(text()),
+  openId: opt(text()),
+  fieldGroup: opt(text()),
+  fieldLng: opt(num()),
+  fieldLat: opt(num()),
+  fieldProvince: opt(text()),
+  fieldProvinceId: opt(text()),
+  fieldCity: opt(text()),
+  fieldCityId: opt(text()),
+  fieldRegion: opt(text()),
+  fieldRegionId: opt(text()),
+  classId: opt(text()),
+  payType: oneOf([5]),
+})
+
+export const course = operation({
+  name: 'queryCourse',
+  method: 'POST',
+  path: '/plr-base/api/phone/order/toPay',
+  params: CourseOrderPayment,
+  answer: PayResult,
+})
+
+export const payStatus = operation({
+  name: 'queryPayStatus',
+  method: 'GET',
+  path: '/plr-base/api/phone/payFlow/checkSuccess',
+  params: record({ outTradeNo: text() }),
+  // a partner upgrade's check may answer with no record at all
+  answer: opt(PayStatus),
+})
+
+export const queryUpGradeList = () => upGradeList.call()
+
+export const queryGrade = (params: { partnerType: string | number; openId: string; payType: 6 }) => grade.call({ ...params, partnerType: String(params.partnerType) })
+
+export const queryCourse = (params: Params & { payType: 5 }) => course.call(params)
+
+export const queryPayStatus = (params: { outTradeNo: string }) => payStatus.call(params)

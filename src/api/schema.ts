@@ -7,8 +7,8 @@
 // that is not a record, a required field missing) fails, and the operation's answer counts as
 // failed.
 //
-// Each block also knows its JSON Schema, for the OpenAPI document the gateway's team checks their
-// answers against (scripts/contract.ts).
+// Each block also knows what it is, from which the tools build its JSON Schema, for the OpenAPI
+// document the gateway's team checks their answers against (scripts/contract.ts).
 import * as v from 'valibot'
 
 /** Any block: what it accepts is unknown, what it gives is its output. */
@@ -28,16 +28,59 @@ export interface JsonSchema {
   description?: string
 }
 
-const described = new WeakMap<object, JsonSchema>()
+/**
+ * What a block is, for its JSON Schema: kept on the block, and turned into JSON Schema only by
+ * the tools that ask (jsonSchemaOf), so that no page carries the descriptions.
+ */
+type Meta =
+  | { kind: 'number' | 'string' | 'boolean' | 'any' }
+  | { kind: 'enum'; values: readonly (string | number)[] }
+  | { kind: 'opt'; inner: Schema; fallback: unknown }
+  | { kind: 'list'; item: Schema }
+  | { kind: 'record'; entries: Record<string, Schema> }
 
-function withJson<S extends Schema>(schema: S, json: JsonSchema): S {
-  described.set(schema, json)
-  return schema
+const META = '~contract'
+
+// The blocks are built at the top of the endpoint groups' modules. Marked free of side effects
+// (their one effect, noting what a block is, matters only for blocks in use), the bundler leaves
+// out the blocks and operations a chunk never uses.
+
+/*@__NO_SIDE_EFFECTS__*/ function tagged<S extends Schema>(schema: S, meta: Meta): S {
+  return Object.assign(schema, { [META]: meta })
 }
 
-/** The JSON Schema of a block; an unknown block accepts anything. */
+const metaOf = (schema: Schema): Meta | undefined => (schema as { [META]?: Meta })[META]
+
+const isOptional = (schema: Schema) => metaOf(schema)?.kind === 'opt' || metaOf(schema)?.kind === 'list'
+
+/** The JSON Schema of a block; a block made otherwise accepts anything. */
 export function jsonSchemaOf(schema: Schema): JsonSchema {
-  return described.get(schema) ?? {}
+  const meta = metaOf(schema)
+  switch (meta?.kind) {
+    case 'number':
+      return { type: 'number', description: 'a number, or numeric text' }
+    case 'string':
+    case 'boolean':
+      return { type: meta.kind }
+    case 'enum':
+      return { enum: meta.values }
+    case 'opt':
+      return { ...jsonSchemaOf(meta.inner), nullable: true, ...(meta.fallback === undefined ? {} : { default: meta.fallback }) }
+    case 'list':
+      return { type: 'array', items: jsonSchemaOf(meta.item) }
+    case 'record': {
+      const keys = Object.keys(meta.entries)
+      const required = keys.filter((key) => !isOptional(meta.entries[key]))
+      return {
+        type: 'object',
+        properties: Object.fromEntries(keys.map((key) => [key, jsonSchemaOf(meta.entries[key])])),
+        ...(required.length ? { required } : {}),
+        additionalProperties: true,
+      }
+    }
+    default:
+      return {}
+  }
 }
 
 const NUMERIC_TEXT = /^\s*-?(\d+(\.\d+)?|\.\d+)\s*$/
@@ -47,13 +90,13 @@ const NUMERIC_TEXT = /^\s*-?(\d+(\.\d+)?|\.\d+)\s*$/
  * below are plain functions rather than the library's unions and pickers: every screen's first
  * load carries this module, and each of those costs bytes there.
  */
-function scalar<T>(read: (x: unknown) => T | undefined, json: JsonSchema): Schema<T> {
-  return withJson(
+/*@__NO_SIDE_EFFECTS__*/ function scalar<T>(read: (x: unknown) => T | undefined, meta: Meta): Schema<T> {
+  return tagged(
     v.pipe(
       v.custom<unknown>((x) => read(x) !== undefined),
       v.transform((x) => read(x) as T),
     ),
-    json,
+    meta,
   )
 }
 
@@ -61,33 +104,33 @@ const toNumber = (x: unknown): number | undefined =>
   typeof x === 'number' ? (Number.isFinite(x) ? x : undefined) : typeof x === 'string' && NUMERIC_TEXT.test(x) ? Number(x) : undefined
 
 /** A number, or numeric text read as one ("12.50" is 12.5); NaN and infinities are not numbers. */
-export const num = (): Schema<number> => scalar(toNumber, { type: 'number', description: 'a number, or numeric text' })
+/*@__NO_SIDE_EFFECTS__*/ export const num = (): Schema<number> => scalar(toNumber, { kind: 'number' })
 
 /**
  * A text; a number is taken as its text, so that an id sent as a number is still a text here
  * (an id of more than 15 digits has lost its last digits in the JSON reader already: the gateway
  * must send those as text).
  */
-export const text = (): Schema<string> =>
-  scalar((x) => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : undefined), { type: 'string' })
+/*@__NO_SIDE_EFFECTS__*/ export const text = (): Schema<string> =>
+  scalar((x) => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : undefined), { kind: 'string' })
 
 const TRUE: readonly unknown[] = [true, 1, '1', 'true']
 const FALSE: readonly unknown[] = [false, 0, '0', 'false']
 
 /** true or false; 1/0 and "true"/"false" as the gateway's Java side sometimes writes them. */
-export const bool = (): Schema<boolean> => scalar((x) => (TRUE.includes(x) ? true : FALSE.includes(x) ? false : undefined), { type: 'boolean' })
+/*@__NO_SIDE_EFFECTS__*/ export const bool = (): Schema<boolean> => scalar((x) => (TRUE.includes(x) ? true : FALSE.includes(x) ? false : undefined), { kind: 'boolean' })
 
 /** One of the given values; a number among them may come as its text. */
-export function oneOf<const T extends readonly (string | number)[]>(values: T): Schema<T[number]> {
+/*@__NO_SIDE_EFFECTS__*/ export function oneOf<const T extends readonly (string | number)[]>(values: T): Schema<T[number]> {
   const numbers = values.some((x) => typeof x === 'number')
   return scalar((x) => {
     const y = numbers && typeof x === 'string' && NUMERIC_TEXT.test(x) && !values.includes(x) ? Number(x) : x
     return values.includes(y as T[number]) ? (y as T[number]) : undefined
-  }, { enum: values })
+  }, { kind: 'enum', values })
 }
 
 /** Anything at all, as it came. */
-export const anything = (): Schema<unknown> => withJson(v.unknown(), {})
+/*@__NO_SIDE_EFFECTS__*/ export const anything = (): Schema<unknown> => tagged(v.unknown(), { kind: 'any' })
 
 /**
  * An optional field: absent, null, or of the wrong kind, it is `fallback` (left out when none is
@@ -95,7 +138,7 @@ export const anything = (): Schema<unknown> => withJson(v.unknown(), {})
  */
 export function opt<S extends Schema>(schema: S): Schema<Out<S> | undefined>
 export function opt<S extends Schema>(schema: S, fallback: Out<S>): Schema<Out<S>>
-export function opt<S extends Schema>(schema: S, fallback?: Out<S>): Schema<Out<S> | undefined> {
+/*@__NO_SIDE_EFFECTS__*/ export function opt<S extends Schema>(schema: S, fallback?: Out<S>): Schema<Out<S> | undefined> {
   const read = v.pipe(
     v.unknown(),
     v.transform((x): Out<S> | undefined => {
@@ -106,11 +149,11 @@ export function opt<S extends Schema>(schema: S, fallback?: Out<S>): Schema<Out<
   )
   // a wrapper the record recognises as optional: a missing key is no issue, and gets the fallback
   const optional = fallback === undefined ? v.optional(read) : v.optional(read, () => fallback)
-  return withJson(optional as unknown as Schema<Out<S> | undefined>, { ...jsonSchemaOf(schema), nullable: true, ...(fallback === undefined ? {} : { default: fallback }) })
+  return tagged(optional as unknown as Schema<Out<S> | undefined>, { kind: 'opt', inner: schema, fallback })
 }
 
 /** A list: anything that is not a list is an empty one, and entries that do not fit are dropped. */
-export function list<S extends Schema>(item: S): Schema<Out<S>[]> {
+/*@__NO_SIDE_EFFECTS__*/ export function list<S extends Schema>(item: S): Schema<Out<S>[]> {
   const read = v.pipe(
     v.unknown(),
     v.transform((x): Out<S>[] => {
@@ -123,7 +166,7 @@ export function list<S extends Schema>(item: S): Schema<Out<S>[]> {
       return kept
     }),
   )
-  return withJson(v.optional(read, () => []) as unknown as Schema<Out<S>[]>, { type: 'array', items: jsonSchemaOf(item) })
+  return tagged(v.optional(read, () => []) as unknown as Schema<Out<S>[]>, { kind: 'list', item })
 }
 
 type Shape = Record<string, Schema>
@@ -135,33 +178,27 @@ type RecordOut<E extends Shape> = Simplify<
 >
 
 /** A record with the named fields; the fields it does not name pass through as they came. */
-export function record<E extends Shape>(entries: E): Schema<RecordOut<E>> & { entries: E } {
-  const properties: Record<string, JsonSchema> = {}
-  const required: string[] = []
-  for (const [key, schema] of Object.entries(entries)) {
-    properties[key] = jsonSchemaOf(schema)
-    if (!(schema as { type?: string }).type?.includes('optional')) required.push(key)
-  }
-  return withJson(v.looseObject(entries) as unknown as Schema<RecordOut<E>> & { entries: E }, {
-    type: 'object',
-    properties,
-    ...(required.length ? { required } : {}),
-    additionalProperties: true,
-  })
+/*@__NO_SIDE_EFFECTS__*/ export function record<E extends Shape>(entries: E): Schema<RecordOut<E>> & { entries: E } {
+  // the library takes a list for a record with no fields; an answer that is a list is not a record
+  const checked = v.pipe(
+    v.custom<unknown>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)),
+    v.looseObject(entries),
+  )
+  return tagged(Object.assign(checked, { entries }) as unknown as Schema<RecordOut<E>> & { entries: E }, { kind: 'record', entries })
 }
 
 /** A page of a paged list: `records` and `total` (a missing total counts the records). */
-export function paged<S extends Schema>(item: S): Schema<{ records: Out<S>[]; total: number; [field: string]: unknown }> {
+/*@__NO_SIDE_EFFECTS__*/ export function paged<S extends Schema>(item: S): Schema<{ records: Out<S>[]; total: number; [field: string]: unknown }> {
   const page = record({ records: list(item), total: opt(num()) })
   const counted = v.pipe(
     page,
     v.transform((p) => ({ ...p, total: p.total ?? p.records.length })),
   )
-  return withJson(counted, jsonSchemaOf(page))
+  return tagged(counted, metaOf(page) as Meta)
 }
 
 /** The parameters of an operation that sends none. */
-export const noParams = () => opt(record({}))
+/*@__NO_SIDE_EFFECTS__*/ export const noParams = () => opt(record({}))
 
 /** Reads `value` with `schema`: the made-safe value, or undefined when it cannot be made safe. */
 export function readAs<S extends Schema>(schema: S, value: unknown): { ok: true; value: Out<S> } | { ok: false } {

@@ -1,35 +1,51 @@
 // Site endpoint group.
-import { request } from '@/utils/request'
-import type { Paged } from './types'
+import { list, num, opt, paged, record, text, type Out } from './schema'
+import { operation } from './operation'
 
-export interface SiteCourseItem {
-  courseItemId: string
+export const SiteCourseItem = record({
+  courseItemId: text(),
   /** The course item's name. */
-  courseItem: string
-}
+  courseItem: opt(text(), ''),
+})
+export type SiteCourseItem = Out<typeof SiteCourseItem>
 
 /** A training site; the list gives the short form, the detail adds description and course items. */
-export interface SiteRecord {
-  fieldId: string
-  fieldName: string
+export const SiteRecord = record({
+  fieldId: text(),
+  fieldName: opt(text(), ''),
   /** Photo paths joined by ",". */
-  fieldPhoto: string
-  province?: string
-  city: string
-  region: string
-  regionId?: string
-  /** Decimal degrees as text. */
-  localLatitude: string
-  localLongitude: string
-  address?: string
-  detailAddress?: string
-  introduction?: string
-  courseItemList?: SiteCourseItem[]
-  [field: string]: unknown
-}
+  fieldPhoto: opt(text(), ''),
+  province: opt(text()),
+  city: opt(text(), ''),
+  region: opt(text(), ''),
+  regionId: opt(text()),
+  /** Decimal degrees as text; empty when the site has no position. */
+  localLatitude: opt(text(), ''),
+  localLongitude: opt(text(), ''),
+  address: opt(text()),
+  detailAddress: opt(text()),
+  introduction: opt(text()),
+  courseItemList: opt(list(SiteCourseItem)),
+})
+export type SiteRecord = Out<typeof SiteRecord>
 
-export const querySiteDetail = (params: { fieldId: string | number }) =>
-  request<SiteRecord>('GET', '/plr-course/api/phone/trainField/detail', params)
+export const siteDetail = operation({
+  name: 'querySiteDetail',
+  method: 'GET',
+  path: '/plr-course/api/phone/trainField/detail',
+  params: record({ fieldId: text() }),
+  answer: SiteRecord,
+})
+
+export const siteList = operation({
+  name: 'querySiteList',
+  method: 'GET',
+  path: '/plr-course/api/phone/trainField/list',
+  params: record({ courseItemId: text(), pageNo: num(), pageSize: num() }),
+  answer: paged(SiteRecord),
+})
+
+export const querySiteDetail = (params: { fieldId: string | number }) => siteDetail.call({ fieldId: String(params.fieldId) })
 
 export const querySiteList = (params: { courseItemId: string | number; pageNo: number; pageSize: number }) =>
-  request<Paged<SiteRecord>>('GET', '/plr-course/api/phone/trainField/list', params)
+  siteList.call({ ...params, courseItemId: String(params.courseItemId) })

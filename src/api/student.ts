@@ -1,54 +1,100 @@
 // Student-file endpoint group.
-import { request } from '@/utils/request'
+import { anything, list, noParams, num, opt, record, text, type Out } from './schema'
+import { operation } from './operation'
 
 /** Ids stay text (or are passed on as received): a 19-digit id does not survive a number. */
 export type StudentId = string | number
 
 /** A student file as the gateway returns it and as the client sends it. */
-export interface StudentFileRecord {
-  studentId?: StudentId
-  name?: string
+export const StudentFileRecord = record({
+  /** A 19-digit id: text end to end; absent on a file still to be created. */
+  studentId: opt(text()),
+  name: opt(text()),
   /** 0 female, 1 male. */
-  sex?: number
+  sex: opt(num()),
   /** YYYY-MM-DD. */
-  birthDay?: string
+  birthDay: opt(text()),
   /** The whole identity-card number; shown masked in lists. */
-  studentIdNo?: string
+  studentIdNo: opt(text()),
   /** The home address line. */
-  address?: string
-  province?: string
-  provinceId?: string
-  city?: string
-  cityId?: string
-  region?: string
-  regionId?: string
+  address: opt(text()),
+  province: opt(text()),
+  provinceId: opt(text()),
+  city: opt(text()),
+  cityId: opt(text()),
+  region: opt(text()),
+  regionId: opt(text()),
   /** Sent only: the signed-in user's phone. */
-  parentPhone?: string
+  parentPhone: opt(text()),
   /** Sent only: 1 by the set-default action, 0 by every save of the editor. */
-  isDefault?: number
+  isDefault: opt(num()),
   /** The owning user, sent back unchanged with an edit. */
-  userId?: StudentId
+  userId: opt(text()),
   /** Image path of the child's photo. */
-  photo?: string
-  height?: number | string
-  weight?: number | string
-  [field: string]: unknown
-}
+  photo: opt(text()),
+  /** cm. */
+  height: opt(num()),
+  /** kg. */
+  weight: opt(num()),
+})
+export type StudentFileRecord = Out<typeof StudentFileRecord>
+
+const StudentIdParams = record({ studentId: text() })
+
+export const studentFileAdd = operation({
+  name: 'queryStudentFileAdd',
+  method: 'POST',
+  path: '/plr-course/api/phone/child/addOrEdit',
+  params: StudentFileRecord,
+  answer: anything(),
+})
+
+export const studentFileList = operation({
+  name: 'queryStudentFileList',
+  method: 'GET',
+  path: '/plr-course/api/phone/child/list',
+  params: noParams(),
+  answer: list(StudentFileRecord),
+  options: { showLoading: false },
+})
+
+// an empty `result` says the user has no such file: the answer is whatever came, and the
+// screens read it as a file only when it is one
+export const studentFileDetail = operation({
+  name: 'queryStudentFileDetail',
+  method: 'GET',
+  path: '/plr-course/api/phone/child/detail',
+  params: StudentIdParams,
+  answer: opt(StudentFileRecord),
+  options: { showLoading: false },
+})
+
+export const deleteStudentFile = operation({
+  name: 'queryDeleteStudentFile',
+  method: 'DELETE',
+  path: '/plr-course/api/phone/child/delete',
+  params: StudentIdParams,
+  answer: anything(),
+})
+
+export const defaultStudentFile = operation({
+  name: 'queryDefaultStudentFile',
+  method: 'GET',
+  path: '/plr-course/api/phone/child/default',
+  params: noParams(),
+  answer: opt(StudentFileRecord),
+  options: { showLoading: false },
+})
 
 /** Without `studentId` it creates a file; with it, it changes that file. */
-export const queryStudentFileAdd = (params: StudentFileRecord) =>
-  request<unknown>('POST', '/plr-course/api/phone/child/addOrEdit', params)
+export const queryStudentFileAdd = (params: StudentFileRecord) => studentFileAdd.call({ ...params })
 
-export const queryStudentFileList = () =>
-  request<StudentFileRecord[]>('GET', '/plr-course/api/phone/child/list', undefined, true, false)
+export const queryStudentFileList = () => studentFileList.call()
 
 /** `result` is empty when the user has no such file. */
-export const queryStudentFileDetail = (params: { studentId: StudentId }) =>
-  request<StudentFileRecord>('GET', '/plr-course/api/phone/child/detail', params, true, false)
+export const queryStudentFileDetail = (params: { studentId: StudentId }) => studentFileDetail.call({ studentId: String(params.studentId) })
 
-export const queryDeleteStudentFile = (params: { studentId: StudentId }) =>
-  request<unknown>('DELETE', '/plr-course/api/phone/child/delete', params)
+export const queryDeleteStudentFile = (params: { studentId: StudentId }) => deleteStudentFile.call({ studentId: String(params.studentId) })
 
 /** `result` is empty when the user has no default file. */
-export const queryDefaultStudentFile = () =>
-  request<StudentFileRecord>('GET', '/plr-course/api/phone/child/default', undefined, true, false)
+export const queryDefaultStudentFile = () => defaultStudentFile.call()

@@ -1,79 +1,149 @@
 // Physical-test endpoint group.
-import { request } from '@/utils/request'
+import { anything, list, num, opt, record, text, type Out } from './schema'
+import { operation } from './operation'
 
 type Id = string | number
 
 /** A child tested under a plan; the file fields fill a new student file from it. */
-export interface TestStudentRecord {
-  testStudentId?: string
-  name?: string
+export const TestStudentRecord = record({
+  /** A 19-digit id: text end to end. */
+  testStudentId: opt(text()),
+  name: opt(text()),
   /** 0 female; any other value male. */
-  sex?: number
-  school?: string
-  className?: string
+  sex: opt(num()),
+  school: opt(text()),
+  className: opt(text()),
   /** Non-zero when already bound to a student file. */
-  isBind?: number | boolean
-  studentIdNo?: string
-  address?: string
-  province?: string
-  provinceId?: string
-  city?: string
-  cityId?: string
-  region?: string
-  regionId?: string
-  [field: string]: unknown
-}
+  isBind: opt(num()),
+  studentIdNo: opt(text()),
+  address: opt(text()),
+  province: opt(text()),
+  provinceId: opt(text()),
+  city: opt(text()),
+  cityId: opt(text()),
+  region: opt(text()),
+  regionId: opt(text()),
+})
+export type TestStudentRecord = Out<typeof TestStudentRecord>
 
-export interface TestPlanRecord {
-  school?: string
-}
+export const TestPlanRecord = record({
+  school: opt(text()),
+})
+export type TestPlanRecord = Out<typeof TestPlanRecord>
 
-export interface TestScoreItem {
-  testScoreId?: string
-  courseItem?: string
-  /** The measured result, in `unit`. */
-  record?: string | number | null
-  unit?: string
-  score?: number | string
-}
+export const TestScoreItem = record({
+  testScoreId: opt(text()),
+  courseItem: opt(text()),
+  /**
+   * The measured result, in `unit`, kept as the gateway wrote it: "3.50" minutes is 3′50″, which
+   * the number 3.5 would no longer say.
+   */
+  record: opt(text()),
+  unit: opt(text()),
+  score: opt(num()),
+})
+export type TestScoreItem = Out<typeof TestScoreItem>
 
-export interface RecommendedCourse {
-  courseId?: string
-  courseAreaId?: string
-  courseName?: string
-  recommendImg?: string
-  courseCover?: string
-  flagList?: string[]
-  bargainPrice?: number | string
-  /** Spelled so by the gateway. */
-  orginalPrice?: number | string
-}
+export const RecommendedCourse = record({
+  courseId: opt(text()),
+  courseAreaId: opt(text()),
+  courseName: opt(text()),
+  recommendImg: opt(text()),
+  courseCover: opt(text()),
+  flagList: list(text()),
+  /** Yuan. */
+  bargainPrice: opt(num()),
+  /** Yuan; spelled so by the gateway. */
+  orginalPrice: opt(num()),
+})
+export type RecommendedCourse = Out<typeof RecommendedCourse>
 
-export interface TestResultRecord {
-  testScoreList?: TestScoreItem[]
-  totalScore?: number | string | null
-  courseRecommendList?: { courseList?: RecommendedCourse[] }[]
-}
+export const CourseRecommendGroup = record({
+  courseList: list(RecommendedCourse),
+})
+export type CourseRecommendGroup = Out<typeof CourseRecommendGroup>
+
+export const TestResultRecord = record({
+  testScoreList: list(TestScoreItem),
+  totalScore: opt(num()),
+  courseRecommendList: list(CourseRecommendGroup),
+})
+export type TestResultRecord = Out<typeof TestResultRecord>
 
 /** One plan a student file was tested in; `planTime` is YYYY-MM-DD. */
-export interface PhysicalTestEntry {
-  testPlanId?: string
-  planTime?: string
-}
+export const PhysicalTestEntry = record({
+  testPlanId: opt(text()),
+  planTime: opt(text()),
+})
+export type PhysicalTestEntry = Out<typeof PhysicalTestEntry>
+
+const PlanStudentParams = record({ testPlanId: text(), studentId: text() })
+
+export const testStudentList = operation({
+  name: 'queryTestStudentList',
+  method: 'GET',
+  path: '/plr-course/api/phone/testScore/mini/student/list',
+  /** Either a plan and a search text, or one tested child by its id. */
+  params: record({ testPlanId: opt(text()), studentInfo: opt(text()), testStudentId: opt(text()) }),
+  answer: list(TestStudentRecord),
+})
+
+export const testStudentDetail = operation({
+  name: 'queryTestStudentDetail',
+  method: 'GET',
+  path: '/plr-course/api/phone/testScore/detail',
+  params: PlanStudentParams,
+  answer: TestResultRecord,
+})
+
+export const bindTestStudent = operation({
+  name: 'queryBindTestStudent',
+  method: 'PUT',
+  path: '/plr-course/api/phone/testScore/bind/testStudent',
+  params: record({ testStudentId: text(), studentId: text() }),
+  answer: anything(),
+})
+
+export const testScoreList = operation({
+  name: 'queryTestScoreList',
+  method: 'GET',
+  path: '/plr-course/api/phone/testScore/list',
+  params: record({ studentId: text() }),
+  answer: list(PhysicalTestEntry),
+})
+
+export const testPlanInfo = operation({
+  name: 'queryTestPlanInfo',
+  method: 'GET',
+  path: '/plr-course/api/phone/testScore/testPlanInfo',
+  params: record({ testPlanId: text() }),
+  answer: TestPlanRecord,
+})
+
+export const unbindTestStudent = operation({
+  name: 'queryUnbindTestStudent',
+  method: 'PUT',
+  path: '/plr-course/api/phone/testScore/unbind/testStudent',
+  params: PlanStudentParams,
+  answer: anything(),
+})
 
 export const queryTestStudentList = (params: { testPlanId: Id; studentInfo: string } | { testStudentId: Id }) =>
-  request<TestStudentRecord[]>('GET', '/plr-course/api/phone/testScore/mini/student/list', params)
+  testStudentList.call(
+    'testStudentId' in params
+      ? { testStudentId: String(params.testStudentId) }
+      : { testPlanId: String(params.testPlanId), studentInfo: params.studentInfo },
+  )
 
 export const queryTestStudentDetail = (params: { testPlanId: Id; studentId: Id }) =>
-  request<TestResultRecord>('GET', '/plr-course/api/phone/testScore/detail', params)
+  testStudentDetail.call({ testPlanId: String(params.testPlanId), studentId: String(params.studentId) })
 
 export const queryBindTestStudent = (params: { testStudentId: Id; studentId: Id }) =>
-  request<unknown>('PUT', '/plr-course/api/phone/testScore/bind/testStudent', params)
+  bindTestStudent.call({ testStudentId: String(params.testStudentId), studentId: String(params.studentId) })
 
-export const queryTestScoreList = (params: { studentId: Id }) => request<PhysicalTestEntry[]>('GET', '/plr-course/api/phone/testScore/list', params)
+export const queryTestScoreList = (params: { studentId: Id }) => testScoreList.call({ studentId: String(params.studentId) })
 
-export const queryTestPlanInfo = (params: { testPlanId: Id }) =>
-  request<TestPlanRecord>('GET', '/plr-course/api/phone/testScore/testPlanInfo', params)
+export const queryTestPlanInfo = (params: { testPlanId: Id }) => testPlanInfo.call({ testPlanId: String(params.testPlanId) })
 
 export const queryUnbindTestStudent = (params: { testPlanId: Id; studentId: Id }) =>
-  request<unknown>('PUT', '/plr-course/api/phone/testScore/unbind/testStudent', params)
+  unbindTestStudent.call({ testPlanId: String(params.testPlanId), studentId: String(params.studentId) })

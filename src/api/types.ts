@@ -1,5 +1,5 @@
 // Contract types shared by the client and the local gateway, so the two cannot drift apart.
-import { num, record, type Out } from './schema'
+import { num, opt, record, text, type Out } from './schema'
 
 /** The gateway's answer to every call. */
 export interface Envelope<T = unknown> {
@@ -29,17 +29,18 @@ export interface AreaInfo {
 }
 
 /** The signed-in user's record; the gateway may send more fields and the record is kept whole. */
-export interface UserInfo {
-  userName?: string
-  phone?: string
-  avatar?: string
-  inviteCode?: string
+export const UserInfo = record({
+  userName: opt(text()),
+  phone: opt(text()),
+  avatar: opt(text()),
+  inviteCode: opt(text()),
   /** Comma-separated partner-type codes. */
-  partnerType?: string
-  openId?: string
-  [field: string]: unknown
-}
+  partnerType: opt(text()),
+  openId: opt(text()),
+})
+export type UserInfo = Out<typeof UserInfo>
 
+/** A page of a list, for the groups that still declare their answers as types; `paged(item)` reads one. */
 export interface Paged<T> {
   records: T[]
   total: number

@@ -1,51 +1,172 @@
 // Account endpoint group, with the user record the app state relies on.
-import { request } from '@/utils/request'
-import type { Params, Paged, UserInfo } from './types'
+import { anything, list, noParams, num, oneOf, opt, paged, record, text, type Out } from './schema'
+import { operation } from './operation'
+import { UserInfo, type Params } from './types'
 
 export { queryBandInviter } from './login'
 
 /** Earnings totals and the five commission-rate texts; tightened by the earnings screens. */
-export interface Gain {
-  [field: string]: unknown
-}
+export const Gain = record({})
+export type Gain = Out<typeof Gain>
 
-export interface UserInfoResult {
-  user: UserInfo
-  gain: Gain
-  [rateText: string]: unknown
-}
+export const UserInfoResult = record({
+  user: UserInfo,
+  /** Absent for an account without earnings yet: the overview tells "no totals" from zero totals. */
+  gain: opt(Gain),
+})
+export type UserInfoResult = Out<typeof UserInfoResult>
 
-export const queryUserInfo = () => request<UserInfoResult>('GET', '/plr-base/api/phone/info', {}, true, false)
+/** Someone the user invited, as the earnings overview lists them. */
+export const Invitee = record({
+  userName: opt(text()),
+  avatar: opt(text()),
+  reviewStatus: opt(num()),
+  partnerType: opt(text()),
+  createTime: opt(text()),
+})
+export type Invitee = Out<typeof Invitee>
 
-export const queryFriendsList = () => request<unknown>('GET', '/plr-base/api/phone/friends')
+export const FriendsResult = record({
+  // spelled as the gateway does
+  down_invite_user: list(Invitee),
+})
+export type FriendsResult = Out<typeof FriendsResult>
 
 /** What `queryApplyCoach` sends. */
-export interface CoachApplication {
-  coachName: string
-  coachAge: string
-  coachSex: number
-  province: string
-  city: string
-  region: string
-  provinceId: string
-  cityId: string
-  regionId: string
-  brief: string
-  coachPhoto: string
-  qualificationPhoto: string
-  tel: string
-  isDeclare: 1
-  inviteCode?: string
-  [field: string]: unknown
-}
+export const CoachApplication = record({
+  coachName: text(),
+  coachAge: text(),
+  coachSex: num(),
+  province: text(),
+  city: text(),
+  region: text(),
+  provinceId: text(),
+  cityId: text(),
+  regionId: text(),
+  brief: text(),
+  coachPhoto: text(),
+  qualificationPhoto: text(),
+  tel: text(),
+  isDeclare: oneOf([1]),
+  inviteCode: opt(text()),
+})
+export type CoachApplication = Out<typeof CoachApplication>
 
-export const queryApplyCoach = (params: CoachApplication) => request<unknown>('POST', '/plr-course/api/phone/coach/coachAdd', params)
+/**
+ * What `queryApplySite` sends: the site declaration the form builds, with the division codes
+ * only after a pick and `fieldId` / `isConfirm` only for a stored site.
+ */
+export const SiteApplicationParams = record({
+  fieldContract: opt(text()),
+  fieldPhone: opt(text()),
+  fieldName: opt(text()),
+  quotedPrice: opt(text()),
+  introduction: opt(text()),
+  supportProject: opt(text()),
+  province: opt(text()),
+  city: opt(text()),
+  region: opt(text()),
+  localLatitude: opt(text()),
+  localLongitude: opt(text()),
+  detailAddress: opt(text()),
+  fieldPhoto: opt(text()),
+  isIntact: opt(num()),
+  isSafe: opt(num()),
+  freeTime: opt(text()),
+  provinceId: opt(text()),
+  cityId: opt(text()),
+  regionId: opt(text()),
+  fieldId: opt(text()),
+  isConfirm: opt(num()),
+})
 
-export const queryApplySite = (params: Params) =>
-  request<unknown>('POST', '/plr-course/api/phone/trainField/training/field/apply', params)
+/**
+ * A site the user declared or confirmed. The form and the cards check the id themselves: a
+ * record without one is shown blank, not refused.
+ */
+export const DeclaredSiteRecord = record({
+  fieldId: opt(text()),
+  fieldContract: opt(text()),
+  fieldPhone: opt(text()),
+  fieldName: opt(text()),
+  quotedPrice: opt(text()),
+  introduction: opt(text()),
+  supportProject: opt(text()),
+  province: opt(text()),
+  city: opt(text()),
+  region: opt(text()),
+  localLatitude: opt(text()),
+  localLongitude: opt(text()),
+  detailAddress: opt(text()),
+  isIntact: opt(num()),
+  isSafe: opt(num()),
+  /** Photo paths joined by ",". */
+  fieldPhoto: opt(text()),
+  freeTime: opt(text()),
+  reviewStatus: opt(num()),
+})
+export type DeclaredSiteRecord = Out<typeof DeclaredSiteRecord>
 
+export const userInfo = operation({
+  name: 'queryUserInfo',
+  method: 'GET',
+  path: '/plr-base/api/phone/info',
+  params: noParams(),
+  answer: UserInfoResult,
+  options: { showLoading: false },
+})
+
+export const friendsList = operation({
+  name: 'queryFriendsList',
+  method: 'GET',
+  path: '/plr-base/api/phone/friends',
+  params: noParams(),
+  answer: FriendsResult,
+})
+
+export const applyCoach = operation({
+  name: 'queryApplyCoach',
+  method: 'POST',
+  path: '/plr-course/api/phone/coach/coachAdd',
+  params: CoachApplication,
+  answer: anything(),
+})
+
+export const applySite = operation({
+  name: 'queryApplySite',
+  method: 'POST',
+  path: '/plr-course/api/phone/trainField/training/field/apply',
+  params: SiteApplicationParams,
+  answer: anything(),
+})
+
+export const mySiteList = operation({
+  name: 'queryMySiteList',
+  method: 'GET',
+  path: '/plr-course/api/phone/trainField/declare/list',
+  // isConfirm 0: the sites the user declared, 1: those the user confirmed
+  params: record({ pageSize: num(), isConfirm: num() }),
+  answer: paged(DeclaredSiteRecord),
+})
+
+export const mySiteDetail = operation({
+  name: 'queryMySiteDetail',
+  method: 'GET',
+  path: '/plr-course/api/phone/trainField/declare/detail',
+  params: record({ fieldId: text() }),
+  answer: DeclaredSiteRecord,
+})
+
+export const queryUserInfo = () => userInfo.call({})
+
+export const queryFriendsList = () => friendsList.call()
+
+export const queryApplyCoach = (params: CoachApplication) => applyCoach.call(params)
+
+export const queryApplySite = (params: Params) => applySite.call(params)
+
+// a query string carries text either way, so the tab's number goes as a number
 export const queryMySiteList = (params: { pageSize: number; isConfirm: number | string }) =>
-  request<Paged<Record<string, unknown>>>('GET', '/plr-course/api/phone/trainField/declare/list', params)
+  mySiteList.call({ pageSize: params.pageSize, isConfirm: Number(params.isConfirm) })
 
-export const queryMySiteDetail = (params: { fieldId: string | number }) =>
-  request<Record<string, unknown>>('GET', '/plr-course/api/phone/trainField/declare/detail', params)
+export const queryMySiteDetail = (params: { fieldId: string | number }) => mySiteDetail.call({ fieldId: String(params.fieldId) })

@@ -1,70 +1,149 @@
 // Withdrawal endpoint group.
-import { request } from '@/utils/request'
-import type { Paged } from './types'
+import { anything, list, noParams, num, opt, paged, record, text, type Out } from './schema'
+import { operation } from './operation'
+import { PageParams } from './types'
 
-type Amount = number | string
+/** A bound card as the withdrawal information lists it; the card is chosen by `bankId`. */
+export const BankCard = record({
+  /** A 19-digit id: text end to end. */
+  bankId: text(),
+  bankName: opt(text(), ''),
+  /** The card number; the screen shows its last four digits. */
+  bankCardId: opt(text(), ''),
+})
+export type BankCard = Out<typeof BankCard>
 
-/** A bound card as the withdrawal information lists it. */
-export interface BankCard {
-  bankId: string | number
-  bankName: string
-  bankCardId: string
-}
+/**
+ * The `result` of `queryWithdrawRecord`: the rules of a withdrawal and the caller's balances in
+ * yuan. An amount the gateway writes as numeric text is read as its number; one that is no number
+ * at all is left out, and the screen shows it as nothing to withdraw.
+ */
+export const WithdrawInfo = record({
+  noticeMsg: opt(text()),
+  /** The least a withdrawal may be, in yuan. */
+  limitMoney: opt(num()),
+  /** The fee as a fraction of the amount (0.006 is 0.6 %). */
+  percent: opt(num()),
+  gain: opt(num()),
+  agentAmount: opt(num()),
+  coachAmount: opt(num()),
+  studentAmount: opt(num()),
+  fieldAmount: opt(num()),
+  coachPartnerAmount: opt(num()),
+  banks: list(BankCard),
+})
+export type WithdrawInfo = Out<typeof WithdrawInfo>
 
-/** The `result` of `queryWithdrawRecord`. */
-export interface WithdrawInfo {
-  noticeMsg?: string
-  limitMoney?: Amount
-  percent?: Amount
-  gain?: Amount
-  agentAmount?: Amount
-  coachAmount?: Amount
-  studentAmount?: Amount
-  fieldAmount?: Amount
-  coachPartnerAmount?: Amount
-  banks?: BankCard[]
-}
-
-/** The `result` of `queryBankType`. */
-export interface BankType {
-  bankName: string
-  bankEnglishName: string
-  cardType: string
-  bankImage: string
-}
+/** The `result` of `queryBankType`: the bank a card number belongs to. */
+export const BankType = record({
+  /** Empty when the number belongs to no known bank. */
+  bankName: opt(text(), ''),
+  bankEnglishName: opt(text(), ''),
+  cardType: opt(text(), ''),
+  bankImage: opt(text(), ''),
+})
+export type BankType = Out<typeof BankType>
 
 /** What `addUserBank` takes. */
-export interface BankCardRecord {
-  bankCardId: string
-  bankCardIdentityNumbers: string
-  bankCardPhone: string
-  bankCardType: string
-  bankEnglishName: string
-  bankId: string
-  bankName: string
-  depositBank: string
-  name: string
-}
+export const BankCardRecord = record({
+  bankCardId: text(),
+  bankCardIdentityNumbers: text(),
+  bankCardPhone: text(),
+  bankCardType: text(),
+  bankEnglishName: text(),
+  bankId: text(),
+  bankName: text(),
+  depositBank: text(),
+  name: text(),
+})
+export type BankCardRecord = Out<typeof BankCardRecord>
 
-/** An entry of `records` of `queryWithdrawRecordList`. */
-export interface WithdrawRecord {
-  id: string | number
-  withdrawType: number | string
-  updateTime: string
-  amount: number | string
-}
+/** An entry of `records` of `queryWithdrawRecordList`; the list shows one without an id all the same. */
+export const WithdrawRecord = record({
+  /** A 19-digit id: text end to end. */
+  id: opt(text()),
+  /** The kind of earning withdrawn, by its code. */
+  withdrawType: opt(num()),
+  updateTime: opt(text(), ''),
+  /** Yuan. */
+  amount: opt(num()),
+})
+export type WithdrawRecord = Out<typeof WithdrawRecord>
 
-export const queryBankType = (params: { bankCardNo: string }) => request<BankType>('GET', '/plr-base/api/phone/get/bank/type', params)
+/** An entry of `records` of `queryGetGainDetail`: one earning of one kind. */
+export const GainRecord = record({
+  id: opt(text()),
+  updateTime: opt(text()),
+  /** Yuan. */
+  amount: opt(num()),
+})
+export type GainRecord = Out<typeof GainRecord>
 
-export const addUserBank = (params: BankCardRecord) => request<unknown>('POST', '/plr-base/api/phone/user/bank/card/add', { ...params })
+export const bankType = operation({
+  name: 'queryBankType',
+  method: 'GET',
+  path: '/plr-base/api/phone/get/bank/type',
+  params: record({ bankCardNo: text() }),
+  answer: BankType,
+})
 
-export const queryWithdrawRecord = () => request<WithdrawInfo>('GET', '/plr-base/api/phone/withdrawRecord/data')
+export const userBankAdd = operation({
+  name: 'addUserBank',
+  method: 'POST',
+  path: '/plr-base/api/phone/user/bank/card/add',
+  params: BankCardRecord,
+  answer: anything(),
+})
+
+export const withdrawRecord = operation({
+  name: 'queryWithdrawRecord',
+  method: 'GET',
+  path: '/plr-base/api/phone/withdrawRecord/data',
+  params: noParams(),
+  answer: WithdrawInfo,
+})
+
+export const withdrawApply = operation({
+  name: 'applyWithdraw',
+  method: 'PUT',
+  path: '/plr-base/api/phone/withdrawRecord/apply',
+  params: record({
+    /** Yuan as typed ("12.50"), kept as text so that the gateway checks its two decimals as typed. */
+    amount: text(),
+    /** The kind of earning, by its code. */
+    withdrawType: num(),
+    bankId: text(),
+  }),
+  answer: anything(),
+})
+
+export const withdrawRecordList = operation({
+  name: 'queryWithdrawRecordList',
+  method: 'GET',
+  path: '/plr-base/api/phone/withdrawRecord/list',
+  params: PageParams,
+  answer: paged(WithdrawRecord),
+})
+
+export const gainDetail = operation({
+  name: 'queryGetGainDetail',
+  method: 'GET',
+  path: '/plr-base/api/phone/gain/getDetail',
+  /** `source` is the kind of earning's code as the page's address gives it. */
+  params: record({ ...PageParams.entries, source: text() }),
+  answer: paged(GainRecord),
+})
+
+export const queryBankType = (params: { bankCardNo: string }) => bankType.call({ ...params })
+
+export const addUserBank = (params: BankCardRecord) => userBankAdd.call({ ...params })
+
+export const queryWithdrawRecord = () => withdrawRecord.call()
 
 export const applyWithdraw = (params: { amount: string | number; withdrawType: string | number; bankId: string | number }) =>
-  request<unknown>('PUT', '/plr-base/api/phone/withdrawRecord/apply', params)
+  withdrawApply.call({ amount: String(params.amount), withdrawType: Number(params.withdrawType), bankId: String(params.bankId) })
 
-export const queryWithdrawRecordList = (params: { pageNo: number; pageSize: number }) =>
-  request<Paged<WithdrawRecord>>('GET', '/plr-base/api/phone/withdrawRecord/list', params)
+export const queryWithdrawRecordList = (params: { pageNo: number; pageSize: number }) => withdrawRecordList.call({ ...params })
 
 export const queryGetGainDetail = (params: { source: string | number; pageNo: number; pageSize: number }) =>
-  request<Paged<Record<string, unknown>>>('GET', '/plr-base/api/phone/gain/getDetail', params)
+  gainDetail.call({ ...params, source: String(params.source) })

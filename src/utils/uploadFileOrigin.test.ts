@@ -135,3 +135,27 @@ describe('upload: request sent', () => {
     expect(UPLOAD_TIMEOUT_MS).toBe(90000)
   })
 })
+
+describe('upload: the photo answer read at the door', () => {
+  it.each([
+    ['a stored path', { path: { url: 'upload/2024/a.jpg', size: '2048' } }, { path: { url: 'upload/2024/a.jpg', size: 2048 } }],
+    ['a path written as a number', { path: { url: 20240101 } }, { path: { url: '20240101' } }],
+    ['no path record', { url: 'upload/2024/a.jpg' }, undefined],
+    ['a path without its address', { path: { name: 'a.jpg' } }, undefined],
+    ['a result that is a text', 'upload/2024/a.jpg', undefined],
+  ])('%s', async (_name, result, made) => {
+    const { p } = harness()
+    const envelope = { success: true, code: 200, message: '', result }
+    p.onUpload = () => ({ statusCode: 200, data: envelope })
+    const out = await settleState(queryImagesUploadOrigin('wxfile://tmp_1.jpg', 'skip=0&type=3', {}))
+    if (made) {
+      expect(out).toEqual({ state: 'resolved', value: { ...envelope, result: made } })
+      expect(p.record.toasts).toEqual([])
+    } else {
+      // a success that does not say where the file went is a failed upload, with its envelope
+      expect(out.state).toBe('rejected')
+      expect(out.state === 'rejected' ? out.error : undefined).toMatchObject({ kind: 'rejected', message: '文件上传出错', envelope })
+      expect(p.record.toasts).toEqual([{ title: '文件上传出错', icon: 'none' }])
+    }
+  })
+})

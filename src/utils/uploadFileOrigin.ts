@@ -1,11 +1,14 @@
 // The upload client: one multipart file to the gateway's file storage. Same envelope as the
 // API client, but only `success` true counts, and every failure reaches the caller as a rejection
 // with an UploadError, so a form that uploads its photos first can stop before it is submitted.
+// Given the answer's block, it reads the result with it as the API client does: made safe, or,
+// when it cannot be, a failed upload.
 import { settings } from '@/config'
 import { platform } from '@/platform'
 import type { HttpFailure } from '@/platform'
 import { useAppStore } from '@/store'
 import { SIGN_IN_CODES, type Envelope } from '@/api/types'
+import { readAs, type Schema } from '@/api/schema'
 import { pushLogin } from './request'
 import { jsonRecord } from './json'
 
@@ -50,14 +53,16 @@ function parseBody(body: unknown): Envelope | undefined {
 
 /**
  * Uploads the file at `filePath` to `server` + `path` (path with its query) in the part "file",
- * followed by `formData`. Completes with the gateway's envelope; rejects with an UploadError;
- * never settles when the sign-in is missing or expired (the login page is shown instead).
+ * followed by `formData`. Completes with the gateway's envelope (its result read with `answer`
+ * when given); rejects with an UploadError; never settles when the sign-in is missing or expired
+ * (the login page is shown instead).
  */
 export function uploadFileOrigin<T = unknown>(
   path: string,
   filePath: string,
   formData: Record<string, string> = {},
   sendToken = true,
+  answer?: Schema<T>,
 ): Promise<Envelope<T>> {
   const host = platform()
   host.feedback.showLoading('加载中', true)
@@ -81,8 +86,10 @@ export function uploadFileOrigin<T = unknown>(
             pushLogin()
             return // the form's next step never runs
           }
-          if (envelope?.success === true) {
-            resolve(envelope as Envelope<T>)
+          // an answer that does not say where the file went would leave a hole in the form
+          const read = envelope?.success === true && answer ? readAs(answer, envelope.result) : undefined
+          if (envelope?.success === true && (!read || read.ok)) {
+            resolve(read?.ok ? { ...envelope, result: read.value } : (envelope as Envelope<T>))
             return
           }
           host.feedback.toast({ title: UPLOAD_REJECTED_MESSAGE, icon: 'none' })

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { settings } from '@/config'
-import type { CoursePackage, Price, SkuOption, SkuProperty } from '@/api/course'
+import type { CoursePackage, SkuOption, SkuProperty } from '@/api/course'
 import { createSkuPopups, type SkuChoice, type SkuPackage } from './SkuPopups'
 
 const TIMES: SkuProperty = { skuProperty: '上课时段', skuPropertyValueList: ['周六上午', '周日下午', '工作日晚上'] }
@@ -106,7 +106,7 @@ describe('option sheet: reset to a package', () => {
 describe('option sheet: matching the chosen values to an option', () => {
   const all = [
     option(['周六上午', '8人小班'], { bargainPrice: 1558.8, orginalPrice: 1918.8 }),
-    option(['周日下午', '8人小班'], { bargainPrice: '99.9', orginalPrice: '120' }),
+    option(['周日下午', '8人小班'], { bargainPrice: 99.9, orginalPrice: 120 }),
     option(['周日下午', '15人标准班'], { bargainPrice: 1500, orginalPrice: 1800.456 }),
     option(['工作日晚上', '8人小班'], { isAble: 0, bargainPrice: 999, orginalPrice: 1299 }),
     // listed in the other order than the properties
@@ -138,7 +138,7 @@ describe('option sheet: matching the chosen values to an option', () => {
   it('keeps the prices as received in the confirmed record, showing them to the cent', () => {
     const { m } = sheet(pkg(all))
     m.handleSelect(0, 1)
-    expect(m.state.currentCourseInfo).toMatchObject({ bargainPrice: '99.9', orginalPrice: '120', isAble: 1, isAllowSharing: 1 })
+    expect(m.state.currentCourseInfo).toMatchObject({ bargainPrice: 99.9, orginalPrice: 120, isAble: 1, isAllowSharing: 1 })
   })
 
   it('an option that cannot be bought blanks the whole record, not only the prices', () => {
@@ -180,10 +180,11 @@ describe('option sheet: matching the chosen values to an option', () => {
     expect(m.view.value.price).toBe('-')
   })
 
-  it.each<[string, Price, Price, string, string]>([
+  // prices reach the sheet as numbers: the package's answer reads numeric text at the door
+  it.each<[string, number, number, string, string]>([
     ['no float noise', 0.1 + 0.2, 1.15 * 3, '0.30', '3.45'],
-    ['halves away from zero', '1.005', 2.675, '1.01', '2.68'],
-    ['zero is a price', 0, '0', '0.00', '0.00'],
+    ['halves away from zero', 1.005, 2.675, '1.01', '2.68'],
+    ['zero is a price', 0, 0, '0.00', '0.00'],
   ])('prices to the cent: %s', (_name, bargainPrice, orginalPrice, price, listPrice) => {
     const { m } = sheet(pkg([option(['周六上午', '8人小班'], { bargainPrice, orginalPrice })]))
     expect([m.view.value.price, m.view.value.listPrice]).toEqual([price, listPrice])

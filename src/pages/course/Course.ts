@@ -155,8 +155,9 @@ export function createCoursePage() {
       typesLoading = false
     }
     if (!res || !res.success) {
-      // the next show of the page (or the retry) asks again, since the tab list is still empty
-      state.loadFailed = true
+      // the next show of the page (or the retry) asks again, since the tab list is still empty;
+      // tabs shown before stay, and only a page without them offers the retry
+      if (!tabsLoaded()) state.loadFailed = true
       return
     }
     const types = Array.isArray(res.result) ? res.result : []

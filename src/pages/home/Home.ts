@@ -333,7 +333,9 @@ export function createHomePage() {
   }
 
   async function onPullDownRefresh(): Promise<void> {
-    resetCoaches()
+    // the coaches shown stay until the fresh home data restarts them from page 1: a failed
+    // refresh must not empty the row; only the pages on their way are dropped
+    coaches.drop()
     await getHomeData()
   }
 

@@ -45,7 +45,7 @@ function world(): World {
     toPay: () => ok(COURSE_PAY),
     check: () => ok({ classId: 'cl900', activeTimeId: 'at900' }),
     activity: () => ok(JSON.stringify(ACTIVITY_PAY)),
-    course: () => ok({ courseName: '跳绳提分', courseCover: '/img/course/c201.png', courseArea: { bargainPrice: 1500, orginalPrice: '1800' } }),
+    course: () => ok({ courseId: 'c201', courseName: '跳绳提分', courseCover: '/img/course/c201.png', courseAreaId: 'c201-a0', courseArea: { courseAreaId: 'c201-a0', bargainPrice: 1500, orginalPrice: '1800' } }),
   }
 }
 
@@ -355,7 +355,7 @@ describe('order confirmation: paying a course', () => {
     const held = holdRequests(h)
     const page = createCreateOrderPage()
     void page.onLoad(COURSE_QUERY)
-    held.next(COURSE).answer(ok({ courseName: 'c', courseArea: { bargainPrice: 10 } }))
+    held.next(COURSE).answer(ok({ courseId: 'c201', courseName: 'c', courseArea: { courseAreaId: 'c201-a0', bargainPrice: 10, orginalPrice: 12 } }))
     void page.onShow()
     held.next(STUDENTS).answer(ok([student(ID_A, 'a')]))
     await flush()

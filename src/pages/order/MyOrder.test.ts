@@ -240,7 +240,7 @@ describe('order list: the refresher', () => {
 
 describe('order list: cards', () => {
   it('shows the amount as received, the cover completed, the id as text', () => {
-    const card = toOrderCard({ id: '1790000000000000001', orderType: '3', orderStatus: '300', orderCover: 'a/b.jpg', courseName: '课', payAmount: 1500, createTime: '2026-12-01' })
+    const card = toOrderCard({ id: '1790000000000000001', orderType: 3, orderStatus: 300, orderCover: 'a/b.jpg', courseName: '课', payAmount: 1500, createTime: '2026-12-01' })
     expect(card).toEqual({
       id: '1790000000000000001',
       isActivity: true,

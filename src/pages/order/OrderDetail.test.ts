@@ -80,7 +80,7 @@ describe('order detail: loading', () => {
 
   it.each([
     ['1500', 1500, 1999.9, '1500.00', '1999.90'],
-    ['text amounts', '0.1', '12.345', '0.10', '12.35'],
+    ['fractions of a cent', 0.1, 12.345, '0.10', '12.35'],
     ['absent prices', undefined, undefined, '0.00', '0.00'],
   ])('the head writes prices with two decimals: %s', (_n, payAmount, orginalPrice, shown, list) => {
     expect(toCourseInfo({ payAmount, orginalPrice, orderCover: 'x.jpg', courseName: '课' })).toEqual({

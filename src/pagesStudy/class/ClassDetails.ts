@@ -101,7 +101,7 @@ export function emptyClassDetails(): ClassDetails {
 }
 
 export function toClassDetails(raw: ClassDetailRecord | null | undefined): ClassDetails {
-  const r = raw ?? {}
+  const r: Partial<ClassDetailRecord> = raw ?? {}
   return {
     courseId: text(r.courseId),
     courseName: text(r.courseName),

@@ -2,6 +2,8 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { createClassRecordPage, toRecordView, REFRESH_STOP_MS } from './classRecord'
+import { LessonRecord } from '@/api/class'
+import { readAs } from '@/api/schema'
 
 const RECORDS = '/plr-course/api/phone/evalution/list'
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
@@ -20,6 +22,13 @@ const lesson = (fields: Record<string, unknown> = {}) => ({
   scheduleId: '1876543210987655001',
   ...fields,
 })
+
+/** A lesson as the page receives it: read at the door like every answer. */
+function received(fields: Record<string, unknown> = {}): LessonRecord {
+  const read = readAs(LessonRecord, lesson(fields))
+  if (!read.ok) throw new Error('the lesson does not read')
+  return read.value
+}
 
 interface World {
   list: unknown[]
@@ -54,7 +63,7 @@ describe('lesson record card', () => {
     ['neither', { score: undefined, value: null }, '', ''],
     ['a zero score', { score: 0, value: '' }, '0分', ''],
   ])('%s', (_, fields, scoreText, valueText) => {
-    const v = toRecordView(lesson(fields), 0)
+    const v = toRecordView(received(fields), 0)
     expect(v.scoreText).toBe(scoreText)
     expect(v.valueText).toBe(valueText)
   })
@@ -66,11 +75,11 @@ describe('lesson record card', () => {
     [null, false],
     [undefined, false],
   ])('complaint id %j: complained %j', (complaintId, complained) => {
-    expect(toRecordView(lesson({ complaintId }), 0).complained).toBe(complained)
+    expect(toRecordView(received({ complaintId }), 0).complained).toBe(complained)
   })
 
   it('keeps the evaluation and times as sent, ids as text', () => {
-    expect(toRecordView(lesson({ evalution: '' }), 2)).toMatchObject({
+    expect(toRecordView(received({ evalution: '' }), 2)).toMatchObject({
       courseItem: '跳绳', beginTime: '2026-12-19 09:00', endTime: '2026-12-19 10:30', coachName: '王教练', evalution: '', scheduleId: '1876543210987655001',
     })
   })

@@ -2,7 +2,8 @@
 // introduction and questions asked before enrolling.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { queryCoachDetail, queryCourseList, type CoachQualification, type CoachRecord, type ConsultationEntry } from '@/api/coach'
+import type { CoachQualification, CoachRecord } from '@/api/coach'
+import { queryCoachDetail, queryCourseList, type ConsultationEntry } from '@/api/coachDetail'
 import type { CourseRecord } from '@/api/course'
 import type { Paged } from '@/api/types'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'

@@ -2,7 +2,8 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { createStudentFileListPage, editorPath, toCard, RELOAD_DELAY_MS } from './StudentFileList'
-import type { StudentFileRecord } from '@/api/student'
+import { StudentFileRecord } from '@/api/student'
+import { readAs } from '@/api/schema'
 
 const LIST = '/plr-course/api/phone/child/list'
 const ADD = '/plr-course/api/phone/child/addOrEdit'
@@ -86,7 +87,9 @@ describe('student file list: loading', () => {
   })
 
   it('an id sent as a number still matches the selection kept as text', () => {
-    expect(toCard(file('5', 'a', { studentId: 5 }), 0, '5').selected).toBe(true)
+    // the file list is read at the door, where the number becomes its text
+    const sent = readAs(StudentFileRecord, { ...file('5', 'a'), studentId: 5 })
+    expect(sent.ok && toCard(sent.value, 0, '5').selected).toBe(true)
     expect(toCard(file('5', 'a', { studentId: undefined }), 0, undefined).selected).toBe(false)
   })
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { BANK_DETAIL_PAGE, createCashPage, SUCCESS_TOAST, type WithdrawInfo } from './Cash'
+import { BANK_DETAIL_PAGE, createCashPage, SUCCESS_TOAST } from './Cash'
 
 const INFO = '/plr-base/api/phone/withdrawRecord/data'
 const APPLY = '/plr-base/api/phone/withdrawRecord/apply'
@@ -12,7 +12,10 @@ const refused = (message: string, code = 500) => ({ success: false, code, messag
 const CARD_A = { bankId: '1830000000000000001', bankName: '中国工商银行', bankCardId: '6222021234567890128' }
 const CARD_B = { bankId: '1830000000000000002', bankName: '中国建设银行', bankCardId: '6217001234567890122' }
 
-function info(extra: Partial<WithdrawInfo> = {}): WithdrawInfo {
+/** The information as the gateway sends it: an amount may come as numeric text. */
+type WithdrawInfo = Record<string, unknown>
+
+function info(extra: WithdrawInfo = {}): WithdrawInfo {
   return {
     noticeMsg: '提现申请将在3个工作日内到账',
     limitMoney: 10,

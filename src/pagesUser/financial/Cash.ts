@@ -138,7 +138,7 @@ export function createCashPage() {
     const info = (res.result ?? {}) as WithdrawInfo
     state.withdrawInfo = info
     state.withdrawInfoRate = formatRatePercent(info.percent)
-    state.limitText = info.limitMoney === undefined || info.limitMoney === null || info.limitMoney === '' ? '--' : String(info.limitMoney)
+    state.limitText = info.limitMoney === undefined ? '--' : String(info.limitMoney)
     const cards = Array.isArray(info.banks) ? info.banks.map(toChoice) : []
     state.bankList = cards
     // the chosen card stays chosen while it is still bound; otherwise the first one

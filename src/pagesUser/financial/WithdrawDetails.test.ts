@@ -55,7 +55,7 @@ describe('withdrawal records', () => {
 
   it.each([
     [3, '3.00'],
-    ['12.5', '12.50'],
+    [12.5, '12.50'],
     [0.1 + 0.2, '0.30'],
   ])('amount %j shows %j', (amount, shown) => {
     expect(toRow({ id: '1', withdrawType: 0, updateTime: 't', amount }).amount).toBe(shown)

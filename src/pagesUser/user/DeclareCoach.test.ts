@@ -33,8 +33,8 @@ const failedReview: CoachApplicationRecord = {
 }
 
 interface World {
-  /** The stored application, or null for none. */
-  record: CoachApplicationRecord | null
+  /** The stored application as the gateway writes it (a code may come as text), or null for none. */
+  record: Record<string, unknown> | null
   failDetail?: boolean
   failApply?: boolean
   /** Uploads answered 413 at these positions (1-based, counted over the whole test). */
@@ -65,7 +65,7 @@ function serve(h: Harness, w: World): void {
   }
 }
 
-function open(record: CoachApplicationRecord | null, opts: { signedIn?: boolean; seed?: Record<string, unknown>; world?: Partial<World> } = {}) {
+function open(record: Record<string, unknown> | null, opts: { signedIn?: boolean; seed?: Record<string, unknown>; world?: Partial<World> } = {}) {
   const signedIn = opts.signedIn ?? true
   const h = harness({ ...(signedIn ? { token: 'T', userInfo: JSON.stringify({ userName: '马超', inviteCode: 'CA0013' }) } : {}), ...opts.seed })
   h.p.launch('/pages/user/User')

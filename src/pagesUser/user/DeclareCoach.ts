@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryApplyCoach, queryUserInfo, type CoachApplication } from '@/api/user'
-import { queryMineCoachDetail, type CoachApplicationRecord } from '@/api/coach'
+import { queryMineCoachDetail, type CoachApplicationRecord } from '@/api/coachDetail'
 
 export type { CoachApplication, CoachApplicationRecord }
 import type { UserInfo } from '@/api/types'
@@ -242,7 +242,7 @@ export function createDeclareCoachPage() {
     const record = res.result && typeof res.result === 'object' ? (res.result as CoachApplicationRecord) : undefined
     // without an application the form stays blank and editable
     if (!record || !text(record.userId)) return
-    const code = record.reviewStatus === undefined || record.reviewStatus === null || record.reviewStatus === '' ? NaN : Number(record.reviewStatus)
+    const code = record.reviewStatus ?? NaN
     const status = Number.isFinite(code) ? code : NaN
     // a read-only form shows what the gateway holds, never what was typed meanwhile
     fill(record, isEditableStatus(status))
