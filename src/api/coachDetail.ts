@@ -3,6 +3,7 @@
 import * as v from 'valibot'
 import { noParams, num, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
+import { divisionFields } from './types'
 import { CourseListParams, CourseRecord } from './course'
 import { CoachRecord } from './coach'
 
@@ -17,17 +18,12 @@ export type ConsultationEntry = Out<typeof ConsultationEntry>
 
 /** The stored application as `queryMineCoachDetail` answers it. */
 export const CoachApplicationRecord = record({
+  ...divisionFields(),
   userId: opt(text()),
   coachName: opt(text()),
   coachAge: opt(text()),
   coachSex: opt(num()),
   brief: opt(text()),
-  province: opt(text()),
-  city: opt(text()),
-  region: opt(text()),
-  provinceId: opt(text()),
-  cityId: opt(text()),
-  regionId: opt(text()),
   /** Image paths joined by ","; the first is the personal photo. */
   coachPhoto: opt(text()),
   /** Image paths joined by ",". */

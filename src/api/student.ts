@@ -1,12 +1,14 @@
 // Student-file endpoint group.
 import { anything, list, noParams, num, opt, record, text, type Out } from './schema'
 import { operation } from './operation'
+import { divisionFields } from './types'
 
 /** Ids stay text (or are passed on as received): a 19-digit id does not survive a number. */
 export type StudentId = string | number
 
 /** A student file as the gateway returns it and as the client sends it. */
 export const StudentFileRecord = record({
+  ...divisionFields(),
   /** A 19-digit id: text end to end; absent on a file still to be created. */
   studentId: opt(text()),
   name: opt(text()),
@@ -18,12 +20,6 @@ export const StudentFileRecord = record({
   studentIdNo: opt(text()),
   /** The home address line. */
   address: opt(text()),
-  province: opt(text()),
-  provinceId: opt(text()),
-  city: opt(text()),
-  cityId: opt(text()),
-  region: opt(text()),
-  regionId: opt(text()),
   /** Sent only: the signed-in user's phone. */
   parentPhone: opt(text()),
   /** Sent only: 1 by the set-default action, 0 by every save of the editor. */

@@ -1,11 +1,13 @@
 // Physical-test endpoint group.
 import { anything, list, num, opt, record, text, type Out } from './schema'
 import { operation } from './operation'
+import { divisionFields } from './types'
 
 type Id = string | number
 
 /** A child tested under a plan; the file fields fill a new student file from it. */
 export const TestStudentRecord = record({
+  ...divisionFields(),
   /** A 19-digit id: text end to end. */
   testStudentId: opt(text()),
   name: opt(text()),
@@ -17,12 +19,6 @@ export const TestStudentRecord = record({
   isBind: opt(num()),
   studentIdNo: opt(text()),
   address: opt(text()),
-  province: opt(text()),
-  provinceId: opt(text()),
-  city: opt(text()),
-  cityId: opt(text()),
-  region: opt(text()),
-  regionId: opt(text()),
 })
 export type TestStudentRecord = Out<typeof TestStudentRecord>
 

@@ -52,3 +52,13 @@ export type PageParams = Out<typeof PageParams>
 
 /** A record of request parameters. */
 export type Params = Record<string, unknown>
+
+/** The division names and codes a place carries: province, city and district, each optional. */
+export const divisionFields = () => ({
+  province: opt(text()),
+  provinceId: opt(text()),
+  city: opt(text()),
+  cityId: opt(text()),
+  region: opt(text()),
+  regionId: opt(text()),
+})

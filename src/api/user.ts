@@ -1,7 +1,7 @@
 // Account endpoint group, with the user record the app state relies on.
 import { anything, list, noParams, num, oneOf, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
-import { UserInfo, type Params } from './types'
+import { UserInfo, type Params, divisionFields } from './types'
 
 export { queryBandInviter } from './login'
 
@@ -52,31 +52,32 @@ export const CoachApplication = record({
 })
 export type CoachApplication = Out<typeof CoachApplication>
 
-/**
- * What `queryApplySite` sends: the site declaration the form builds, with the division codes
- * only after a pick and `fieldId` / `isConfirm` only for a stored site.
- */
-export const SiteApplicationParams = record({
+/** The fields of a site declaration, as the form sends them and the gateway keeps them. */
+const siteFields = () => ({
+  fieldId: opt(text()),
   fieldContract: opt(text()),
   fieldPhone: opt(text()),
   fieldName: opt(text()),
   quotedPrice: opt(text()),
   introduction: opt(text()),
   supportProject: opt(text()),
-  province: opt(text()),
-  city: opt(text()),
-  region: opt(text()),
   localLatitude: opt(text()),
   localLongitude: opt(text()),
   detailAddress: opt(text()),
+  /** Photo paths joined by ",". */
   fieldPhoto: opt(text()),
   isIntact: opt(num()),
   isSafe: opt(num()),
   freeTime: opt(text()),
-  provinceId: opt(text()),
-  cityId: opt(text()),
-  regionId: opt(text()),
-  fieldId: opt(text()),
+})
+
+/**
+ * What `queryApplySite` sends: the site declaration the form builds, with the division codes
+ * only after a pick and `fieldId` / `isConfirm` only for a stored site.
+ */
+export const SiteApplicationParams = record({
+  ...siteFields(),
+  ...divisionFields(),
   isConfirm: opt(num()),
 })
 
@@ -85,24 +86,10 @@ export const SiteApplicationParams = record({
  * record without one is shown blank, not refused.
  */
 export const DeclaredSiteRecord = record({
-  fieldId: opt(text()),
-  fieldContract: opt(text()),
-  fieldPhone: opt(text()),
-  fieldName: opt(text()),
-  quotedPrice: opt(text()),
-  introduction: opt(text()),
-  supportProject: opt(text()),
+  ...siteFields(),
   province: opt(text()),
   city: opt(text()),
   region: opt(text()),
-  localLatitude: opt(text()),
-  localLongitude: opt(text()),
-  detailAddress: opt(text()),
-  isIntact: opt(num()),
-  isSafe: opt(num()),
-  /** Photo paths joined by ",". */
-  fieldPhoto: opt(text()),
-  freeTime: opt(text()),
   reviewStatus: opt(num()),
 })
 export type DeclaredSiteRecord = Out<typeof DeclaredSiteRecord>
