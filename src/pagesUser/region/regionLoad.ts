@@ -1,8 +1,8 @@
 // Parts of the region table on demand. On the web each part is a chunk of its own, fetched when it
 // is first needed: the points when an area is confirmed (the names come with the picker's logic,
-// see components/RegionPicker/lazy.ts); the first load goes without either. The mini-program
-// build turns a dynamic import of a script into its bare path, so there the parts are bound as
-// they are and come at once.
+// see lazy.ts); the first load goes without either. The mini-program build turns a dynamic
+// import of a script into its bare path, so there the parts are bound as they are and come at
+// once, with this subpackage, which keeps them out of the main package.
 // #ifndef H5
 import * as pointsModule from './regionPoints'
 // #endif

@@ -5,7 +5,7 @@
 // home page without the names; the nine-digit township rows, which only the picker needs and
 // only for a few dozen units, are imported on demand (loadTownships). The app reaches this
 // module only through the picker's logic, which the widget loads when it first opens
-// (components/RegionPicker/lazy.ts), so the first load on the web goes without the names.
+// (lazy.ts beside it), so the first load on the web goes without the names.
 import { parseCode, type RegionCode } from './regionCode'
 import { CITIES_WITH_TOWNS, CITY_NAMES, COUNTY_NAMES, PROVINCE_NAMES } from './regionNames'
 
