@@ -10,7 +10,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 import { isNode, walk, type Fields, type Parse } from './noOutsideCalls'
-import { H5_RUNTIME } from './keylessMap'
+import { runtimePlugin } from './runtimePlugin'
 
 export class CanvaslessRuntimeError extends Error {}
 
@@ -96,27 +96,10 @@ export function unshownWidgets(dir: string): ContextWidget[] {
 /** For the H5 build only; the mini-program's canvas is the host's own. */
 export default function canvaslessRuntime(srcDir = path.resolve('src')): Plugin {
   let unshown: ContextWidget[] = []
-  let replaced = 0
-  return {
-    name: 'pelora:canvasless-runtime',
-    apply: 'build',
-    configResolved() {
-      unshown = unshownWidgets(srcDir)
-    },
-    transform(code, id) {
-      if (!unshown.length || !H5_RUNTIME.test(id.split('?')[0])) return null
-      try {
-        const out = withoutContexts(code, (c) => this.parse(c), unshown)
-        replaced++
-        return { code: out, map: null }
-      } catch (e) {
-        return this.error(`canvasless-runtime: ${id}: ${e instanceof Error ? e.message : String(e)}`)
-      }
-    },
-    buildEnd(error) {
-      if (unshown.length && !error && replaced === 0) {
-        this.error('canvasless-runtime: the H5 runtime (@dcloudio/uni-h5/dist/uni-h5.es.js) was never transformed: the build reads the framework from elsewhere now, update scripts/build/canvaslessRuntime.ts')
-      }
-    },
-  }
+  return runtimePlugin({
+    name: 'canvasless-runtime',
+    file: 'scripts/build/canvaslessRuntime.ts',
+    active: () => (unshown = unshownWidgets(srcDir)).length > 0,
+    trim: (code, parse) => withoutContexts(code, parse, unshown),
+  })
 }

@@ -4,7 +4,7 @@
 // follow the picture (widthFix, heightFix), and the picture's own size replaces it once loaded. For
 // the other modes, all the home tab uses, the read is skipped.
 import type { Plugin } from 'vite'
-import { H5_RUNTIME } from './keylessMap'
+import { runtimePlugin } from './runtimePlugin'
 
 export class ImageSizeReadError extends Error {}
 
@@ -25,24 +25,5 @@ export function skipUnusedSizeReads(code: string): string {
 
 /** For the H5 build only. */
 export default function imageSizeReads(): Plugin {
-  let done = 0
-  return {
-    name: 'pelora:image-size-reads',
-    apply: 'build',
-    transform(code, id) {
-      if (!H5_RUNTIME.test(id.split('?')[0])) return null
-      try {
-        const out = skipUnusedSizeReads(code)
-        done++
-        return { code: out, map: null }
-      } catch (e) {
-        return this.error(`image-size-reads: ${id}: ${e instanceof Error ? e.message : String(e)}`)
-      }
-    },
-    buildEnd(error) {
-      if (!error && done === 0) {
-        this.error('image-size-reads: the H5 runtime (@dcloudio/uni-h5/dist/uni-h5.es.js) was never transformed: the build reads the framework from elsewhere now, update scripts/build/imageSizeReads.ts')
-      }
-    },
-  }
+  return runtimePlugin({ name: 'image-size-reads', file: 'scripts/build/imageSizeReads.ts', trim: skipUnusedSizeReads })
 }

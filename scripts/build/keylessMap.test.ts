@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { parseAst } from 'rollup/parseAst'
 import { createSSRApp, createVNode, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { H5_RUNTIME, KEYLESS_SETUP, KeylessMapError, hasMapKey, keylessMapWidget } from './keylessMap'
+import { KEYLESS_SETUP, KeylessMapError, hasMapKey, keylessMapWidget } from './keylessMap'
+import { H5_RUNTIME } from './runtimePlugin'
 
 const require = createRequire(import.meta.url)
 const runtimeFile = require.resolve('@dcloudio/uni-h5/dist/uni-h5.es.js')

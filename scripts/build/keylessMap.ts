@@ -10,6 +10,7 @@ import path from 'node:path'
 import type { Plugin } from 'vite'
 import { mapProvidersWithKey } from '../check-hosts.mjs'
 import { isNode, walk, type Fields, type Parse } from './noOutsideCalls'
+import { runtimePlugin } from './runtimePlugin'
 
 export class KeylessMapError extends Error {}
 
@@ -30,9 +31,6 @@ export const KEYLESS_SETUP = [
   '    ], 8, ["id"]);',
   '  }',
 ].join('\n')
-
-/** Where the H5 runtime is read from; its ES build is what the H5 bundle imports. */
-export const H5_RUNTIME = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
 
 /**
  * Replaces the setup of the runtime's `defineBuiltInComponent({ name: "Map", ... })` with the
@@ -88,31 +86,12 @@ export function hasMapKey(manifestFile: string): boolean {
   return mapProvidersWithKey(manifest).size > 0
 }
 
-/** For the H5 build only; the mini-program's map is the host's own component. */
+/** For the H5 build only; with a map key the widget is left whole. */
 export default function keylessMap(manifestFile = path.resolve('src/manifest.json')): Plugin {
-  let active = false
-  let replaced = 0
-  return {
-    name: 'pelora:keyless-map',
-    apply: 'build',
-    configResolved() {
-      active = !hasMapKey(manifestFile)
-    },
-    transform(code, id) {
-      if (!active || !H5_RUNTIME.test(id.split('?')[0])) return null
-      try {
-        const out = keylessMapWidget(code, (c) => this.parse(c))
-        replaced++
-        return { code: out, map: null }
-      } catch (e) {
-        return this.error(`keyless-map: ${id}: ${e instanceof Error ? e.message : String(e)}`)
-      }
-    },
-    buildEnd(error) {
-      // a runtime read from another file would bring the whole widget back without a word
-      if (active && !error && replaced === 0) {
-        this.error('keyless-map: the H5 runtime (@dcloudio/uni-h5/dist/uni-h5.es.js) was never transformed: the build reads the framework from elsewhere now, update scripts/build/keylessMap.ts')
-      }
-    },
-  }
+  return runtimePlugin({
+    name: 'keyless-map',
+    file: 'scripts/build/keylessMap.ts',
+    active: () => !hasMapKey(manifestFile),
+    trim: keylessMapWidget,
+  })
 }

@@ -4,7 +4,7 @@
 // markup differently), so the parser and its tag tables only ride in the entry chunk. Here a text
 // handed to the widget shows as that text, never as markup, and the parser falls out of the bundle.
 import type { Plugin } from 'vite'
-import { H5_RUNTIME } from './keylessMap'
+import { runtimePlugin } from './runtimePlugin'
 
 export class PlainRichTextError extends Error {}
 
@@ -29,24 +29,5 @@ export function plainRichText(code: string): string {
 
 /** For the H5 build only. */
 export default function plainRichTextPlugin(): Plugin {
-  let done = 0
-  return {
-    name: 'pelora:plain-rich-text',
-    apply: 'build',
-    transform(code, id) {
-      if (!H5_RUNTIME.test(id.split('?')[0])) return null
-      try {
-        const out = plainRichText(code)
-        done++
-        return { code: out, map: null }
-      } catch (e) {
-        return this.error(`plain-rich-text: ${id}: ${e instanceof Error ? e.message : String(e)}`)
-      }
-    },
-    buildEnd(error) {
-      if (!error && done === 0) {
-        this.error('plain-rich-text: the H5 runtime (@dcloudio/uni-h5/dist/uni-h5.es.js) was never transformed: the build reads the framework from elsewhere now, update scripts/build/plainRichText.ts')
-      }
-    },
-  }
+  return runtimePlugin({ name: 'plain-rich-text', file: 'scripts/build/plainRichText.ts', trim: plainRichText })
 }
