@@ -42,15 +42,16 @@ if (!/appContext\.mixins/.test(vendor)) fail('the runtime no longer reads global
 // only reachable asynchronously: the host wants a placeholder for it in the using page or
 // component, or it refuses to load the page.
 const packageOf = (file) => roots.find((r) => file === r || file.startsWith(`${r}/`)) ?? ''
-const jsonFiles = (dir) =>
+/** Every file of the build, as a path from its root with forward slashes. */
+const filesUnder = (dir) =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name)
-    if (e.isDirectory()) return jsonFiles(p)
-    return e.name.endsWith('.json') && e.name !== 'app.json' && e.name !== 'project.config.json' ? [p] : []
+    return e.isDirectory() ? filesUnder(p) : [path.relative(out, p).split(path.sep).join('/')]
   })
-for (const file of jsonFiles(out)) {
-  const rel = path.relative(out, file).split(path.sep).join('/')
-  const json = JSON.parse(fs.readFileSync(file, 'utf8'))
+const builtFiles = filesUnder(out)
+const componentJson = builtFiles.filter((f) => f.endsWith('.json') && f !== 'app.json' && f !== 'project.config.json')
+for (const rel of componentJson) {
+  const json = JSON.parse(fs.readFileSync(path.join(out, rel), 'utf8'))
   for (const [tag, target] of Object.entries(json.usingComponents ?? {})) {
     if (typeof target !== 'string' || !target.startsWith('.') && !target.startsWith('/')) continue
     const to = target.startsWith('/') ? target.slice(1) : path.posix.join(path.posix.dirname(rel), target)
@@ -62,13 +63,7 @@ for (const file of jsonFiles(out)) {
 
 // The region table (names, points, townships) travels with the picker in a subpackage: the main
 // package, which every start downloads, holds none of it.
-const tableFiles = (dir) =>
-  fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name)
-    if (e.isDirectory()) return tableFiles(p)
-    return /^region(Names|Locations|Townships)\.js$/.test(e.name) ? [path.relative(out, p).split(path.sep).join('/')] : []
-  })
-const tables = tableFiles(out)
+const tables = builtFiles.filter((f) => /(^|\/)region(Names|Locations|Townships)\.js$/.test(f))
 if (tables.length !== 3) fail(`expected the three region table files, found ${tables.join(', ') || 'none'}`)
 for (const t of tables) if (!packageOf(t)) fail(`the region table file ${t} is in the main package`)
 
