@@ -1,5 +1,4 @@
 import { createSSRApp } from 'vue'
-import * as Pinia from 'pinia'
 import App from './App.vue'
 import { setPlatform } from '@/platform'
 import { createUniPlatform } from '@/platform/uni'
@@ -11,12 +10,10 @@ import GlobalContact from '@/components/GlobalContact/GlobalContact.vue'
 export function createApp() {
   setPlatform(createUniPlatform())
   const app = createSSRApp(App)
-  const pinia = Pinia.createPinia()
-  app.use(pinia)
   // the state first: reading the stored keys must happen before any page asks for them
-  useAppStore(pinia)
+  useAppStore()
   app.config.globalProperties.$qorUtils = qorUtils
   app.mixin(shareMixin)
   app.component('global-contact', GlobalContact)
-  return { app, Pinia }
+  return { app }
 }

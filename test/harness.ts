@@ -1,9 +1,8 @@
 // Builds a fresh app for one test: the memory platform, a new state, and helpers to answer calls.
-import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { useAppStore } from '@/store'
+import { resetAppStore, useAppStore } from '@/store'
 import { settings } from '@/config'
 
 export interface Harness {
@@ -16,7 +15,7 @@ export function harness(seed: Record<string, unknown> = {}): Harness {
   const p = createMemoryPlatform()
   for (const [k, v] of Object.entries(seed)) p.store.set(k, v)
   setPlatform(p)
-  setActivePinia(createPinia())
+  resetAppStore()
   return { p, store: () => useAppStore() }
 }
 

@@ -16,6 +16,7 @@ import { qrMatrix, qrTiles } from '@/utils/qrcode'
 // #ifdef H5
 import { once } from './once'
 import { showPlaceCard } from './placeCard'
+import { webRequest } from './webHttp'
 // #endif
 
 function pageEntries(): PageEntry[] {
@@ -150,6 +151,9 @@ export function createUniPlatform(): Platform {
     ),
   )
   const standInScanner = once(() => import('./h5Sheets').then((sheets) => sheets.standInScanner()))
+  // pictures are chosen and uploaded on a few forms only: that code comes with the first use
+  const webFiles = once(() => import('./webFiles'))
+  const webModal = once(() => import('./webModal'))
   const standIns: H5Services =
     __PELORA_PROFILE__ === 'local'
       ? h5StandIns(
@@ -188,22 +192,35 @@ export function createUniPlatform(): Platform {
     },
     feedback: {
       toast: (o) => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500, mask: o.mask ?? false }),
-      modal: (o: ModalOptions) =>
-        new Promise<ModalResult>((resolve) =>
+      modal: (o: ModalOptions) => {
+        // #ifdef H5
+        return webModal().then(
+          (m) => m.showModal(document, o),
+          (): ModalResult => ({ confirm: false, cancel: true }),
+        )
+        // #endif
+        // #ifndef H5
+        return new Promise<ModalResult>((resolve) =>
           uni.showModal({
             ...o,
             success: (r) => resolve({ confirm: !!r.confirm, cancel: !!r.cancel, content: (r as { content?: string }).content }),
             fail: () => resolve({ confirm: false, cancel: true }),
           }),
-        ),
+        )
+        // #endif
+      },
       showLoading: (title, mask) => loading.show(title, mask),
       hideLoading: () => loading.hide(),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       setTitle: (title) => uni.setNavigationBarTitle({ title }),
     },
     http: {
-      request: (req: HttpRequest) =>
-        new Promise<HttpResponse>((resolve, reject) => {
+      request: (req: HttpRequest) => {
+        // #ifdef H5
+        return webRequest(req)
+        // #endif
+        // #ifndef H5
+        return new Promise<HttpResponse>((resolve, reject) => {
           uni.request({
             url: req.url,
             method: req.method,
@@ -214,9 +231,15 @@ export function createUniPlatform(): Platform {
             success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
             fail: (err) => reject(failure(err)),
           })
-        }),
-      upload: (req: UploadRequest) =>
-        new Promise<HttpResponse>((resolve, reject) => {
+        })
+        // #endif
+      },
+      upload: (req: UploadRequest) => {
+        // #ifdef H5
+        return webFiles().then((files) => files.webUpload(req))
+        // #endif
+        // #ifndef H5
+        return new Promise<HttpResponse>((resolve, reject) => {
           uni.uploadFile({
             url: req.url,
             filePath: req.filePath,
@@ -227,7 +250,9 @@ export function createUniPlatform(): Platform {
             success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
             fail: (err) => reject(failure(err)),
           })
-        }),
+        })
+        // #endif
+      },
     },
     signIn: {
       providers: () => {
@@ -388,14 +413,20 @@ export function createUniPlatform(): Platform {
       },
     },
     media: {
-      chooseImages: (count) =>
-        new Promise((resolve, reject) =>
+      chooseImages: (count) => {
+        // #ifdef H5
+        return webFiles().then((files) => files.choosePictures(document, count))
+        // #endif
+        // #ifndef H5
+        return new Promise((resolve, reject) =>
           uni.chooseImage({
             count,
             success: (r) => resolve(Array.isArray(r.tempFilePaths) ? r.tempFilePaths : [r.tempFilePaths]),
             fail: reject,
           }),
-        ),
+        )
+        // #endif
+      },
       preview: (urls, current) => {
         // #ifdef H5
         if (typeof document !== 'undefined') void pictureViewer().then((viewer) => viewer.previewImages(document, urls, current), () => undefined)

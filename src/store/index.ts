@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { reactive } from 'vue'
 import type { AreaInfo, UserInfo } from '@/api/types'
 import { platform } from '@/platform'
 import type { BindInviterParams } from '@/api/login'
@@ -87,78 +87,103 @@ function write(key: string, value: unknown): void {
   }
 }
 
-export const useAppStore = defineStore('app', {
-  state: initialState,
-  getters: {
-    /** Signed in means a non-empty token. */
-    signedIn: (s): boolean => !!s.token,
-  },
-  actions: {
+/** The actions; the only writers of the persisted fields, each writing storage first, then the field. */
+function appActions(state: AppState) {
+  const actions = {
     // Mutations: the only writers of their fields; storage first, then the field.
     SET_TOKEN(token: string) {
       write(KEYS.token, token)
-      this.token = token
+      state.token = token
     },
     SET_AREA_INFO(area: AreaInfo) {
       write(KEYS.areaInfo, JSON.stringify(area))
-      this.areaInfo = area
+      state.areaInfo = area
     },
     SET_USERINFO(user: UserInfo | '') {
       write(KEYS.userInfo, JSON.stringify(user))
-      this.userInfo = user
+      state.userInfo = user
     },
     SET_INVITE_CODE(code: string, bind?: BindInviter) {
       // the stored list, not the field, is the base: another page may have appended meanwhile
       const stored = read<string[]>(KEYS.inviteCode)
       const base = stored.ok && Array.isArray(stored.value) && stored.value.length > 0 ? stored.value : []
       const list = [...base, code]
-      if (this.token && bind) {
+      if (state.token && bind) {
         // fire and forget: the request client shows its own failure toast, the code is kept anyway
         bind(bindParams(list)).catch(() => undefined)
       }
       write(KEYS.inviteCode, list)
-      this.inviteCode = list
+      state.inviteCode = list
     },
     SET_WEBVIEW_URL(url: string) {
-      this.webviewUrl = url
+      state.webviewUrl = url
     },
     SET_PAGE_TEMP_PARAM(record: Record<string, unknown>) {
-      this.pageTempParam = record
+      state.pageTempParam = record
     },
     SET_STUDENT_FILE(file: StudentFile) {
       write(KEYS.studentId, file.studentId ?? '')
-      this.studentFile = file
+      state.studentFile = file
     },
     SET_SWITCH_TAB_TEMP(text: string) {
-      this.switchTabTemp = text
+      state.switchTabTemp = text
     },
 
     changeToken(token: string) {
-      this.SET_TOKEN(token)
+      actions.SET_TOKEN(token)
     },
     changeAreaInfo(area: AreaInfo) {
-      this.SET_AREA_INFO(area)
+      actions.SET_AREA_INFO(area)
     },
     changeUserInfo(user: UserInfo | '') {
-      this.SET_USERINFO(user)
+      actions.SET_USERINFO(user)
     },
     /** Appends a code; signed in, `bind` binds it to the account at once. */
     changeInviteCode(code: string, bind?: BindInviter) {
-      this.SET_INVITE_CODE(code, bind)
+      actions.SET_INVITE_CODE(code, bind)
     },
     changeWebviewUrl(url: string) {
-      this.SET_WEBVIEW_URL(url)
+      actions.SET_WEBVIEW_URL(url)
     },
     changePageTempParam(record: Record<string, unknown>) {
-      this.SET_PAGE_TEMP_PARAM(record)
+      actions.SET_PAGE_TEMP_PARAM(record)
     },
     changeStudentFile(file: StudentFile) {
-      this.SET_STUDENT_FILE(file)
+      actions.SET_STUDENT_FILE(file)
     },
     changeSwitchTabTemp(text: string) {
-      this.SET_SWITCH_TAB_TEMP(text)
+      actions.SET_SWITCH_TAB_TEMP(text)
     },
-  },
-})
+  }
+  return actions
+}
 
-export type AppStore = ReturnType<typeof useAppStore>
+export type AppActions = ReturnType<typeof appActions>
+/** The fields (reactive, read by pages and templates), `signedIn`, and the actions, bound to the one state. */
+export type AppStore = AppState & AppActions & { readonly signedIn: boolean }
+
+let current: AppStore | undefined
+
+// A plain reactive record rather than a store library: one state for the whole process, and the
+// library's weight stays off the first load of the web build.
+function createAppStore(): AppStore {
+  const raw = initialState()
+  const state = reactive(raw) as AppState
+  // the actions and `signedIn` sit on the record itself, outside what is made reactive, so that a
+  // page may take the actions apart and templates follow `signedIn` through the token
+  Object.assign(raw, appActions(state))
+  Object.defineProperty(raw, 'signedIn', { get: () => !!state.token })
+  return state as AppStore
+}
+
+/** The app state, built from storage on first use. */
+export function useAppStore(): AppStore {
+  current ??= createAppStore()
+  return current
+}
+
+/** Drops the state so that the next `useAppStore` builds it again from storage (each test's fresh app). */
+export function resetAppStore(): void {
+  current = undefined
+}
+

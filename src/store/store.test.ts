@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { computed, watch } from 'vue'
 import { harness, answer, pathOf, flush } from '../../test/harness'
 import { DEFAULT_AREA } from './defaults'
 import { queryBandInviter } from '@/api/login'
@@ -103,6 +104,30 @@ describe('app state: actions write through', () => {
     expect(s.pageTempParam).toEqual({ address: { name: 'x' } })
     expect(s.switchTabTemp).toBe('index=1')
     expect([...p.store.keys()]).toEqual([])
+  })
+})
+
+describe('app state: one shared, reactive record', () => {
+  it('is built once; what screens derive from it follows each action, also one taken apart', async () => {
+    const { store } = harness()
+    const s = store()
+    expect(store()).toBe(s)
+    const derived = computed(() => `${s.signedIn ? 'in' : 'out'} ${s.areaInfo.regionId ?? '-'}`)
+    const seen: string[] = []
+    watch(derived, (v) => seen.push(v), { flush: 'sync' })
+    const { changeToken, changeAreaInfo } = s
+    changeToken('tok')
+    changeAreaInfo({ ...DEFAULT_AREA, regionId: '350103' })
+    changeToken('')
+    expect(seen).toEqual(['in ' + DEFAULT_AREA.regionId, 'in 350103', 'out 350103'])
+  })
+
+  it('a fresh app reads the storage again instead of keeping the last state', () => {
+    const first = harness({ token: 'a' }).store()
+    expect(first.token).toBe('a')
+    const second = harness({ token: 'b' }).store()
+    expect(second).not.toBe(first)
+    expect(second.token).toBe('b')
   })
 })
 
