@@ -1,5 +1,5 @@
 // Page model of the home tab: places the user in an area and shows what the platform offers there.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { HOME_ANSWER_KEY_PREFIX } from '@/store/defaults'
@@ -12,6 +12,9 @@ import type { RegionLocation } from '@/pagesUser/region/regionPoints'
 import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
 import type { HomeCoach } from '@/components/HomeTeachersSlide/HomeTeachersSlide'
 import type { HomeCourse } from '@/components/HomeCourseList/HomeCourseList'
+
+/** Popular courses in the first frame; the list's further rows come a step later. */
+export const FIRST_FRAME_COURSES = 1
 
 export interface LabelCode {
   label: string
@@ -154,6 +157,9 @@ export function createHomePage() {
   let shownFresh = false
   let mounted = false
   let belowFoldTimer: unknown
+  // the course list starts at the foot of the first screen: its first row is all the first frame
+  // shows of it, the rest comes with the sections below
+  const hotCourses = computed(() => (state.belowFold ? state.hotCourseList : state.hotCourseList.slice(0, FIRST_FRAME_COURSES)))
 
   function revealBelowFold(): void {
     if (state.belowFold || belowFoldTimer !== undefined || !mounted || !state.ready) return
@@ -388,6 +394,7 @@ export function createHomePage() {
 
   return {
     state,
+    hotCourses,
     contactImage: CONTACT_IMAGE,
     onLoad,
     onShow,
