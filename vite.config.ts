@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import noOutsideCalls from './scripts/build/noOutsideCalls'
-import homeInEntry from './scripts/build/homeInEntry'
+import homePreload from './scripts/build/homePreload'
 import keylessMap from './scripts/build/keylessMap'
 import imageSizeReads from './scripts/build/imageSizeReads'
 import canvaslessRuntime from './scripts/build/canvaslessRuntime'
@@ -17,7 +17,7 @@ export default defineConfig(() => {
   const h5 = process.env.UNI_PLATFORM === 'h5'
   return {
     // after uni: its stylesheet transforms append the preload rules that noOutsideCalls takes out
-    plugins: [uni(), noOutsideCalls(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), homeInEntry()] : [])],
+    plugins: [uni(), noOutsideCalls(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), homePreload()] : [])],
     define: {
       __PELORA_PROFILE__: JSON.stringify(profile),
       __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),
