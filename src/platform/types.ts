@@ -254,6 +254,11 @@ export interface Timers {
   clearTimeout(handle: unknown): void
   setInterval(fn: () => void, ms: number): unknown
   clearInterval(handle: unknown): void
+  /**
+   * Runs `fn` once the current frame has been painted (on a host that paints frames in this
+   * thread), else on the next turn; returns what cancels it.
+   */
+  afterPaint(fn: () => void): () => void
 }
 
 export interface Platform {

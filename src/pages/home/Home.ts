@@ -156,17 +156,19 @@ export function createHomePage() {
   /** The sections show a fresh answer of `shownArea`, not only the kept one. */
   let shownFresh = false
   let mounted = false
-  let belowFoldTimer: unknown
+  let belowFoldTimer: (() => void) | undefined
   // the course list starts at the foot of the first screen: its first row is all the first frame
   // shows of it, the rest comes with the sections below
   const hotCourses = computed(() => (state.belowFold ? state.hotCourseList : state.hotCourseList.slice(0, FIRST_FRAME_COURSES)))
 
   function revealBelowFold(): void {
     if (state.belowFold || belowFoldTimer !== undefined || !mounted || !state.ready) return
-    belowFoldTimer = host.timers.setTimeout(() => {
+    // after the first frame is on the screen, not merely after this turn: the sections below take
+    // longer to render than the first screen, and would otherwise hold its paint back
+    belowFoldTimer = host.timers.afterPaint(() => {
       belowFoldTimer = undefined
       state.belowFold = true
-    }, 0)
+    })
   }
 
   async function getCommittee(round: number): Promise<void> {
@@ -334,7 +336,7 @@ export function createHomePage() {
 
   function onUnload(): void {
     mounted = false
-    if (belowFoldTimer !== undefined) host.timers.clearTimeout(belowFoldTimer)
+    belowFoldTimer?.()
     belowFoldTimer = undefined
   }
 
