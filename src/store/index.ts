@@ -3,6 +3,7 @@ import type { AreaInfo, UserInfo } from '@/api/types'
 import { platform } from '@/platform'
 import type { BindInviterParams } from '@/api/login'
 import { bindParams } from '@/utils/inviteCodes'
+import { isRecord } from '@/utils/json'
 import { DEFAULT_AREA, KEYS } from './defaults'
 
 export { DEFAULT_AREA, KEYS }
@@ -53,7 +54,7 @@ function parseJson(text: unknown): { ok: true; value: unknown } | { ok: false } 
 }
 
 function isAreaRecord(v: unknown): v is AreaInfo {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+  return isRecord(v)
 }
 
 // Read once, in this order, when the state is created; a failure only affects its own field,
@@ -87,7 +88,7 @@ function write(key: string, value: unknown): void {
   }
 }
 
-/** The actions; the only writers of the persisted fields, each writing storage first, then the field. */
+/** The actions, bound to one state. */
 function appActions(state: AppState) {
   const actions = {
     // Mutations: the only writers of their fields; storage first, then the field.
@@ -158,7 +159,7 @@ function appActions(state: AppState) {
   return actions
 }
 
-export type AppActions = ReturnType<typeof appActions>
+type AppActions = ReturnType<typeof appActions>
 /** The fields (reactive, read by pages and templates), `signedIn`, and the actions, bound to the one state. */
 export type AppStore = AppState & AppActions & { readonly signedIn: boolean }
 

@@ -1,3 +1,8 @@
+/** A JSON object: neither a list nor null. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /**
  * The JSON object in a response body, or undefined. The mini-program hands a body over as text
  * when its content type is not JSON, other hosts parse it already; both forms are read alike.
@@ -11,5 +16,5 @@ export function jsonRecord(body: unknown): Record<string, unknown> | undefined {
       return undefined
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+  return isRecord(value) ? value : undefined
 }

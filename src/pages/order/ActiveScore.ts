@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { queryActiveScore } from '@/api/order'
 import { signInGate } from '@/utils/signInGate'
 import type { PageQuery } from '@/utils/qorUtils'
+import { isRecord } from '@/utils/json'
 import type { FieldDefinition, FormValues } from '@/components/AutoForm/AutoForm'
 
 /** One record of the answer: the form's definitions and its values, each as JSON text. */
@@ -23,10 +24,6 @@ export interface ActiveScoreState {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The definitions and values of a record, or undefined when they cannot be read. */

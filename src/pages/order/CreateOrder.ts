@@ -12,7 +12,7 @@ import { queryStudentFileList, type StudentFileRecord } from '@/api/student'
 import { queryUserInfo } from '@/api/user'
 import type { CourseOrderRequest, PayStatusResult, PaymentHandOver } from '@/api/order'
 import { formatMoney, formatPrice } from '@/utils/format'
-import { jsonRecord } from '@/utils/json'
+import { isRecord, jsonRecord } from '@/utils/json'
 import { navigateToWebview, setUrlPath, SHARE_TITLE_PREFIX, SHARE_TITLE_FALLBACK, type PageQuery } from '@/utils/qorUtils'
 import { SERVER_FALLBACK_MESSAGE } from '@/utils/request'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
@@ -75,7 +75,7 @@ function text(value: unknown): string {
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+  return isRecord(value) ? value : undefined
 }
 
 export function classTypeName(classType: number): string {

@@ -7,6 +7,7 @@ import { queryStudentFileAdd, queryStudentFileDetail, type StudentFileRecord } f
 import { queryTestStudentList } from '@/api/testScore'
 import { pushLogin } from '@/utils/request'
 import type { PageQuery } from '@/utils/qorUtils'
+import { isRecord } from '@/utils/json'
 
 export const NEW_TITLE = '新建档案'
 export const EDIT_TITLE = '修改档案'
@@ -68,10 +69,6 @@ interface PickedPlace {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function emptyAddressInfo(): AddressInfo {

@@ -11,6 +11,7 @@ import { signInGate } from '@/utils/signInGate'
 import { PARTNER_TITLES, partnerLabels, partnerTitles, type PartnerLabel } from '@/utils/partner'
 import { detailsUrl } from './GainFinancialDetails'
 import { createOpener } from '@/utils/opener'
+import { isRecord } from '@/utils/json'
 
 export const PARTNER_PAGE = '/pagesUser/partner/Partner'
 export const CASH_PAGE = '/pagesUser/financial/Cash'
@@ -104,10 +105,6 @@ export function toFriendView(invitee: Invitee, n: number): FriendView {
     reviewStatusTitle: reviewStatusTitle(invitee.reviewStatus),
     createTime: text(invitee.createTime),
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function toFriendViews(result: unknown): FriendView[] {

@@ -9,6 +9,7 @@ import { queryGrade, queryPayStatus, queryUpGradeList } from '@/api/payment'
 import { formatMoney } from '@/utils/format'
 import { signInGate } from '@/utils/signInGate'
 import { SERVER_FALLBACK_MESSAGE } from '@/utils/request'
+import { isRecord } from '@/utils/json'
 
 export const PAY_TYPE = 6
 export const HELD_TIP = '您已是该等级合伙人，合伙人权限期限为永久'
@@ -48,7 +49,7 @@ function text(value: unknown): string {
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+  return isRecord(value) ? value : undefined
 }
 
 export function levelCards(levels: UpGradeRecord): LevelCard[] {

@@ -8,6 +8,7 @@ import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type
 import { defaultShareContent, shareCardImage, type ShareContent } from '@/utils/mixin'
 import { signInGate } from '@/utils/signInGate'
 import { uploadImages, type FormImage } from '@/utils/uploadImages'
+import { isRecord } from '@/utils/json'
 
 export const DECLARE_PAGE = '/pagesUser/user/DeclareSite'
 export const MAP_PAGE = '/pages/map/Map?mapType=address'
@@ -194,10 +195,6 @@ interface PickedPlace {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function coordinate(value: unknown): string | number {
