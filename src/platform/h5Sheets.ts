@@ -5,6 +5,7 @@ import {
   CASHIER_CANCEL, CASHIER_CONFIRM, CASHIER_FAILED, CASHIER_TITLE, PAY_BUSY, PAY_CANCEL, SCAN_BUSY, SCAN_CANCEL,
   SCANNER_CANCEL, SCANNER_CONFIRM, SCANNER_HINT, SCANNER_TITLE, tradeNumberOf, type StandInCashier, type StandInScanner,
 } from './h5'
+import { elementMaker } from './dom'
 
 function unavailable(what: string): Promise<never> {
   return Promise.reject({ errMsg: `${what}:fail not available in this build` })
@@ -31,16 +32,6 @@ function documentOf(deps: { document?: () => Document | undefined }): Document |
   return deps.document ? deps.document() : typeof document === 'undefined' ? undefined : document
 }
 
-/** Makes the sheet's elements: a tag with its class, inline style and text. */
-function elementsOf(doc: Document) {
-  return (tag: string, className: string, style: string, text?: string): HTMLElement => {
-    const node = doc.createElement(tag)
-    node.className = className
-    node.setAttribute('style', style)
-    if (text !== undefined) node.textContent = text
-    return node
-  }
-}
 
 /**
  * WeChat Pay as the local profile's browser build fakes it: a bottom sheet with the amount; confirm
@@ -57,15 +48,15 @@ export function standInCashier(deps: StandInCashierDeps): StandInCashier {
     const outTradeNo = tradeNumberOf(params)
     if (!outTradeNo) return Promise.reject({ errMsg: 'requestPayment:fail no trade number' })
     open = true
-    const el = elementsOf(doc)
+    const el = elementMaker(doc)
     const mask = el('div', 'stand-in-cashier', SHEET_STYLE.mask)
     const sheet = el('div', 'stand-in-cashier__sheet', SHEET_STYLE.sheet)
     sheet.append(
       el('div', 'stand-in-cashier__title', SHEET_STYLE.title, CASHIER_TITLE),
       el('div', 'stand-in-cashier__amount', SHEET_STYLE.amount, `¥${options.amount ?? ''}`),
     )
-    const confirm = el('button', 'stand-in-cashier__confirm', SHEET_STYLE.confirm, CASHIER_CONFIRM) as HTMLButtonElement
-    const cancel = el('button', 'stand-in-cashier__cancel', SHEET_STYLE.cancel, CASHIER_CANCEL) as HTMLButtonElement
+    const confirm = el('button', 'stand-in-cashier__confirm', SHEET_STYLE.confirm, CASHIER_CONFIRM)
+    const cancel = el('button', 'stand-in-cashier__cancel', SHEET_STYLE.cancel, CASHIER_CANCEL)
     sheet.append(confirm, cancel)
     mask.append(sheet)
     doc.body.append(mask)
@@ -122,15 +113,15 @@ export function standInScanner(deps: { document?: () => Document | undefined } =
     if (!doc) return unavailable('scanCode')
     if (open) return Promise.reject({ ...SCAN_BUSY })
     open = true
-    const el = elementsOf(doc)
+    const el = elementMaker(doc)
     const mask = el('div', 'stand-in-scanner', SHEET_STYLE.mask)
     const sheet = el('div', 'stand-in-scanner__sheet', SHEET_STYLE.sheet)
-    const input = el('input', 'stand-in-scanner__input', SCANNER_STYLE.input) as HTMLInputElement
+    const input = el('input', 'stand-in-scanner__input', SCANNER_STYLE.input)
     input.type = 'text'
     input.setAttribute('aria-label', SCANNER_HINT)
     input.setAttribute('autocomplete', 'off')
-    const confirm = el('button', 'stand-in-scanner__confirm', SHEET_STYLE.confirm, SCANNER_CONFIRM) as HTMLButtonElement
-    const cancel = el('button', 'stand-in-scanner__cancel', SHEET_STYLE.cancel, SCANNER_CANCEL) as HTMLButtonElement
+    const confirm = el('button', 'stand-in-scanner__confirm', SHEET_STYLE.confirm, SCANNER_CONFIRM)
+    const cancel = el('button', 'stand-in-scanner__cancel', SHEET_STYLE.cancel, SCANNER_CANCEL)
     sheet.append(
       el('div', 'stand-in-scanner__title', SHEET_STYLE.title, SCANNER_TITLE),
       el('div', 'stand-in-scanner__hint', SCANNER_STYLE.hint, SCANNER_HINT),

@@ -1,6 +1,7 @@
 // The web build's picture viewer: one picture at a time over the page, left and right through the
 // list, a tap closes it. The web host's own viewer brings a gesture engine (pinch, drag, springs)
 // with it that every page would load for a viewer few open; this one is a few plain elements.
+import { elementMaker } from './dom'
 
 export interface ImagePreview {
   /** The picture on show, 0-based. */
@@ -30,12 +31,7 @@ export function previewImages(doc: Document, urls: readonly string[], current?: 
   if (!list.length) return undefined
   let at = Math.max(0, current === undefined ? 0 : list.indexOf(current))
 
-  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, style: string): HTMLElementTagNameMap[K] => {
-    const node = doc.createElement(tag)
-    node.className = className
-    node.setAttribute('style', style)
-    return node
-  }
+  const el = elementMaker(doc)
   const root = el('div', 'app-preview', STYLE.root)
   root.setAttribute('role', 'dialog')
   const picture = el('img', 'app-preview__image', STYLE.picture)

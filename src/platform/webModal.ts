@@ -2,6 +2,7 @@
 // first load of every visit for a few confirmations on inner pages; this one comes with the first
 // dialog. It keeps the framework's class names, so that the look and what the journeys find stay.
 import type { ModalOptions, ModalResult } from './types'
+import { elementMaker } from './dom'
 
 const STYLE = {
   mask: 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:999;background:rgba(0,0,0,0.5);display:flex;align-items:center;justify-content:center;',
@@ -15,13 +16,7 @@ const STYLE = {
 /** Shows one dialog; settles with the button tapped. */
 export function showModal(doc: Document, o: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
-    const el = (tag: string, className: string, style: string, text?: string) => {
-      const node = doc.createElement(tag)
-      node.className = className
-      node.setAttribute('style', style)
-      if (text !== undefined) node.textContent = text
-      return node
-    }
+    const el = elementMaker(doc)
     const mask = el('div', 'uni-modal', STYLE.mask)
     mask.setAttribute('role', 'dialog')
     const box = el('div', 'uni-modal__box', STYLE.box)
