@@ -5,6 +5,7 @@ import type {
   ShareCard, PaymentParams, PaymentOptions, Place, Position, ReverseGeocode, AppleUserInfo, PosterRequest,
 } from './types'
 import { hostTimers } from './timers'
+import { bodyValue } from './webHttp'
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
 export type UploadHandler = (req: UploadRequest) => Promise<HttpResponse> | HttpResponse
@@ -308,13 +309,6 @@ export function fetchHandler(fetchFn: (req: Request) => Response | Promise<Respo
       init.body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
     }
     const res = await fetchFn(new Request(url, init))
-    const text = await res.text()
-    let data: unknown = text
-    try {
-      data = JSON.parse(text)
-    } catch {
-      // keep the raw text, as the host does for a body that is not JSON
-    }
-    return { statusCode: res.status, data }
+    return { statusCode: res.status, data: bodyValue(await res.text()) }
   }
 }

@@ -9,19 +9,16 @@ export const hostTimers: Timers = {
   afterPaint: (fn) => {
     // a timer set from inside the frame's callback runs after that frame is painted; a bare
     // timer may run before the browser paints at all, and hold the paint back by its own work
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined
-    let timer: ReturnType<typeof setTimeout> | undefined
-    let pending: number | undefined
-    if (frame) {
-      pending = frame(() => {
-        pending = undefined
-        timer = setTimeout(fn, 0)
-      })
-    } else {
-      timer = setTimeout(fn, 0)
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(fn, 0)
+      return () => clearTimeout(timer)
     }
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(fn, 0)
+    })
     return () => {
-      if (pending !== undefined) cancelAnimationFrame(pending)
+      cancelAnimationFrame(frame)
       clearTimeout(timer)
     }
   },

@@ -151,7 +151,7 @@ export function createUniPlatform(): Platform {
     ),
   )
   const standInScanner = once(() => import('./h5Sheets').then((sheets) => sheets.standInScanner()))
-  // pictures are chosen and uploaded on a few forms only: that code comes with the first use
+  // pictures are chosen and uploaded, and dialogs asked, on a few inner pages only: each comes with its first use
   const webFiles = once(() => import('./webFiles'))
   const webModal = once(() => import('./webModal'))
   const standIns: H5Services =

@@ -6,26 +6,27 @@ import { exchange } from './webHttp'
 /** Files the chooser handed out, by the address it gave each, so that an upload sends the file itself. */
 const chosen = new Map<string, File>()
 
+const FILE_ERROR: HttpFailure = { errMsg: 'uploadFile:fail file error' }
+
+/** The chosen file itself, or a picture the app drew (a data or blob address) read back as it is. */
 async function fileAt(path: string): Promise<Blob> {
   const file = chosen.get(path)
   if (file) return file
-  // a picture drawn by the app (a data or blob address): read back as it is
-  const res = await fetch(path)
-  if (!res.ok) throw { errMsg: 'uploadFile:fail file error' } satisfies HttpFailure
-  return res.blob()
+  try {
+    const res = await fetch(path)
+    if (res.ok) return await res.blob()
+  } catch {
+    // an address nothing answers: the same failure as a refused one
+  }
+  throw { ...FILE_ERROR }
 }
 
 export async function webUpload(req: UploadRequest): Promise<HttpResponse> {
-  let file: Blob
-  try {
-    file = await fileAt(req.filePath)
-  } catch (err) {
-    throw (err as HttpFailure).errMsg ? err : ({ errMsg: 'uploadFile:fail file error' } satisfies HttpFailure)
-  }
+  const file = await fileAt(req.filePath)
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
   form.append(req.name || 'file', file, 'name' in file && typeof file.name === 'string' && file.name ? file.name : `file-${Date.now()}`)
-  return exchange({ method: 'POST', url: req.url, header: { ...req.header }, body: form, timeout: req.timeout, api: 'uploadFile' })
+  return exchange({ method: 'POST', url: req.url, header: req.header, body: form, timeout: req.timeout, api: 'uploadFile' })
 }
 
 /**

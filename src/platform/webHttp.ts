@@ -5,9 +5,11 @@
 //  - other methods: JSON unless the caller names another content type;
 //  - any status is an answer (the clients read it); a body that parses as JSON arrives parsed;
 //  - no answer (network down, timeout, abort) rejects with `{ errMsg }`.
-import type { HttpFailure, HttpMethod, HttpRequest, HttpResponse, UploadRequest } from './types'
+import type { HttpFailure, HttpMethod, HttpRequest, HttpResponse } from './types'
+import { isRecord } from '@/utils/json'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof ArrayBuffer)
+/** Fields to encode: a record, not a list or raw bytes. */
+const isFields = (v: unknown): v is Record<string, unknown> => isRecord(v) && !(v instanceof ArrayBuffer)
 
 /** The address with the record's fields appended as query pairs, each encoded; a field already in the address is replaced. */
 export function withQuery(url: string, data: Record<string, unknown>): string {
@@ -20,7 +22,7 @@ export function withQuery(url: string, data: Record<string, unknown>): string {
     pairs.set(at < 0 ? item : item.slice(0, at), at < 0 ? '' : item.slice(at + 1))
   }
   for (const [key, raw] of Object.entries(data)) {
-    const value = raw === undefined || raw === null ? '' : isRecord(raw) ? JSON.stringify(raw) : String(raw)
+    const value = raw === undefined || raw === null ? '' : isFields(raw) ? JSON.stringify(raw) : String(raw)
     pairs.set(encodeURIComponent(key), encodeURIComponent(value))
   }
   const joined = [...pairs].map(([k, v]) => `${k}=${v}`).join('&')
@@ -38,7 +40,7 @@ export function bodyOf(body: unknown, header: Record<string, string>): string | 
   const data = body ?? ''
   if (typeof data === 'string' || data instanceof ArrayBuffer) return data
   const type = contentTypeOf(header) ?? ''
-  if (type.startsWith('application/x-www-form-urlencoded') && isRecord(data)) {
+  if (type.startsWith('application/x-www-form-urlencoded') && isFields(data)) {
     return Object.entries(data)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
       .join('&')
@@ -47,8 +49,8 @@ export function bodyOf(body: unknown, header: Record<string, string>): string | 
   return String(data)
 }
 
-/** JSON when the text is JSON, the text itself otherwise. */
-function parsed(text: string): unknown {
+/** A body as a host hands it over: parsed when the text is JSON, the text itself otherwise. */
+export function bodyValue(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
@@ -83,7 +85,7 @@ export function exchange({ method, url, header, body, timeout, api }: Exchange):
     for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v)
     xhr.onload = () => {
       clearTimeout(timer)
-      resolve({ statusCode: xhr.status, data: parsed(xhr.responseText) })
+      resolve({ statusCode: xhr.status, data: bodyValue(xhr.responseText) })
     }
     xhr.onerror = fail('')
     xhr.onabort = fail('abort')
@@ -94,7 +96,7 @@ export function exchange({ method, url, header, body, timeout, api }: Exchange):
 export function webRequest(req: HttpRequest): Promise<HttpResponse> {
   const header = { ...req.header }
   if (req.method === 'GET') {
-    const url = isRecord(req.data) && Object.keys(req.data).length ? withQuery(req.url, req.data) : req.url
+    const url = isFields(req.data) && Object.keys(req.data).length ? withQuery(req.url, req.data) : req.url
     return exchange({ method: 'GET', url, header, body: null, timeout: req.timeout, api: 'request' })
   }
   if (contentTypeOf(header) === undefined) header['Content-Type'] = 'application/json'

@@ -156,17 +156,17 @@ export function createHomePage() {
   /** The sections show a fresh answer of `shownArea`, not only the kept one. */
   let shownFresh = false
   let mounted = false
-  let belowFoldTimer: (() => void) | undefined
+  let cancelBelowFold: (() => void) | undefined
   // the course list starts at the foot of the first screen: its first row is all the first frame
   // shows of it, the rest comes with the sections below
   const hotCourses = computed(() => (state.belowFold ? state.hotCourseList : state.hotCourseList.slice(0, FIRST_FRAME_COURSES)))
 
   function revealBelowFold(): void {
-    if (state.belowFold || belowFoldTimer !== undefined || !mounted || !state.ready) return
+    if (state.belowFold || cancelBelowFold !== undefined || !mounted || !state.ready) return
     // after the first frame is on the screen, not merely after this turn: the sections below take
     // longer to render than the first screen, and would otherwise hold its paint back
-    belowFoldTimer = host.timers.afterPaint(() => {
-      belowFoldTimer = undefined
+    cancelBelowFold = host.timers.afterPaint(() => {
+      cancelBelowFold = undefined
       state.belowFold = true
     })
   }
@@ -336,8 +336,8 @@ export function createHomePage() {
 
   function onUnload(): void {
     mounted = false
-    belowFoldTimer?.()
-    belowFoldTimer = undefined
+    cancelBelowFold?.()
+    cancelBelowFold = undefined
   }
 
   async function onPullDownRefresh(): Promise<void> {
