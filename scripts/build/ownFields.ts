@@ -1,0 +1,98 @@
+// The framework's input and textarea widgets live in its runtime module, which every page loads
+// first; only inner forms show them. The web build points each page's `<input>` and `<textarea>`
+// at the project's own fields (src/platform/WebInput.ts, WebTextarea.ts), which then load with
+// those pages, and the framework's two widgets fall out of the bundle. The mini-program keeps its
+// host's native fields. The widgets' rules leave the framework's first-load stylesheet too: the
+// own fields carry theirs.
+import path from 'node:path'
+import type { Plugin } from 'vite'
+import { BASE_COMPONENTS_STYLE_PATH, buildInCssSet } from '@dcloudio/uni-cli-shared'
+import { isNode, type Fields, type Parse } from './noOutsideCalls'
+
+export class OwnFieldsError extends Error {}
+
+/** Where the compiled templates import the framework's widgets from. */
+export const RUNTIME = '@dcloudio/uni-h5'
+
+/** The framework's widgets that the web build replaces, and the module of each replacement. */
+export const OWN_FIELDS: Record<string, string> = {
+  Input: 'src/platform/WebInput.ts',
+  Textarea: 'src/platform/WebTextarea.ts',
+}
+
+/** The framework's stylesheet of each replaced widget, as its set of first-load styles names it. */
+export const FIELD_STYLES = Object.keys(OWN_FIELDS).map((name) => `${BASE_COMPONENTS_STYLE_PATH}${name.toLowerCase()}.css`)
+
+/**
+ * Takes the replaced widgets out of the module's imports from the runtime and imports the
+ * replacement of each under the same local name, on the same line, so that lines stay put.
+ * `modules` maps each replaced widget to the file to import it from.
+ */
+export function withOwnFields(code: string, parse: Parse, modules: Record<string, string>): { code: string; replaced: string[] } {
+  const edits: { start: number; end: number; text: string }[] = []
+  const replaced: string[] = []
+  for (const node of (parse(code) as Fields).body as unknown[]) {
+    if (!isNode(node) || node.type !== 'ImportDeclaration' || !isNode(node.source) || node.source.value !== RUNTIME) continue
+    const specifiers = (node.specifiers as unknown[]).filter(isNode)
+    const kept: string[] = []
+    const added: string[] = []
+    for (const s of specifiers) {
+      const imported = s.type === 'ImportSpecifier' && isNode(s.imported) ? String(s.imported.name ?? s.imported.value) : undefined
+      const local = isNode(s.local) ? String(s.local.name) : ''
+      if (imported && Object.prototype.hasOwnProperty.call(modules, imported)) {
+        added.push(`import ${local} from ${JSON.stringify(modules[imported])};`)
+        replaced.push(imported)
+      } else {
+        kept.push(code.slice(s.start, s.end))
+      }
+    }
+    if (added.length === 0) continue
+    if (specifiers.some((s) => s.type !== 'ImportSpecifier')) {
+      throw new OwnFieldsError(`an import of ${RUNTIME} that is not by name holds a replaced widget: update scripts/build/ownFields.ts`)
+    }
+    const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from ${JSON.stringify(RUNTIME)};` : ''
+    edits.push({ start: node.start, end: node.end, text: [rest, ...added].filter(Boolean).join(' ') })
+  }
+  let out = code
+  for (const e of edits.sort((a, b) => b.start - a.start)) {
+    const breaks = code.slice(e.start, e.end).split('\n').length - 1
+    out = out.slice(0, e.start) + e.text + '\n'.repeat(breaks) + out.slice(e.end)
+  }
+  return { code: out, replaced }
+}
+
+/** For the H5 build only. */
+export default function ownFields(root = process.cwd()): Plugin {
+  const modules = Object.fromEntries(Object.entries(OWN_FIELDS).map(([name, file]) => [name, path.resolve(root, file)]))
+  let replaced = 0
+  return {
+    name: 'pelora:own-fields',
+    apply: 'build',
+    // after the template compiler has turned the tags into imports
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.split('?')[0].endsWith('.vue') || !code.includes(RUNTIME)) return null
+      try {
+        const out = withOwnFields(code, (c) => this.parse(c), modules)
+        if (out.replaced.length === 0) return null
+        replaced += out.replaced.length
+        return { code: out.code, map: null }
+      } catch (e) {
+        return this.error(`own-fields: ${id}: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    },
+    generateBundle: {
+      // before the framework writes that stylesheet out of the set
+      order: 'pre',
+      handler() {
+        for (const style of FIELD_STYLES) buildInCssSet.delete(style)
+      },
+    },
+    buildEnd(error) {
+      // the app's forms show inputs: none replaced means the compiler imports them another way now
+      if (!error && replaced === 0) {
+        this.error(`own-fields: no page imported the framework's ${Object.keys(OWN_FIELDS).join(' or ')}: the template compiler changed, update scripts/build/ownFields.ts`)
+      }
+    },
+  }
+}

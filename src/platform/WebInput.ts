@@ -1,0 +1,56 @@
+// The web build's `<input>`: see ./webField.ts.
+import { defineComponent, h, withDirectives, vShow } from 'vue'
+import { fieldEmits, fieldEvent, fieldProps, isOn, maxLengthOf, scopeAttrs, useField } from './webField'
+
+/** The browser's field and keyboard for each of the framework's types. */
+function nativeType(type: string, password: boolean, confirmType: string): { type: string; inputmode?: string; pattern?: string } {
+  if (password) return { type: 'password' }
+  if (type === 'number') return { type: 'text', inputmode: 'numeric', pattern: '[0-9]*' }
+  if (type === 'digit') return { type: 'text', inputmode: 'decimal' }
+  if (type === 'tel') return { type: 'tel' }
+  if (type === 'text' && confirmType === 'search') return { type: 'search' }
+  return { type: 'text' }
+}
+
+export default defineComponent({
+  name: 'Input',
+  props: {
+    ...fieldProps,
+    type: { type: String, default: 'text' },
+    password: { type: [Boolean, String], default: false },
+    placeholderClass: { type: String, default: 'input-placeholder' },
+  },
+  emits: fieldEmits,
+  setup(props, { emit }) {
+    const scoped = scopeAttrs()
+    const { text, listeners } = useField(props, emit, () => props.type)
+    const onKeyup = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return
+      event.stopPropagation()
+      const field = event.target as HTMLInputElement
+      emit('confirm', fieldEvent('confirm', field.value))
+      field.blur()
+    }
+    return () => {
+      const native = nativeType(props.type, isOn(props.password), props.confirmType)
+      return h('uni-input', null, [
+        h('div', { class: 'uni-input-wrapper' }, [
+          withDirectives(h('div', { ...scoped, class: ['uni-input-placeholder', props.placeholderClass], style: props.placeholderStyle }, props.placeholder), [
+            [vShow, text.value.length === 0],
+          ]),
+          h('input', {
+            class: 'uni-input-input',
+            value: text.value,
+            disabled: isOn(props.disabled),
+            maxlength: maxLengthOf(props.maxlength),
+            enterkeyhint: props.confirmType,
+            autocomplete: 'off',
+            ...native,
+            ...listeners,
+            onKeyup,
+          }),
+        ]),
+      ])
+    }
+  },
+})

@@ -1,0 +1,198 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, reactive, type Component } from 'vue'
+import WebInput from './WebInput'
+import WebTextarea from './WebTextarea'
+import { cleanText, type FieldEvent } from './webField'
+
+interface Page {
+  state: { value: string | undefined }
+  seen: { type: string; value: string }[]
+  root: HTMLElement
+  unmount: () => void
+}
+
+const mounted: (() => void)[] = []
+afterEach(() => {
+  for (const unmount of mounted.splice(0)) unmount()
+})
+
+/**
+ * A page that shows one field, as the app's forms do: it holds the value and takes what `accept`
+ * makes of each typed text (by default, all of it).
+ */
+function page(field: Component, props: Record<string, unknown> = {}, accept = (text: string) => text, initial: string | undefined = ''): Page {
+  const state = reactive({ value: initial })
+  const seen: Page['seen'] = []
+  const record = (e: FieldEvent) => seen.push({ type: e.type, value: e.detail.value })
+  const Host = defineComponent({
+    __scopeId: 'data-v-page',
+    render: () =>
+      h(field, {
+        class: 'form__field',
+        value: state.value,
+        ...props,
+        onInput: (e: FieldEvent) => {
+          record(e)
+          state.value = accept(e.detail.value)
+        },
+        onBlur: record,
+        onFocus: record,
+        onConfirm: record,
+      }),
+  })
+  const root = document.createElement('div')
+  document.body.append(root)
+  const app = createApp(Host)
+  app.mount(root)
+  const unmount = () => {
+    app.unmount()
+    root.remove()
+  }
+  mounted.push(unmount)
+  return { state, seen, root, unmount }
+}
+
+function type(el: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  el.value = text
+  el.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
+const inputOf = (p: Page) => p.root.querySelector('input') as HTMLInputElement
+const placeholderOf = (p: Page) => p.root.querySelector('.uni-input-placeholder, .uni-textarea-placeholder') as HTMLElement
+
+describe('what a field keeps of a typed text', () => {
+  it.each([
+    ['number', '13a8-00 1.2', '1380012'],
+    ['digit', '12.3.4x', '12.34'],
+    ['digit', '.5', '.5'],
+    ['text', ' 林 1.2 ', ' 林 1.2 '],
+    ['idcard', '35010220100101123X', '35010220100101123X'],
+  ])('a %s field turns %j into %j', (kind, raw, kept) => {
+    expect(cleanText(raw, kind)).toBe(kept)
+  })
+})
+
+describe('the web input', () => {
+  it('keeps the framework structure, with the page class on the box and the page scope on the placeholder', () => {
+    const p = page(WebInput, { placeholder: '请输入', placeholderClass: 'form__placeholder' })
+    const box = p.root.firstElementChild as HTMLElement
+    expect(box.tagName).toBe('UNI-INPUT')
+    expect(box.classList.contains('form__field')).toBe(true)
+    const placeholder = placeholderOf(p)
+    expect(placeholder.textContent).toBe('请输入')
+    expect(placeholder.classList.contains('form__placeholder')).toBe(true)
+    expect(placeholder.hasAttribute('data-v-page')).toBe(true)
+    expect(placeholder.style.display).toBe('')
+  })
+
+  it('sends each typed text in detail.value and hides the placeholder while there is text', async () => {
+    const p = page(WebInput, { placeholder: '请输入' })
+    type(inputOf(p), '林小雨')
+    await nextTick()
+    expect(p.seen).toEqual([{ type: 'input', value: '林小雨' }])
+    expect(p.state.value).toBe('林小雨')
+    expect(placeholderOf(p).style.display).toBe('none')
+    type(inputOf(p), '')
+    await nextTick()
+    expect(placeholderOf(p).style.display).toBe('')
+  })
+
+  it('takes digits only in a number field, and keeps its length limit on a text field', async () => {
+    const p = page(WebInput, { type: 'number', maxlength: 11 })
+    const el = inputOf(p)
+    expect([el.type, el.inputMode, el.maxLength]).toEqual(['text', 'numeric', 11])
+    type(el, '138a0013')
+    await nextTick()
+    expect(el.value).toBe('1380013')
+    expect(p.state.value).toBe('1380013')
+  })
+
+  it.each([
+    [{}, 140],
+    [{ maxlength: -1 }, -1],
+    [{ maxlength: '6' }, 6],
+  ])('with %j the length limit is %i (none below zero)', (props, limit) => {
+    expect(inputOf(page(WebInput, props)).maxLength).toBe(limit)
+  })
+
+  it('shows what the page holds once it has answered: a refused text does not stay on screen', async () => {
+    // the page keeps two decimals at most
+    const p = page(WebInput, { type: 'digit' }, (text) => (/^\d*(\.\d{0,2})?$/.test(text) ? text : p.state.value ?? ''))
+    const el = inputOf(p)
+    type(el, '12.3')
+    await nextTick()
+    type(el, '12.345')
+    await nextTick()
+    await nextTick()
+    expect(p.state.value).toBe('12.3')
+    expect(el.value).toBe('12.3')
+  })
+
+  it('shows a value the page sets by itself', async () => {
+    const p = page(WebInput)
+    p.state.value = '320.00'
+    await nextTick()
+    expect(inputOf(p).value).toBe('320.00')
+  })
+
+  it('sends nothing while an input method composes, and the composed text once it ends', async () => {
+    const p = page(WebInput)
+    const el = inputOf(p)
+    el.dispatchEvent(new Event('compositionstart'))
+    type(el, 'lin')
+    type(el, 'lin x')
+    expect(p.seen).toEqual([])
+    el.value = '林小'
+    el.dispatchEvent(new Event('compositionend'))
+    await nextTick()
+    expect(p.seen).toEqual([{ type: 'input', value: '林小' }])
+    expect(el.value).toBe('林小')
+  })
+
+  it('confirms on Enter with the text and leaves the field; focus and blur carry the text too', async () => {
+    const p = page(WebInput, { confirmType: 'search' }, undefined, '林')
+    const el = inputOf(p)
+    expect(el.type).toBe('search')
+    el.focus()
+    el.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }))
+    el.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+    expect(p.seen).toEqual([
+      { type: 'focus', value: '林' },
+      { type: 'confirm', value: '林' },
+      { type: 'blur', value: '林' },
+    ])
+    expect(document.activeElement).not.toBe(el)
+  })
+
+  it('is disabled as the framework reads the attribute', () => {
+    expect(inputOf(page(WebInput, { disabled: true })).disabled).toBe(true)
+    expect(inputOf(page(WebInput, { disabled: 'false' })).disabled).toBe(false)
+  })
+
+  it('lets a field be taken down right after a keystroke', async () => {
+    const p = page(WebInput, {}, () => 'other')
+    type(inputOf(p), 'x')
+    p.unmount()
+    await nextTick()
+    expect(p.root.isConnected).toBe(false)
+  })
+})
+
+describe('the web textarea', () => {
+  it('grows with its text through a hidden copy of it, only with auto-height', async () => {
+    const p = page(WebTextarea, { autoHeight: true, maxlength: -1 })
+    const area = p.root.querySelector('textarea') as HTMLTextAreaElement
+    expect(p.root.firstElementChild?.getAttribute('auto-height')).toBe('true')
+    expect(area.maxLength).toBe(-1)
+    type(area, '第一行\n')
+    await nextTick()
+    expect(p.root.querySelector('.uni-textarea-compute')?.textContent).toBe('第一行\n ')
+    expect(p.state.value).toBe('第一行\n')
+
+    const fixed = page(WebTextarea)
+    expect(fixed.root.querySelector('.uni-textarea-compute')).toBeNull()
+    expect(fixed.root.firstElementChild?.hasAttribute('auto-height')).toBe(false)
+    expect((fixed.root.querySelector('textarea') as HTMLTextAreaElement).maxLength).toBe(140)
+  })
+})

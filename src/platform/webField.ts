@@ -1,0 +1,159 @@
+// The web build's text fields. The framework's input and textarea widgets sit in the runtime
+// module that every page loads first, though only inner forms show them; these two load with the
+// pages that do (the build points those pages' `<input>` and `<textarea>` here, see
+// scripts/build/ownFields.ts). They keep the framework's tags and class names, so that the page
+// styles and the browser journeys read them as before, and its event shape (`detail.value`).
+//
+// Where they differ, they behave as the mini-program does: a "number" field takes digits only and
+// a "digit" field one decimal point, each on a text field with the matching keyboard, so that
+// `maxlength` holds (the browser ignores it on number fields); and the field shows what the page
+// holds once the page has answered a keystroke, so a value that the page refused never stays
+// on screen.
+import { getCurrentInstance, nextTick, onBeforeUnmount, ref, watch, type PropType, type Ref } from 'vue'
+import './webField.css'
+
+/** The value a field is given: the framework takes text or a number. */
+export type FieldValue = string | number | null | undefined
+
+/** What the page's handlers receive, as the framework's widgets send it. */
+export interface FieldEvent {
+  type: string
+  timeStamp: number
+  detail: { value: string }
+}
+
+export function fieldEvent(type: string, value: string): FieldEvent {
+  return { type, timeStamp: Date.now(), detail: { value } }
+}
+
+export const fieldProps = {
+  value: { type: [String, Number] as PropType<FieldValue>, default: undefined },
+  placeholder: { type: String, default: '' },
+  placeholderStyle: { type: String, default: '' },
+  disabled: { type: [Boolean, String], default: false },
+  /** Characters at most; zero or below is no limit. The framework's default is 140. */
+  maxlength: { type: [Number, String], default: 140 },
+  confirmType: { type: String, default: 'done' },
+}
+
+/** The attribute for `maxlength`: none when the field has no limit. */
+export function maxLengthOf(maxlength: number | string): number | undefined {
+  const n = Number(maxlength)
+  if (Number.isNaN(n)) return 140
+  return n > 0 ? n : undefined
+}
+
+/** Whether a boolean-or-text attribute is on (`disabled="false"` is off, as the framework reads it). */
+export function isOn(flag: boolean | string): boolean {
+  return flag === true || (typeof flag === 'string' && flag !== 'false')
+}
+
+export function textOf(value: FieldValue): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+/** What a field of `type` keeps of a typed text. */
+export function cleanText(raw: string, type: string): string {
+  if (type === 'number') return raw.replace(/\D/g, '')
+  if (type === 'digit') {
+    const kept = raw.replace(/[^\d.]/g, '')
+    const point = kept.indexOf('.')
+    return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '')
+  }
+  return raw
+}
+
+/**
+ * The page's scoped style ids, from the field up to its page: the placeholder is an inner element,
+ * which Vue gives no scope id, yet the page's `placeholder-class` rules are scoped.
+ */
+export function scopeAttrs(): Record<string, string> {
+  const attrs: Record<string, string> = {}
+  let instance = getCurrentInstance()
+  while (instance) {
+    const scopeId = (instance.type as { __scopeId?: string }).__scopeId
+    if (scopeId) attrs[scopeId] = ''
+    const isPage = (instance.proxy as { $mpType?: string } | null)?.$mpType === 'page'
+    instance = isPage ? null : instance.parent
+  }
+  return attrs
+}
+
+export type FieldEventName = 'input' | 'focus' | 'blur' | 'confirm'
+/** Declared, so that the native events of the inner field never reach the page's listeners too. */
+export const fieldEmits: FieldEventName[] = ['input', 'focus', 'blur', 'confirm']
+type Emit = (event: FieldEventName, payload: FieldEvent) => void
+
+interface FieldState {
+  /** What the field shows. */
+  text: Ref<string>
+  /** The native element's listeners. */
+  listeners: {
+    onInput: (event: Event) => void
+    onFocus: () => void
+    onBlur: (event: Event) => void
+    onCompositionstart: () => void
+    onCompositionend: (event: Event) => void
+  }
+}
+
+/**
+ * A field's text and its native listeners. A keystroke while an input method composes is not a
+ * value yet: it is sent when the composition ends.
+ */
+export function useField(props: { value: FieldValue }, emit: Emit, type: () => string): FieldState {
+  const text = ref(textOf(props.value))
+  let composing = false
+  let alive = true
+  onBeforeUnmount(() => {
+    alive = false
+  })
+  watch(
+    () => props.value,
+    (value) => {
+      if (!composing) text.value = textOf(value)
+    },
+  )
+
+  const take = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    const kept = cleanText(el.value, type())
+    if (kept !== el.value) el.value = kept
+    text.value = kept
+    emit('input', fieldEvent('input', kept))
+    // a page that holds the value and refused this text (or changed it) is what shows
+    if (props.value !== undefined) {
+      void nextTick(() => {
+        const held = textOf(props.value)
+        if (alive && !composing && held !== text.value) {
+          text.value = held
+          el.value = held
+        }
+      })
+    }
+  }
+
+  return {
+    text,
+    listeners: {
+      onInput: (event) => {
+        event.stopPropagation()
+        if (!composing) take(event.target as HTMLInputElement)
+      },
+      onFocus: () => emit('focus', fieldEvent('focus', text.value)),
+      onBlur: (event) => {
+        if (composing) {
+          composing = false
+          take(event.target as HTMLInputElement)
+        }
+        emit('blur', fieldEvent('blur', text.value))
+      },
+      onCompositionstart: () => {
+        composing = true
+      },
+      onCompositionend: (event) => {
+        composing = false
+        take(event.target as HTMLInputElement)
+      },
+    },
+  }
+}
