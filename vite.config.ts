@@ -6,7 +6,7 @@ import keylessMap from './scripts/build/keylessMap'
 import imageSizeReads from './scripts/build/imageSizeReads'
 import canvaslessRuntime from './scripts/build/canvaslessRuntime'
 import plainRichText from './scripts/build/plainRichText'
-import ownFields from './scripts/build/ownFields'
+import ownWidgets from './scripts/build/ownWidgets'
 import { resolveProfileName, resolveGateway } from './scripts/profile'
 
 // vite-plugin-uni ships as CJS with a default export wrapped once more
@@ -18,7 +18,7 @@ export default defineConfig(() => {
   const h5 = process.env.UNI_PLATFORM === 'h5'
   return {
     // after uni: its stylesheet transforms append the preload rules that noOutsideCalls takes out
-    plugins: [uni(), noOutsideCalls(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), homePreload(), ownFields()] : [])],
+    plugins: [uni(), noOutsideCalls(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), homePreload(), ownWidgets()] : [])],
     define: {
       __PELORA_PROFILE__: JSON.stringify(profile),
       __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),

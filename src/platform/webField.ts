@@ -1,7 +1,7 @@
 // The web build's text fields. The framework's input and textarea widgets sit in the runtime
 // module that every page loads first, though only inner forms show them; these two load with the
 // pages that do (the build points those pages' `<input>` and `<textarea>` here, see
-// scripts/build/ownFields.ts). They keep the framework's tags and class names, so that the page
+// scripts/build/ownWidgets.ts). They keep the framework's tags and class names, so that the page
 // styles and the browser journeys read them as before, and its event shape (`detail.value`).
 //
 // Where they differ, they behave as the mini-program does: a "number" field takes digits only and
@@ -11,6 +11,7 @@
 // on screen.
 import { getCurrentInstance, nextTick, onBeforeUnmount, ref, watch, type PropType, type Ref } from 'vue'
 import './webField.css'
+export { isOn } from './widgetFlag'
 
 /** The value a field is given: the framework takes text or a number. */
 export type FieldValue = string | number | null | undefined
@@ -43,10 +44,6 @@ export function maxLengthOf(maxlength: number | string): number | undefined {
   return n > 0 ? n : undefined
 }
 
-/** Whether a boolean-or-text attribute is on (`disabled="false"` is off, as the framework reads it). */
-export function isOn(flag: boolean | string): boolean {
-  return flag === true || (typeof flag === 'string' && flag !== 'false')
-}
 
 export function textOf(value: FieldValue): string {
   return value === null || value === undefined ? '' : String(value)

@@ -1,6 +1,6 @@
 import { parseAst } from 'rollup/parseAst'
 import { describe, expect, it } from 'vitest'
-import { OwnFieldsError, withOwnFields } from './ownFields'
+import { OwnWidgetsError, withOwnWidgets } from './ownWidgets'
 
 const parse = (code: string) => parseAst(code)
 const MODULES = { Input: '/app/src/platform/WebInput.ts', Textarea: '/app/src/platform/WebTextarea.ts' }
@@ -14,7 +14,7 @@ export function render() { return [__syscom_0, __syscom_1, __syscom_2] }`
 
 describe('pages point their fields at the own widgets', () => {
   it('imports each replaced widget from its own module under the same name, keeping the others and the lines', () => {
-    const out = withOwnFields(PAGE, parse, MODULES)
+    const out = withOwnWidgets(PAGE, parse, MODULES)
     expect(out.replaced).toEqual(['Input', 'Textarea'])
     const lines = out.code.split('\n')
     expect(lines).toHaveLength(PAGE.split('\n').length)
@@ -28,11 +28,11 @@ describe('pages point their fields at the own widgets', () => {
     ['a page without fields', 'import { View as __syscom_0 } from "@dcloudio/uni-h5";\nexport const a = __syscom_0'],
     ['an import of another package', 'import { Input } from "./Input";\nexport const a = Input'],
   ])('leaves %s as it is', (_what, code) => {
-    expect(withOwnFields(code, parse, MODULES)).toEqual({ code, replaced: [] })
+    expect(withOwnWidgets(code, parse, MODULES)).toEqual({ code, replaced: [] })
   })
 
   it('fails on an import shape it cannot rewrite, rather than keep the framework widget unnoticed', () => {
     const code = 'import runtime, { Input as __syscom_1 } from "@dcloudio/uni-h5";\nexport const a = [runtime, __syscom_1]'
-    expect(() => withOwnFields(code, parse, MODULES)).toThrow(OwnFieldsError)
+    expect(() => withOwnWidgets(code, parse, MODULES)).toThrow(OwnWidgetsError)
   })
 })

@@ -1,34 +1,41 @@
-// The framework's input and textarea widgets live in its runtime module, which every page loads
-// first; only inner forms show them. The web build points each page's `<input>` and `<textarea>`
-// at the project's own fields (src/platform/WebInput.ts, WebTextarea.ts), which then load with
-// those pages, and the framework's two widgets fall out of the bundle. The mini-program keeps its
-// host's native fields. The widgets' rules leave the framework's first-load stylesheet too: the
-// own fields carry theirs.
+// The framework's input, textarea, scroll-view and web-view widgets live in its runtime module,
+// which every page loads first, though the first screen shows none of them but a scroll view
+// below the fold. The web build points each page's tags at the project's own widgets
+// (src/platform/Web*.ts), which then load with the pages that show them, and the framework's
+// widgets fall out of the bundle. The mini-program keeps its host's native widgets. Their rules
+// leave the framework's first-load stylesheet too: the own widgets carry theirs.
 import path from 'node:path'
 import type { Plugin } from 'vite'
-import { BASE_COMPONENTS_STYLE_PATH, buildInCssSet } from '@dcloudio/uni-cli-shared'
+import { buildInCssSet } from '@dcloudio/uni-cli-shared'
 import { isNode, type Fields, type Parse } from './noOutsideCalls'
 
-export class OwnFieldsError extends Error {}
+export class OwnWidgetsError extends Error {}
 
 /** Where the compiled templates import the framework's widgets from. */
 export const RUNTIME = '@dcloudio/uni-h5'
 
 /** The framework's widgets that the web build replaces, and the module of each replacement. */
-export const OWN_FIELDS: Record<string, string> = {
+export const OWN_WIDGETS: Record<string, string> = {
   Input: 'src/platform/WebInput.ts',
   Textarea: 'src/platform/WebTextarea.ts',
+  ScrollView: 'src/platform/WebScrollView.ts',
+  WebView: 'src/platform/WebWebView.ts',
 }
 
-/** The framework's stylesheet of each replaced widget, as its set of first-load styles names it. */
-export const FIELD_STYLES = Object.keys(OWN_FIELDS).map((name) => `${BASE_COMPONENTS_STYLE_PATH}${name.toLowerCase()}.css`)
+/** The framework's stylesheets of the replaced widgets, by file name in its set of first-load styles. */
+export const WIDGET_STYLES = ['input.css', 'textarea.css', 'scroll-view.css', 'refresher.css', 'web-view.css']
+
+/** The entries of the first-load style set that belong to replaced widgets. */
+export function widgetStyles(styles: Iterable<string>): string[] {
+  return [...styles].filter((style) => WIDGET_STYLES.some((file) => style.endsWith(`/${file}`)))
+}
 
 /**
  * Takes the replaced widgets out of the module's imports from the runtime and imports the
  * replacement of each under the same local name, on the same line, so that lines stay put.
  * `modules` maps each replaced widget to the file to import it from.
  */
-export function withOwnFields(code: string, parse: Parse, modules: Record<string, string>): { code: string; replaced: string[] } {
+export function withOwnWidgets(code: string, parse: Parse, modules: Record<string, string>): { code: string; replaced: string[] } {
   const edits: { start: number; end: number; text: string }[] = []
   const replaced: string[] = []
   for (const node of (parse(code) as Fields).body as unknown[]) {
@@ -48,7 +55,7 @@ export function withOwnFields(code: string, parse: Parse, modules: Record<string
     }
     if (added.length === 0) continue
     if (specifiers.some((s) => s.type !== 'ImportSpecifier')) {
-      throw new OwnFieldsError(`an import of ${RUNTIME} that is not by name holds a replaced widget: update scripts/build/ownFields.ts`)
+      throw new OwnWidgetsError(`an import of ${RUNTIME} that is not by name holds a replaced widget: update scripts/build/ownWidgets.ts`)
     }
     const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from ${JSON.stringify(RUNTIME)};` : ''
     edits.push({ start: node.start, end: node.end, text: [rest, ...added].filter(Boolean).join(' ') })
@@ -62,36 +69,36 @@ export function withOwnFields(code: string, parse: Parse, modules: Record<string
 }
 
 /** For the H5 build only. */
-export default function ownFields(root = process.cwd()): Plugin {
-  const modules = Object.fromEntries(Object.entries(OWN_FIELDS).map(([name, file]) => [name, path.resolve(root, file)]))
+export default function ownWidgets(root = process.cwd()): Plugin {
+  const modules = Object.fromEntries(Object.entries(OWN_WIDGETS).map(([name, file]) => [name, path.resolve(root, file)]))
   let replaced = 0
   return {
-    name: 'pelora:own-fields',
+    name: 'pelora:own-widgets',
     apply: 'build',
     // after the template compiler has turned the tags into imports
     enforce: 'post',
     transform(code, id) {
       if (!id.split('?')[0].endsWith('.vue') || !code.includes(RUNTIME)) return null
       try {
-        const out = withOwnFields(code, (c) => this.parse(c), modules)
+        const out = withOwnWidgets(code, (c) => this.parse(c), modules)
         if (out.replaced.length === 0) return null
         replaced += out.replaced.length
         return { code: out.code, map: null }
       } catch (e) {
-        return this.error(`own-fields: ${id}: ${e instanceof Error ? e.message : String(e)}`)
+        return this.error(`own-widgets: ${id}: ${e instanceof Error ? e.message : String(e)}`)
       }
     },
     generateBundle: {
       // before the framework writes that stylesheet out of the set
       order: 'pre',
       handler() {
-        for (const style of FIELD_STYLES) buildInCssSet.delete(style)
+        for (const style of widgetStyles(buildInCssSet)) buildInCssSet.delete(style)
       },
     },
     buildEnd(error) {
-      // the app's forms show inputs: none replaced means the compiler imports them another way now
+      // the app's forms show inputs: none replaced means the compiler imports the widgets another way now
       if (!error && replaced === 0) {
-        this.error(`own-fields: no page imported the framework's ${Object.keys(OWN_FIELDS).join(' or ')}: the template compiler changed, update scripts/build/ownFields.ts`)
+        this.error(`own-widgets: no page imported the framework's ${Object.keys(OWN_WIDGETS).join(' or ')}: the template compiler changed, update scripts/build/ownWidgets.ts`)
       }
     },
   }
