@@ -5,7 +5,7 @@
 // scroll `.uni-scroll-view`) and the pages' handlers read it as before. Animated scrolls are the
 // browser's smooth scrolling.
 import { defineComponent, h, onBeforeUnmount, onMounted, reactive, ref, watch, type PropType } from 'vue'
-import { isOn } from './widgetFlag'
+import { isOn, widgetEvent as event } from './widget'
 import './webScrollView.css'
 
 type Flag = boolean | string
@@ -46,7 +46,6 @@ export default defineComponent({
   setup(props, { emit, slots }) {
     const main = ref<HTMLElement | null>(null)
     const state = reactive({ refreshState: '' as RefreshState, refresherHeight: 0 })
-    const event = (type: string, detail: Record<string, unknown>) => ({ type, timeStamp: Date.now(), detail })
     const xOn = () => isOn(props.scrollX)
     const yOn = () => isOn(props.scrollY)
 

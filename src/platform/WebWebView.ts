@@ -2,6 +2,7 @@
 // framework's widget sits in the runtime module of every first load; scripts/build/ownWidgets.ts
 // points the pages here). The pages hand it http(s) addresses only.
 import { defineComponent, h } from 'vue'
+import { widgetEvent } from './widget'
 import './webWebView.css'
 
 export default defineComponent({
@@ -13,7 +14,7 @@ export default defineComponent({
   },
   emits: ['load'],
   setup(props, { emit }) {
-    const onLoad = () => emit('load', { type: 'load', timeStamp: Date.now(), detail: { src: props.src } })
+    const onLoad = () => emit('load', widgetEvent('load', { src: props.src }))
     return () =>
       h('uni-web-view', { class: props.fullscreen ? 'uni-webview--fullscreen' : 'uni-webview' }, [
         h('iframe', { src: props.src || undefined, onLoad }),

@@ -11,20 +11,17 @@
 // on screen.
 import { getCurrentInstance, nextTick, onBeforeUnmount, ref, watch, type PropType, type Ref } from 'vue'
 import './webField.css'
-export { isOn } from './widgetFlag'
+import { widgetEvent, type WidgetEvent } from './widget'
+export { isOn } from './widget'
 
 /** The value a field is given: the framework takes text or a number. */
 export type FieldValue = string | number | null | undefined
 
-/** What the page's handlers receive, as the framework's widgets send it. */
-export interface FieldEvent {
-  type: string
-  timeStamp: number
-  detail: { value: string }
-}
+/** What the page's handlers receive: the text in `detail.value`. */
+export type FieldEvent = WidgetEvent<{ value: string }>
 
 export function fieldEvent(type: string, value: string): FieldEvent {
-  return { type, timeStamp: Date.now(), detail: { value } }
+  return widgetEvent(type, { value })
 }
 
 export const fieldProps = {
