@@ -1,6 +1,7 @@
 // The web build's `<input>`: see ./webField.ts.
-import { defineComponent, h, withDirectives, vShow } from 'vue'
-import { fieldEmits, fieldEvent, fieldProps, isOn, maxLengthOf, scopeAttrs, useField } from './webField'
+import { defineComponent, h } from 'vue'
+import { fieldEmits, fieldEvent, fieldProps, maxLengthOf, useField, usePlaceholder } from './webField'
+import { isOn } from './widget'
 
 /** The browser's field and keyboard for each of the framework's types. */
 function nativeType(type: string, password: boolean, confirmType: string): { type: string; inputmode?: string; pattern?: string } {
@@ -22,8 +23,8 @@ export default defineComponent({
   },
   emits: fieldEmits,
   setup(props, { emit }) {
-    const scoped = scopeAttrs()
     const { text, listeners } = useField(props, emit, () => props.type)
+    const placeholder = usePlaceholder('input', props, text)
     const onKeyup = (event: KeyboardEvent) => {
       if (event.key !== 'Enter') return
       event.stopPropagation()
@@ -35,9 +36,7 @@ export default defineComponent({
       const native = nativeType(props.type, isOn(props.password), props.confirmType)
       return h('uni-input', null, [
         h('div', { class: 'uni-input-wrapper' }, [
-          withDirectives(h('div', { ...scoped, class: ['uni-input-placeholder', props.placeholderClass], style: props.placeholderStyle }, props.placeholder), [
-            [vShow, text.value.length === 0],
-          ]),
+          placeholder(),
           h('input', {
             class: 'uni-input-input',
             value: text.value,

@@ -5,22 +5,16 @@
 // scroll `.uni-scroll-view`) and the pages' handlers read it as before. Animated scrolls are the
 // browser's smooth scrolling.
 import { defineComponent, h, onBeforeUnmount, onMounted, reactive, ref, watch, type PropType } from 'vue'
-import { isOn, widgetEvent as event } from './widget'
+import { isOn, numberOr, widgetEvent as event } from './widget'
 import './webScrollView.css'
 
 type Flag = boolean | string
 
 /** Where the refresher is: pulled by a finger, held while the page refreshes, or put back. */
-export type RefreshState = '' | 'pulling' | 'refreshing' | 'restore' | 'refresherabort'
-
-/** A threshold in pixels; the framework's default where the value is not a number. */
-export function pixels(value: number | string, fallback: number): number {
-  const n = Number(value)
-  return Number.isNaN(n) ? fallback : n
-}
+type RefreshState = '' | 'pulling' | 'refreshing' | 'restore' | 'refresherabort'
 
 /** An element id that a selector can hold as it is; anything else is refused. */
-export const ELEMENT_ID = /^[_a-zA-Z][-_a-zA-Z0-9:]*$/
+const ELEMENT_ID = /^[_a-zA-Z][-_a-zA-Z0-9:]*$/
 
 const flag = { type: [Boolean, String] as PropType<Flag>, default: false }
 
@@ -81,8 +75,8 @@ export default defineComponent({
     let lowerAt = -Infinity
     const onScroll = (e: Event) => {
       const el = e.currentTarget as HTMLElement
-      const upper = pixels(props.upperThreshold, 50)
-      const lower = pixels(props.lowerThreshold, 50)
+      const upper = numberOr(props.upperThreshold, 50)
+      const lower = numberOr(props.lowerThreshold, 50)
       emit('scroll', event('scroll', {
         scrollLeft: el.scrollLeft,
         scrollTop: el.scrollTop,
@@ -219,7 +213,7 @@ export default defineComponent({
             'div',
             {
               ref: main,
-              class: props.showScrollbar === false || props.showScrollbar === 'false' ? 'uni-scroll-view uni-scroll-view-scrollbar-hidden' : 'uni-scroll-view',
+              class: isOn(props.showScrollbar) ? 'uni-scroll-view' : 'uni-scroll-view uni-scroll-view-scrollbar-hidden',
               style: { overflowX: xOn() ? 'auto' : 'hidden', overflowY: yOn() ? 'auto' : 'hidden' },
               onScroll,
             },

@@ -1,7 +1,8 @@
 // The web build's `<textarea>`: see ./webField.ts. With `auto-height` it grows with its text: a
 // hidden copy of the text in the flow sizes the box, and the field fills it.
-import { defineComponent, h, withDirectives, vShow } from 'vue'
-import { fieldEmits, fieldProps, isOn, maxLengthOf, scopeAttrs, useField } from './webField'
+import { defineComponent, h } from 'vue'
+import { fieldEmits, fieldProps, maxLengthOf, useField, usePlaceholder } from './webField'
+import { isOn } from './widget'
 
 export default defineComponent({
   name: 'Textarea',
@@ -12,15 +13,13 @@ export default defineComponent({
   },
   emits: fieldEmits,
   setup(props, { emit }) {
-    const scoped = scopeAttrs()
     const { text, listeners } = useField(props, emit, () => 'text')
+    const placeholder = usePlaceholder('textarea', props, text)
     return () => {
       const grows = isOn(props.autoHeight)
       return h('uni-textarea', { 'auto-height': grows ? 'true' : undefined }, [
         h('div', { class: 'uni-textarea-wrapper' }, [
-          withDirectives(h('div', { ...scoped, class: ['uni-textarea-placeholder', props.placeholderClass], style: props.placeholderStyle }, props.placeholder), [
-            [vShow, text.value.length === 0],
-          ]),
+          placeholder(),
           // a line break at the end takes a line of its own only with a character after it
           grows ? h('div', { class: 'uni-textarea-compute', 'aria-hidden': 'true' }, `${text.value} `) : null,
           h('textarea', {

@@ -9,10 +9,9 @@
 // `maxlength` holds (the browser ignores it on number fields); and the field shows what the page
 // holds once the page has answered a keystroke, so a value that the page refused never stays
 // on screen.
-import { getCurrentInstance, nextTick, onBeforeUnmount, ref, watch, type PropType, type Ref } from 'vue'
+import { getCurrentInstance, h, nextTick, onBeforeUnmount, ref, vShow, watch, withDirectives, type PropType, type Ref, type VNode } from 'vue'
 import './webField.css'
-import { widgetEvent, type WidgetEvent } from './widget'
-export { isOn } from './widget'
+import { numberOr, widgetEvent, type WidgetEvent } from './widget'
 
 /** The value a field is given: the framework takes text or a number. */
 export type FieldValue = string | number | null | undefined
@@ -36,11 +35,9 @@ export const fieldProps = {
 
 /** The attribute for `maxlength`: none when the field has no limit. */
 export function maxLengthOf(maxlength: number | string): number | undefined {
-  const n = Number(maxlength)
-  if (Number.isNaN(n)) return 140
+  const n = numberOr(maxlength, 140)
   return n > 0 ? n : undefined
 }
-
 
 export function textOf(value: FieldValue): string {
   return value === null || value === undefined ? '' : String(value)
@@ -61,7 +58,7 @@ export function cleanText(raw: string, type: string): string {
  * The page's scoped style ids, from the field up to its page: the placeholder is an inner element,
  * which Vue gives no scope id, yet the page's `placeholder-class` rules are scoped.
  */
-export function scopeAttrs(): Record<string, string> {
+function scopeAttrs(): Record<string, string> {
   const attrs: Record<string, string> = {}
   let instance = getCurrentInstance()
   while (instance) {
@@ -71,6 +68,22 @@ export function scopeAttrs(): Record<string, string> {
     instance = isPage ? null : instance.parent
   }
   return attrs
+}
+
+/**
+ * The field's placeholder (`uni-input-placeholder` or `uni-textarea-placeholder`), shown while the
+ * field is empty, with the page's class, style and scope. Made in the field's setup.
+ */
+export function usePlaceholder(
+  kind: 'input' | 'textarea',
+  props: { placeholder: string; placeholderClass: string; placeholderStyle: string },
+  text: Ref<string>,
+): () => VNode {
+  const scoped = scopeAttrs()
+  return () =>
+    withDirectives(h('div', { ...scoped, class: [`uni-${kind}-placeholder`, props.placeholderClass], style: props.placeholderStyle }, props.placeholder), [
+      [vShow, text.value.length === 0],
+    ])
 }
 
 export type FieldEventName = 'input' | 'focus' | 'blur' | 'confirm'
