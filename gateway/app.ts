@@ -7,6 +7,7 @@ import { CODE, CallFailure, SIGN_IN_MESSAGES, fail, ok, type SignInCode } from '
 import { queryParams, readParams } from './core/params'
 import { checkParams, contractOf } from './core/contract'
 import type { AnyOperation } from '../src/api/operation'
+import { promisedOnly } from '../src/api/schema'
 import { logLine, scrub, type Logger } from './core/log'
 import { withOrigin } from './core/origin'
 import type { Call, Group, Method, Operation } from './core/operation'
@@ -68,7 +69,10 @@ async function run(c: Context<Env>, op: Operation, contract: AnyOperation | unde
     // the client's contract for this route, where it has one, says what the parameters are
     if (contract) checkParams(contract, op.body === 'raw' ? queryParams(req.url) : call.params, op.messages)
     const out = await op.handle(call)
-    return out instanceof Response ? out : answer(c, out)
+    if (out instanceof Response) return out
+    // a gateway that keeps to the contract and no more: what the client may rely on, nothing else
+    if (state.settings.answers === 'minimal' && contract && out.success === true) return answer(c, { ...out, result: promisedOnly(contract.answer, out.result) })
+    return answer(c, out)
   } catch (err) {
     if (err instanceof CallFailure) return answer(c, fail(err.code, err.message), err.status)
     throw err

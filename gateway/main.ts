@@ -3,7 +3,7 @@
 // dev server is up, so it stays short.
 import { startGateway, seedAccounts, seedWeChat, seedApple, EXPIRED_TOKEN } from './index'
 import { callLogSetting } from './core/log'
-import { DEFAULT_SETTINGS } from './state'
+import { ANSWER_MODES, DEFAULT_SETTINGS, type AnswerMode } from './state'
 
 function positive(name: string, fallback: number): number {
   const raw = process.env[name]
@@ -18,7 +18,14 @@ const smsCode = process.env.GATEWAY_SMS_CODE || DEFAULT_SETTINGS.smsCode
 const uploadLimitBytes = Math.round(positive('GATEWAY_UPLOAD_LIMIT_MB', DEFAULT_SETTINGS.uploadLimitBytes / 1024 / 1024) * 1024 * 1024)
 const logCalls = callLogSetting(process.env.GATEWAY_LOG)
 
-const gateway = await startGateway({ port, smsCode, uploadLimitBytes, logCalls })
+function answerMode(raw: string | undefined): AnswerMode {
+  if (raw === undefined || raw === '') return DEFAULT_SETTINGS.answers
+  if ((ANSWER_MODES as readonly string[]).includes(raw)) return raw as AnswerMode
+  throw new Error(`GATEWAY_ANSWERS must be one of ${ANSWER_MODES.join(', ')}, got "${raw}"`)
+}
+const answers = answerMode(process.env.GATEWAY_ANSWERS)
+
+const gateway = await startGateway({ port, smsCode, uploadLimitBytes, logCalls, answers })
 const keys = (list: { key: string }[]) => ['new', ...list.map((x) => x.key)].join('|')
 const boundTo = (provider: string, list: { key: string; userId: string }[]) =>
   list.filter((x) => x.userId).map((x) => `${provider} ${x.key} → ${seedAccounts.find((a) => a.userId === x.userId)?.userName ?? x.userId}`)
@@ -32,6 +39,7 @@ console.log(
     `                 ${[...boundTo('WeChat', seedWeChat), ...boundTo('Apple', seedApple)].join(', ')}; expired token ${EXPIRED_TOKEN}`,
     `  uploads        up to ${(uploadLimitBytes / 1024 / 1024).toFixed(1)} MB (GATEWAY_UPLOAD_LIMIT_MB)`,
     `  call log       ${logCalls ? 'on (GATEWAY_LOG)' : 'off (GATEWAY_LOG=1 writes one line per call)'}`,
+    `  answers        ${answers === 'minimal' ? 'minimal: only the fields the contract promises (GATEWAY_ANSWERS)' : 'full seed records (GATEWAY_ANSWERS=minimal sends only what the contract promises)'}`,
   ].join('\n'),
 )
 

@@ -27,7 +27,15 @@ export interface GatewaySettings {
   smsTtlMs: number
   /** `queryIosLoginShow`: whether iOS shows the quick sign-in block. */
   iosLoginShow: boolean
+  /**
+   * "full" answers with everything the seed holds; "minimal" cuts every successful answer down
+   * to the fields the contract promises, as a gateway that sends nothing more would.
+   */
+  answers: AnswerMode
 }
+
+export type AnswerMode = 'full' | 'minimal'
+export const ANSWER_MODES: readonly AnswerMode[] = ['full', 'minimal']
 
 export const DEFAULT_SETTINGS: GatewaySettings = {
   smsCode: '123456',
@@ -35,6 +43,7 @@ export const DEFAULT_SETTINGS: GatewaySettings = {
   tokenTtlMs: 7 * 24 * 3600 * 1000,
   smsTtlMs: 10 * 60 * 1000,
   iosLoginShow: true,
+  answers: 'full',
 }
 
 export interface Gain {

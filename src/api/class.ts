@@ -1,5 +1,5 @@
 // Class endpoint group.
-import { anything, list, num, opt, record, text, type Out } from './schema'
+import { unread, list, num, opt, record, text, type Out } from './schema'
 import { operation } from './operation'
 
 // The screens give a member, coach or site without an id a key of its own, so the fields of the
@@ -89,7 +89,7 @@ export const openClass = operation({
   method: 'PUT',
   path: '/plr-course/api/phone/classes/open',
   params: ClassIdParams,
-  answer: anything(),
+  answer: unread(),
 })
 
 export const classRecord = operation({

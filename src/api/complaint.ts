@@ -1,5 +1,5 @@
 // Complaint endpoint: a complaint about a coach, with photos already uploaded.
-import { anything, num, opt, record, text, type Out } from './schema'
+import { unread, num, opt, record, text, type Out } from './schema'
 import { operation } from './operation'
 import type { Params } from './types'
 
@@ -23,7 +23,7 @@ export const coachComplaint = operation({
   path: COMPLAINT_PATH,
   params: ComplaintParams,
   // the screen only goes back on success; nothing of the answer is read
-  answer: anything(),
+  answer: unread(),
 })
 
 // the complaint screen builds the request field by field; the gateway holds it to the block above

@@ -1,5 +1,5 @@
 // Sign-in endpoint group.
-import { anything, bool, noParams, opt, record, text, type Out } from './schema'
+import { unread, bool, noParams, opt, record, text, type Out } from './schema'
 import { operation } from './operation'
 import type { UserInfo } from './types'
 
@@ -36,7 +36,7 @@ export const bandInviter = operation({
   method: 'POST',
   path: '/plr-base/api/phone/inviter/bind',
   params: BindInviterParams,
-  answer: anything(),
+  answer: unread(),
 })
 
 export const logout = operation({
@@ -44,7 +44,7 @@ export const logout = operation({
   method: 'POST',
   path: '/plr-base/api/phone/logout',
   params: noParams(),
-  answer: anything(),
+  answer: unread(),
 })
 
 export const cancelAccount = operation({
@@ -52,7 +52,7 @@ export const cancelAccount = operation({
   method: 'PUT',
   path: '/plr-base/api/phone/cancelAccount',
   params: noParams(),
-  answer: anything(),
+  answer: unread(),
 })
 
 export const sms = operation({
@@ -60,7 +60,7 @@ export const sms = operation({
   method: 'POST',
   path: '/plr-base/api/phone/mini/sms',
   params: record({ mobile: text() }),
-  answer: anything(),
+  answer: unread(),
 })
 
 export const phoneLogin = operation({

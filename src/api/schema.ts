@@ -8,7 +8,11 @@
 // failed.
 //
 // Each block also knows what it is, from which the tools build its JSON Schema, for the OpenAPI
-// document the gateway's team checks their answers against (scripts/contract.ts).
+// document the gateway's team checks their answers against (scripts/contract.ts). A record of an
+// answer also names the fields the gateway promises to send (`promised`): only those are
+// `required` in that document, and the door never demands a field outside them. What our own
+// seed sends besides is optional, and the local gateway can leave it out (`promisedOnly`) to
+// show what the screens do with no more than the promise.
 import * as v from 'valibot'
 
 /** Any block: what it accepts is unknown, what it gives is its output. */
@@ -33,11 +37,11 @@ export interface JsonSchema {
  * the tools that ask (jsonSchemaOf), so that no page carries the descriptions.
  */
 type Meta =
-  | { kind: 'number' | 'string' | 'boolean' | 'any' }
+  | { kind: 'number' | 'string' | 'boolean' | 'any' | 'unread' }
   | { kind: 'enum'; values: readonly (string | number)[] }
   | { kind: 'opt'; inner: Schema; fallback: unknown }
   | { kind: 'list'; item: Schema }
-  | { kind: 'record'; entries: Record<string, Schema> }
+  | { kind: 'record'; entries: Record<string, Schema>; promised?: readonly string[] }
 
 const META = '~contract'
 
@@ -51,7 +55,8 @@ const META = '~contract'
 
 const metaOf = (schema: Schema): Meta | undefined => (schema as { [META]?: Meta })[META]
 
-const isOptional = (schema: Schema) => metaOf(schema)?.kind === 'opt' || metaOf(schema)?.kind === 'list'
+/** Whether a missing field is no issue at the door (an optional field, or a list, which is then empty). */
+export const isOptional = (schema: Schema) => metaOf(schema)?.kind === 'opt' || metaOf(schema)?.kind === 'list'
 
 /** The JSON Schema of a block; a block made otherwise accepts anything. */
 export function jsonSchemaOf(schema: Schema): JsonSchema {
@@ -68,9 +73,12 @@ export function jsonSchemaOf(schema: Schema): JsonSchema {
       return { ...jsonSchemaOf(meta.inner), nullable: true, ...(meta.fallback === undefined ? {} : { default: meta.fallback }) }
     case 'list':
       return { type: 'array', items: jsonSchemaOf(meta.item) }
+    case 'unread':
+      return { description: 'not read by the client' }
     case 'record': {
       const keys = Object.keys(meta.entries)
-      const required = keys.filter((key) => !isOptional(meta.entries[key]))
+      // an answer's record requires what the gateway promises; a request's, what the door needs
+      const required = meta.promised ? [...meta.promised] : keys.filter((key) => !isOptional(meta.entries[key]))
       return {
         type: 'object',
         properties: Object.fromEntries(keys.map((key) => [key, jsonSchemaOf(meta.entries[key])])),
@@ -133,6 +141,12 @@ const FALSE: readonly unknown[] = [false, 0, '0', 'false']
 /*@__NO_SIDE_EFFECTS__*/ export const anything = (): Schema<unknown> => tagged(v.unknown(), { kind: 'any' })
 
 /**
+ * The result of an operation whose callers read nothing of it but the envelope's `success`:
+ * anything is accepted, and the gateway promises nothing in it.
+ */
+/*@__NO_SIDE_EFFECTS__*/ export const unread = (): Schema<unknown> => tagged(v.unknown(), { kind: 'unread' })
+
+/**
  * An optional field: absent, null, or of the wrong kind, it is `fallback` (left out when none is
  * given), so that one odd field never costs the record it is in.
  */
@@ -177,19 +191,30 @@ type RecordOut<E extends Shape> = Simplify<
   { [K in Exclude<keyof E, MissingKeys<E>>]: Out<E[K]> } & { [K in MissingKeys<E>]?: Out<E[K]> } & { [field: string]: unknown }
 >
 
-/** A record with the named fields; the fields it does not name pass through as they came. */
-/*@__NO_SIDE_EFFECTS__*/ export function record<E extends Shape>(entries: E): Schema<RecordOut<E>> & { entries: E } {
+/**
+ * A record with the named fields; the fields it does not name pass through as they came.
+ * `promised`, for a record that an answer holds, names the fields the gateway's contract promises
+ * (each screen's record description); every field the door requires must be among them.
+ */
+/*@__NO_SIDE_EFFECTS__*/ export function record<E extends Shape>(
+  entries: E,
+  promised?: readonly (keyof E & string)[],
+): Schema<RecordOut<E>> & { entries: E } {
   // the library takes a list for a record with no fields; an answer that is a list is not a record
   const checked = v.pipe(
     v.custom<unknown>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)),
     v.looseObject(entries),
   )
-  return tagged(Object.assign(checked, { entries }) as unknown as Schema<RecordOut<E>> & { entries: E }, { kind: 'record', entries })
+  return tagged(Object.assign(checked, { entries }) as unknown as Schema<RecordOut<E>> & { entries: E }, {
+    kind: 'record',
+    entries,
+    ...(promised ? { promised } : {}),
+  })
 }
 
 /** A page of a paged list: `records` and `total` (a missing total counts the records). */
 /*@__NO_SIDE_EFFECTS__*/ export function paged<S extends Schema>(item: S): Schema<{ records: Out<S>[]; total: number; [field: string]: unknown }> {
-  const page = record({ records: list(item), total: opt(num()) })
+  const page = record({ records: list(item), total: opt(num()) }, ['records', 'total'])
   const counted = v.pipe(
     page,
     v.transform((p) => ({ ...p, total: p.total ?? p.records.length })),
@@ -204,4 +229,54 @@ type RecordOut<E extends Shape> = Simplify<
 export function readAs<S extends Schema>(schema: S, value: unknown): { ok: true; value: Out<S> } | { ok: false } {
   const r = v.safeParse(schema, value)
   return r.success ? { ok: true, value: r.output } : { ok: false }
+}
+
+/** What the tools need to know of a record block: its fields and what of them is promised. */
+export function recordOf(schema: Schema): { entries: Record<string, Schema>; promised?: readonly string[] } | undefined {
+  const meta = metaOf(schema)
+  return meta?.kind === 'record' ? meta : undefined
+}
+
+/** The blocks a block is made of: a record's fields, a list's entry, an optional field's value. */
+export function partsOf(schema: Schema): Schema[] {
+  const meta = metaOf(schema)
+  switch (meta?.kind) {
+    case 'opt':
+      return [meta.inner]
+    case 'list':
+      return [meta.item]
+    case 'record':
+      return Object.values(meta.entries)
+    default:
+      return []
+  }
+}
+
+const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
+
+/**
+ * `value` cut down to what the contract promises: each record to its promised fields (all the
+ * fields it names, where it says nothing of a promise), through lists and nested records; an
+ * unread result to nothing at all. What does not have the block's shape is left as it is: the
+ * cut never makes an answer that the full one was not.
+ */
+export function promisedOnly(schema: Schema, value: unknown): unknown {
+  const meta = metaOf(schema)
+  switch (meta?.kind) {
+    case 'unread':
+      return null
+    case 'opt':
+      return value === undefined || value === null ? value : promisedOnly(meta.inner, value)
+    case 'list':
+      return Array.isArray(value) ? value.map((entry) => promisedOnly(meta.item, entry)) : value
+    case 'record': {
+      if (!isObject(value)) return value
+      const keys = meta.promised ?? Object.keys(meta.entries)
+      const cut: Record<string, unknown> = {}
+      for (const key of keys) if (key in value) cut[key] = promisedOnly(meta.entries[key], value[key])
+      return cut
+    }
+    default:
+      return value
+  }
 }

@@ -1,5 +1,5 @@
 // Student-file endpoint group.
-import { anything, list, noParams, num, opt, record, text, type Out } from './schema'
+import { unread, list, noParams, num, opt, record, text, type Out } from './schema'
 import { operation } from './operation'
 import { divisionFields } from './types'
 
@@ -42,7 +42,7 @@ export const studentFileAdd = operation({
   method: 'POST',
   path: '/plr-course/api/phone/child/addOrEdit',
   params: StudentFileRecord,
-  answer: anything(),
+  answer: unread(),
 })
 
 export const studentFileList = operation({
@@ -70,7 +70,7 @@ export const deleteStudentFile = operation({
   method: 'DELETE',
   path: '/plr-course/api/phone/child/delete',
   params: StudentIdParams,
-  answer: anything(),
+  answer: unread(),
 })
 
 export const defaultStudentFile = operation({

@@ -1,5 +1,5 @@
 // Physical-test endpoint group.
-import { anything, list, num, opt, record, text, type Out } from './schema'
+import { unread, list, num, opt, record, text, type Out } from './schema'
 import { operation } from './operation'
 import { divisionFields } from './types'
 
@@ -97,7 +97,7 @@ export const bindTestStudent = operation({
   method: 'PUT',
   path: '/plr-course/api/phone/testScore/bind/testStudent',
   params: record({ testStudentId: text(), studentId: text() }),
-  answer: anything(),
+  answer: unread(),
 })
 
 export const testScoreList = operation({
@@ -121,7 +121,7 @@ export const unbindTestStudent = operation({
   method: 'PUT',
   path: '/plr-course/api/phone/testScore/unbind/testStudent',
   params: PlanStudentParams,
-  answer: anything(),
+  answer: unread(),
 })
 
 export const queryTestStudentList = (params: { testPlanId: Id; studentInfo: string } | { testStudentId: Id }) =>

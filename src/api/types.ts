@@ -15,7 +15,21 @@ export interface FailedEnvelope {
   result: Record<string, never>
 }
 
-export type Outcome<T> = Envelope<T> | FailedEnvelope
+/**
+ * What a caller gets: an envelope with `success` true and the made-safe result; or an envelope
+ * the gateway accepted without `success` (code 200 or 4005), as it came, whose result the caller
+ * reads only where its Part says so; or the failed envelope.
+ */
+export type Outcome<T> = Succeeded<T> | Declined | FailedEnvelope
+
+export interface Succeeded<T> extends Envelope<T> {
+  success: true
+}
+
+/** Code 200 or 4005 with `success` false: a completed call, not a failure, with nothing made safe. */
+export interface Declined extends Envelope<unknown> {
+  success: false
+}
 
 export { SIGN_IN_CODES, NEEDS_PHONE_CODE, OK_CODE } from './codes'
 

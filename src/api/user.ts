@@ -1,5 +1,5 @@
 // Account endpoint group, with the user record the app state relies on.
-import { anything, list, noParams, num, oneOf, opt, paged, record, text, type Out } from './schema'
+import { unread, list, noParams, num, oneOf, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
 import { UserInfo, type Params, divisionFields } from './types'
 
@@ -116,7 +116,7 @@ export const applyCoach = operation({
   method: 'POST',
   path: '/plr-course/api/phone/coach/coachAdd',
   params: CoachApplication,
-  answer: anything(),
+  answer: unread(),
 })
 
 export const applySite = operation({
@@ -124,7 +124,7 @@ export const applySite = operation({
   method: 'POST',
   path: '/plr-course/api/phone/trainField/training/field/apply',
   params: SiteApplicationParams,
-  answer: anything(),
+  answer: unread(),
 })
 
 export const mySiteList = operation({

@@ -1,5 +1,5 @@
 // Withdrawal endpoint group.
-import { anything, list, noParams, num, opt, paged, record, text, type Out } from './schema'
+import { unread, list, noParams, num, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
 import { PageParams } from './types'
 
@@ -92,7 +92,7 @@ export const userBankAdd = operation({
   method: 'POST',
   path: '/plr-base/api/phone/user/bank/card/add',
   params: BankCardRecord,
-  answer: anything(),
+  answer: unread(),
 })
 
 export const withdrawRecord = operation({
@@ -114,7 +114,7 @@ export const withdrawApply = operation({
     withdrawType: num(),
     bankId: text(),
   }),
-  answer: anything(),
+  answer: unread(),
 })
 
 export const withdrawRecordList = operation({

@@ -130,10 +130,16 @@ export function request<T = unknown>(
             return // the caller's next step never runs
           }
           const accepted = envelope && (envelope.success === true || code === OK_CODE || code === NEEDS_PHONE_CODE)
+          if (accepted && envelope.success !== true) {
+            // code 200 or 4005 without success completes as it came: the caller tests `success`
+            // (and 4005 carries what the phone binding needs, not the operation's result)
+            resolve({ ...envelope, success: false })
+            return
+          }
           // a 4005 carries what the phone binding needs, not the operation's result
           const read = accepted && answer && code !== NEEDS_PHONE_CODE ? readAs(answer, envelope.result) : undefined
           if (accepted && (!read || read.ok)) {
-            resolve(read?.ok ? { ...envelope, result: read.value } : envelope)
+            resolve(read?.ok ? { ...envelope, success: true, result: read.value } : (envelope as Outcome<T>))
             return
           }
           if (failureToast) {

@@ -11,16 +11,25 @@ import { operationAt } from '@/api/catalogue'
 import { operation, type AnyOperation } from '@/api/operation'
 import { anything, noParams, readAs } from '@/api/schema'
 import { KEYS } from '@/store'
-import { createGateway } from '../../gateway/index'
+import { createGateway, type Gateway } from '../../gateway/index'
 import { BAD, type BadAnswer } from './badAnswers'
 import { PAGES, WITHOUT_MODEL, type SweptModel, type SweptPage } from './pages'
 
 const gateway = createGateway({ quiet: true })
+/** A gateway that sends what the contract promises and nothing more. */
+const minimal = createGateway({ quiet: true, answers: 'minimal' })
 const PARENT = '13800000001'
 const USER_INFO = '/plr-base/api/phone/info'
-const toGateway = fetchHandler(gateway.fetch)
 /** The gateway answers below its own address, whatever server the profile names. */
-const fromGateway = (req: HttpRequest) => toGateway({ ...req, url: `http://127.0.0.1:8787${pathOf(req)}` })
+const below = (fetch: typeof gateway.fetch) => {
+  const to = fetchHandler(fetch)
+  return (req: HttpRequest) => to({ ...req, url: `http://127.0.0.1:8787${pathOf(req)}` })
+}
+const fromGateway = below(gateway.fetch)
+const ANSWERS = new Map([
+  [gateway, fromGateway],
+  [minimal, below(minimal.fetch)],
+])
 
 const rejections: unknown[] = []
 const onRejection = (reason: unknown) => void rejections.push(reason)
@@ -87,21 +96,32 @@ function shown(model: SweptModel, page: SweptPage): unknown {
   return out
 }
 
+/** Where the page shows a list, and how long it is. */
+function listsIn(value: unknown, path = '', out: Record<string, number> = {}): Record<string, number> {
+  if (Array.isArray(value)) {
+    out[path || '.'] = value.length
+    value.forEach((entry, i) => listsIn(entry, `${path}[${i}]`, out))
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, entry] of Object.entries(value)) listsIn(entry, path ? `${path}.${key}` : key, out)
+  }
+  return out
+}
+
 function queryText(query: Record<string, string>): string {
   const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
   return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
 /** Signed in as the store keeps it after a sign-in: the token and the account's own record. */
-async function signedIn(): Promise<Record<string, unknown>> {
-  const token = gateway.tokenFor(PARENT)
-  const res = await gateway.fetch(new Request(`http://127.0.0.1:8787${USER_INFO}`, { headers: { 'X-Access-Token': token } }))
+async function signedIn(gw: Gateway): Promise<Record<string, unknown>> {
+  const token = gw.tokenFor(PARENT)
+  const res = await gw.fetch(new Request(`http://127.0.0.1:8787${USER_INFO}`, { headers: { 'X-Access-Token': token } }))
   const body = (await res.json()) as { result: unknown }
   return { [KEYS.token]: token, [KEYS.userInfo]: JSON.stringify(body.result) }
 }
 
-async function open(page: SweptPage): Promise<{ h: Harness; model: SweptModel }> {
-  const h = harness(page.signedOut ? {} : await signedIn())
+async function open(page: SweptPage, gw = gateway): Promise<{ h: Harness; model: SweptModel }> {
+  const h = harness(page.signedOut ? {} : await signedIn(gw))
   h.p.launch(`/${page.route}${queryText(page.query)}`)
   return { h, model: page.open() }
 }
@@ -129,13 +149,14 @@ describe('the sweep covers every page', () => {
 })
 
 /** The page opened and shown with the local gateway's answers: what it shows is there to keep. */
-async function openWithSeed(page: SweptPage) {
-  const { h, model } = await open(page)
+async function openWithSeed(page: SweptPage, gw = gateway) {
+  const answers = ANSWERS.get(gw)!
+  const { h, model } = await open(page, gw)
   const refused: string[] = []
   let asked = 0
   const settle = tracked(h, async (req) => {
     asked += 1
-    const reply = await fromGateway(req)
+    const reply = await answers(req)
     if ((reply.data as { success?: unknown } | null)?.success !== true) refused.push(pathOnly(req))
     return reply
   })
@@ -155,6 +176,19 @@ describe.each(PAGES.map((p) => [p.route, p] as const))('%s', (_route, page) => {
   })
 
   if (page.asksNothing) return
+
+  it('shows the same records when the gateway sends only what the contract promises', async () => {
+    const full = await openWithSeed(page)
+    const lists = listsIn(shown(full.model, page))
+    full.model.unload()
+    const { h, model, thrown, refused } = await openWithSeed(page, minimal)
+    expect(thrown, 'the first load').toBeUndefined()
+    expect(refused, 'calls the gateway refused').toEqual([])
+    expect(h.p.record.toasts.map((t) => t.title), 'toasts').toEqual([])
+    // no entry dropped, no section gone: each list the seed fills is as long on the promise alone
+    expect(listsIn(shown(model, page))).toEqual(lists)
+    model.unload()
+  })
 
   if (page.refresh.length > 0) {
     it.each(BAD.map((b) => [b.name, b] as const))('refreshing with %s keeps what it shows', async (_name, bad) => {
