@@ -7,6 +7,8 @@ declare module 'vitest' {
     mpRoot: string
     mpGateway: string
     mpSmsCode: string
+    /** A second gateway, sending only what the contract promises. */
+    mpMinimalGateway: string
   }
 }
 
@@ -20,8 +22,13 @@ export default async function setup(project: TestProject) {
   const { startGateway } = await import('../gateway/index')
   const smsCode = '135790'
   const gateway = await startGateway({ port, quiet: true, smsCode })
+  const minimal = await startGateway({ port: 0, quiet: true, smsCode, answers: 'minimal' })
   project.provide('mpRoot', root)
   project.provide('mpGateway', gateway.url)
   project.provide('mpSmsCode', smsCode)
-  return () => gateway.close()
+  project.provide('mpMinimalGateway', minimal.url)
+  return async () => {
+    await gateway.close()
+    await minimal.close()
+  }
 }

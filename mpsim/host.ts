@@ -58,6 +58,11 @@ export interface HostSettings {
   pages: PageHost
   /** The only host that answers: the local gateway. */
   gatewayOrigin: string
+  /**
+   * Where the gateway's calls are really sent, when another gateway answers for the build's own
+   * (the one in minimal-answer mode); the build's origin by default.
+   */
+  answeredBy?: string
   /** The phone's position; undefined: the user refused to share it. */
   position?: { latitude: number; longitude: number }
   /**
@@ -165,7 +170,7 @@ export function createHost(settings: HostSettings): Host {
       return { abort() {} }
     }
     const init: RequestInit = { method: req.method, headers: req.header }
-    let target = req.url
+    let target = settings.answeredBy ? settings.answeredBy + req.url.slice(url.origin.length) : req.url
     if (req.method === 'GET') {
       const qs = queryOf(req.data)
       if (qs) target += (target.includes('?') ? '&' : '?') + qs

@@ -108,6 +108,8 @@ export interface RunOptions {
   /** The compiled mp-weixin folder. */
   root: string
   gatewayOrigin: string
+  /** Another gateway answering in the build's gateway's place (see the host's `answeredBy`). */
+  answeredBy?: string
   position?: { latitude: number; longitude: number }
   /** Stored values before the app starts, as the host storage keeps them. */
   storage?: Record<string, unknown>
@@ -228,7 +230,7 @@ export function startMiniProgram(options: RunOptions): MiniProgram {
       if (top) top.title = title
     },
   }
-  const host = createHost({ pages, gatewayOrigin: options.gatewayOrigin, position: options.position, apis: adapterApis() })
+  const host = createHost({ pages, gatewayOrigin: options.gatewayOrigin, answeredBy: options.answeredBy, position: options.position, apis: adapterApis() })
   for (const [k, v] of Object.entries(options.storage ?? {})) host.storage.set(k, v)
 
   function close(page: OpenPage | undefined): void {

@@ -92,6 +92,11 @@ export interface AppOptions {
    * no network, and are the build's own, not leaks.
    */
   ownHosts?: string[]
+  /**
+   * "minimal": the build's gateway calls are answered by the local gateway in minimal-answer
+   * mode, which sends only what the contract promises.
+   */
+  answers?: 'full' | 'minimal'
 }
 
 export async function startApp(options: AppOptions = {}): Promise<AppSession> {
@@ -104,7 +109,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
       return false
     }
   }
-  const gatewayUrl = inject('gatewayUrl')
+  const gatewayUrl = options.answers === 'minimal' ? inject('minimalGatewayUrl') : inject('gatewayUrl')
   const browser = await launchChromium()
   // a phone-sized window, as the app is laid out for one
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
@@ -131,6 +136,11 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
         }
       }
     }
+  }
+  if (options.answers === 'minimal') {
+    // the build names its own gateway; the same calls go to the other one, unseen by the page
+    const own = inject('gatewayUrl')
+    await context.route((url) => url.href.startsWith(`${own}/`), (route) => route.continue({ url: gatewayUrl + route.request().url().slice(own.length) }))
   }
   const page = await context.newPage()
   return {
