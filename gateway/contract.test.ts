@@ -7,7 +7,7 @@ import { NOT_A_FORM_MESSAGE } from './groups/upload'
 import { EXPIRED_TOKEN, GROUPS } from './index'
 import { CATALOGUE } from '../src/api/catalogue'
 import { operation } from '../src/api/operation'
-import { anything, jsonSchemaOf, list, text, type JsonSchema } from '../src/api/schema'
+import { anything, jsonSchemaOf, list, promisedOnly, text, type JsonSchema } from '../src/api/schema'
 import type { Envelope } from '../src/api/types'
 import { GatewayState, DEFAULT_SETTINGS } from './state'
 import { BASE, call, quietGateway, request } from './testkit'
@@ -224,5 +224,27 @@ describe('README', () => {
     for (const op of GROUPS.flatMap((g) => g.operations)) {
       expect(readme).toContain(`| \`${op.name}\` | ${op.method} | \`${op.path}\` | ${op.auth ? 'yes' : 'no'} |`)
     }
+  })
+})
+
+describe('minimal answers', () => {
+  const full = quietGateway().gw
+  const minimal = quietGateway({ answers: 'minimal' }).gw
+  const HOME = '/plr-base/api/phone/mini/homePage'
+
+  it('cuts a successful answer to what the contract promises, and nothing else changes', async () => {
+    const home = CATALOGUE.find(({ operation }) => operation.name === 'queryHomePage')!.operation
+    const [a, b] = await Promise.all([call(full, 'GET', HOME), call(minimal, 'GET', HOME)])
+    expect(b.body).toEqual({ ...a.body, result: promisedOnly(home.answer, a.body.result) })
+    expect(JSON.stringify(b.body).length).toBeLessThan(JSON.stringify(a.body).length)
+  })
+
+  it('answers an unread result with nothing, and leaves failures as they are', async () => {
+    const sms = await call(minimal, 'POST', '/plr-base/api/phone/mini/sms', { params: { mobile: '13800000001' } })
+    expect(sms.body).toMatchObject({ success: true, result: null })
+    const refused = await call(minimal, 'POST', '/plr-base/api/phone/mini/sms', { params: {} })
+    const refusedFull = await call(full, 'POST', '/plr-base/api/phone/mini/sms', { params: {} })
+    expect(refused.body).toEqual(refusedFull.body)
+    expect((await call(minimal, 'GET', '/plr-base/api/phone/info')).body.code).toBe(4001)
   })
 })
