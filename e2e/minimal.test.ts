@@ -5,6 +5,9 @@ import { describe, it, expect, beforeEach, afterEach, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './support/app'
 import { currentRoute, push, signInByPhone } from './support/steps'
+import { isDeepStrictEqual } from 'node:util'
+import { operationAt } from '../src/api/catalogue'
+import { promisedOnly } from '../src/api/schema'
 import { bookFromHome, cashier, fillOrder, addStudentFile, freshIdentityNumber, freshPhone, shown } from './support/booking'
 
 const PARENT = '13800000001'
@@ -12,18 +15,23 @@ const PARTNER = '13800000001'
 
 let app: AppSession
 let refused: string[]
+/** Answers holding more than the promise: they came from the wrong gateway. */
+let beyond: string[]
 let toasts: () => Promise<string[]>
 
 /** Every gateway answer that did not succeed, and every toast the page showed. */
 async function watch(page: Page): Promise<void> {
   refused = []
+  beyond = []
   page.on('response', (res) => {
     const url = new URL(res.url())
-    if (!url.pathname.startsWith('/plr-')) return
+    if (!url.pathname.startsWith('/plr-') || res.request().method() === 'OPTIONS') return
     res
       .json()
-      .then((body: { success?: unknown }) => {
+      .then((body: { success?: unknown; result?: unknown }) => {
         if (body?.success !== true) refused.push(url.pathname)
+        const op = operationAt(res.request().method(), url.pathname)
+        if (op && !isDeepStrictEqual(promisedOnly(op.answer, body.result), body.result)) beyond.push(url.pathname)
       })
       .catch(() => undefined)
   })
@@ -47,6 +55,7 @@ beforeEach(async () => {
 afterEach(async () => {
   try {
     expect(refused, 'gateway answers that did not succeed').toEqual([])
+    expect(beyond, 'answers beyond the promise').toEqual([])
     expect((await toasts()).filter((t) => t !== '发送成功' && t !== '登录成功' && t !== '加载中'), 'toasts').toEqual([])
   } finally {
     await app?.close()
@@ -71,6 +80,8 @@ describe('on minimal answers', () => {
     await app.open('pages/home/Home')
     await page.locator('.home-course-list').first().waitFor()
     await signInByPhone(page, freshPhone(), inject('smsCode'))
+    // the toasts are watched: the sign-in's own one was seen
+    expect(await toasts()).toContain('发送成功')
     await bookFromHome(page)
     const form = shown(page)
     await expect.poll(() => form.locator('.course-info__name').innerText()).toMatch(/\S/)
