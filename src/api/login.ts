@@ -4,23 +4,36 @@ import { operation } from './operation'
 import type { UserInfo } from './types'
 
 /** A sign-in's answer: without a token there is nothing to sign in with. */
-export const TokenResult = record({
-  token: text(),
-})
+export const TokenResult = record(
+  {
+    token: text(),
+  },
+  ['token'],
+)
 export type TokenResult = Out<typeof TokenResult>
 
-export const AppleLoginResult = record({
-  ...TokenResult.entries,
-  /** true until a phone is bound to the Apple account (spelled as the gateway does). */
-  needPrivilage: opt(bool(), false),
-  openId: opt(text()),
-})
+/**
+ * An Apple sign-in's answer. An Apple account without a phone yet gets no token (none, null or
+ * empty): the page then binds a phone, so the token is read only when no binding is needed.
+ */
+export const AppleLoginResult = record(
+  {
+    /** true until a phone is bound to the Apple account (spelled as the gateway does). */
+    needPrivilage: opt(bool(), false),
+    token: opt(text()),
+    openId: opt(text()),
+  },
+  ['needPrivilage', 'token'],
+)
 export type AppleLoginResult = Out<typeof AppleLoginResult>
 
-export const IosLoginShow = record({
-  /** Whether the Apple sign-in is offered; a missing flag offers none. */
-  isShow: opt(bool(), false),
-})
+export const IosLoginShow = record(
+  {
+    /** Whether the Apple sign-in is offered; a missing flag offers none. */
+    isShow: opt(bool(), false),
+  },
+  ['isShow'],
+)
 export type IosLoginShow = Out<typeof IosLoginShow>
 
 export const BindInviterParams = record({

@@ -74,7 +74,7 @@ export function createLoginPage() {
     return state.agreed
   }
 
-  async function finishSignIn(token: string): Promise<void> {
+  async function finishSignIn(token: string | undefined): Promise<void> {
     if (!(await storeSignedIn(token))) return
     // codes that arrived while signed out reach the account now, all in one call
     const codes = useAppStore().inviteCode

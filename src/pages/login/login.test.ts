@@ -287,6 +287,46 @@ describe('login: WeChat and Apple', () => {
     expect(h.p.nav.current()).toEqual({ route: 'pages/login/AppBindPhone', query: { appleSub: 'sub-7' } })
   })
 
+  // an Apple account still without a phone has no token to hand over
+  it.each([
+    ['without a token', { needPrivilage: true }],
+    ['with a null token', { needPrivilage: true, token: null }],
+  ])('Apple needing a phone, answered %s, opens the binding page without a toast', async (_n, result) => {
+    const { h, page } = openLogin()
+    h.p.platformNameValue = 'ios'
+    h.p.services.providers = () => Promise.resolve(['apple'])
+    h.p.services.appleUserInfo = () => Promise.resolve({ identityToken: 'id-tok', openId: 'sub-8' })
+    gateway(h, {
+      '/plr-base/api/phone/mini/iosLoginShow': () => ok({ isShow: true }),
+      '/plr-base/api/phone/mini/apple/login': () => ok(result),
+    })
+    await page.onLoad()
+    page.handleToggleAgree()
+    await page.handleAppleLogin()
+    expect(h.p.nav.current()).toEqual({ route: 'pages/login/AppBindPhone', query: { appleSub: 'sub-8' } })
+    expect(toasts(h)).toEqual([])
+    expect(h.p.store.has('token')).toBe(false)
+  })
+
+  it('Apple with a bound phone signs in with the token', async () => {
+    const { h, page } = openLogin()
+    h.p.platformNameValue = 'ios'
+    h.p.services.providers = () => Promise.resolve(['apple'])
+    h.p.services.appleUserInfo = () => Promise.resolve({ identityToken: 'id-tok', openId: 'sub-8' })
+    gateway(h, {
+      ...signInRoutes,
+      '/plr-base/api/phone/mini/iosLoginShow': () => ok({ isShow: true }),
+      '/plr-base/api/phone/mini/apple/login': () => ok({ needPrivilage: false, token: 'tok-apple' }),
+    })
+    await page.onLoad()
+    page.handleToggleAgree()
+    await page.handleAppleLogin()
+    await flush()
+    expect(h.p.store.get('token')).toBe('tok-apple')
+    expect(h.store().userInfo).toEqual(USER)
+    expect(h.p.routes()).toEqual(['pages/course/CourseDetail'])
+  })
+
   it.each([
     ['sign-in fails', { login: false, info: '' }, { content: '苹果登录失败，请稍后再试', showCancel: false }],
     ['no sign-in was done', { login: true, info: 'getUserInfo:fail not login' }, { title: '获取用户信息失败', content: '错误原因请先完成登录操作', showCancel: false }],
