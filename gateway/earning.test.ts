@@ -28,6 +28,16 @@ describe('earning totals', () => {
     expect(res.body.result).toMatchObject({ studentProportion: '10%', fieldProportion: '5', coachProportion: '8%', firstUpgradeProportion: '20%', agentProportion: '3%' })
   })
 
+  it('sends the totals and the rates also when it sends only what it promises', async () => {
+    const { gw } = quietGateway({ answers: 'minimal' })
+    const res = await call<Record<string, unknown>>(gw, 'GET', INFO, { token: gw.tokenFor('13800000001') })
+    expect(res.body.result.gain).toEqual({
+      amount: 368.5, totalAmount: 1260.8, studentAmount: 520.3, fieldAmount: 180, coachPartnerAmount: 240.5, agentAmount: 320, regionAgentAmount: 0,
+    })
+    expect(res.body.result).toMatchObject({ studentProportion: '10%', fieldProportion: '5', coachProportion: '8%', firstUpgradeProportion: '20%', agentProportion: '3%' })
+    expect(Object.keys(res.body.result.user as object).sort()).toEqual(['avatar', 'inviteCode', 'openId', 'partnerType', 'phone', 'userName'])
+  })
+
   it('reads the balance where a withdrawal reduces it, without a copy of its own', async () => {
     const { gw } = quietGateway()
     const token = gw.tokenFor('13800000001')

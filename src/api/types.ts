@@ -43,15 +43,18 @@ export interface AreaInfo {
 }
 
 /** The signed-in user's record; the gateway may send more fields and the record is kept whole. */
-export const UserInfo = record({
-  userName: opt(text()),
-  phone: opt(text()),
-  avatar: opt(text()),
-  inviteCode: opt(text()),
-  /** Comma-separated partner-type codes. */
-  partnerType: opt(text()),
-  openId: opt(text()),
-})
+export const UserInfo = record(
+  {
+    userName: opt(text()),
+    phone: opt(text()),
+    avatar: opt(text()),
+    inviteCode: opt(text()),
+    /** Comma-separated partner-type codes. */
+    partnerType: opt(text()),
+    openId: opt(text()),
+  },
+  ['userName', 'phone', 'avatar', 'inviteCode', 'partnerType', 'openId'],
+)
 export type UserInfo = Out<typeof UserInfo>
 
 /** A page of a list, for the groups that still declare their answers as types; `paged(item)` reads one. */

@@ -5,31 +5,65 @@ import { UserInfo, type Params, divisionFields } from './types'
 
 export { queryBandInviter } from './login'
 
-/** Earnings totals and the five commission-rate texts; tightened by the earnings screens. */
-export const Gain = record({})
+/**
+ * The earnings totals of the account, in yuan. The overview shows each to the cent, so numeric
+ * text is read as its number; a total that is no number at all is left out.
+ */
+export const Gain = record(
+  {
+    /** What can be withdrawn now. */
+    amount: opt(num()),
+    /** All earned so far. */
+    totalAmount: opt(num()),
+    studentAmount: opt(num()),
+    fieldAmount: opt(num()),
+    coachPartnerAmount: opt(num()),
+    agentAmount: opt(num()),
+    regionAgentAmount: opt(num()),
+  },
+  ['amount', 'totalAmount', 'studentAmount', 'fieldAmount', 'coachPartnerAmount', 'agentAmount', 'regionAgentAmount'],
+)
 export type Gain = Out<typeof Gain>
 
-export const UserInfoResult = record({
-  user: UserInfo,
-  /** Absent for an account without earnings yet: the overview tells "no totals" from zero totals. */
-  gain: opt(Gain),
-})
+/**
+ * The user-info result: the user record every caller stores, and for the earnings overview the
+ * totals and the five commission rates, texts shown as written (a number is taken as its text).
+ */
+export const UserInfoResult = record(
+  {
+    user: UserInfo,
+    /** Absent for an account without earnings yet: the overview tells "no totals" from zero totals. */
+    gain: opt(Gain),
+    studentProportion: opt(text()),
+    fieldProportion: opt(text()),
+    coachProportion: opt(text()),
+    firstUpgradeProportion: opt(text()),
+    agentProportion: opt(text()),
+  },
+  ['user', 'gain', 'studentProportion', 'fieldProportion', 'coachProportion', 'firstUpgradeProportion', 'agentProportion'],
+)
 export type UserInfoResult = Out<typeof UserInfoResult>
 
 /** Someone the user invited, as the earnings overview lists them. */
-export const Invitee = record({
-  userName: opt(text()),
-  avatar: opt(text()),
-  reviewStatus: opt(num()),
-  partnerType: opt(text()),
-  createTime: opt(text()),
-})
+export const Invitee = record(
+  {
+    userName: opt(text()),
+    avatar: opt(text()),
+    reviewStatus: opt(num()),
+    partnerType: opt(text()),
+    createTime: opt(text()),
+  },
+  ['userName', 'avatar', 'reviewStatus', 'partnerType', 'createTime'],
+)
 export type Invitee = Out<typeof Invitee>
 
-export const FriendsResult = record({
-  // spelled as the gateway does
-  down_invite_user: list(Invitee),
-})
+export const FriendsResult = record(
+  {
+    // spelled as the gateway does
+    down_invite_user: list(Invitee),
+  },
+  ['down_invite_user'],
+)
 export type FriendsResult = Out<typeof FriendsResult>
 
 /** What `queryApplyCoach` sends. */
@@ -82,16 +116,41 @@ export const SiteApplicationParams = record({
 })
 
 /**
- * A site the user declared or confirmed. The form and the cards check the id themselves: a
- * record without one is shown blank, not refused.
+ * A site of the user's list. A card opens the site by its id, so an entry without one is left
+ * out; everything else a card shows blank when it is missing.
  */
-export const DeclaredSiteRecord = record({
-  ...siteFields(),
-  province: opt(text()),
-  city: opt(text()),
-  region: opt(text()),
-  reviewStatus: opt(num()),
-})
+export const MySiteRecord = record(
+  {
+    fieldId: text(),
+    fieldName: opt(text()),
+    introduction: opt(text()),
+    /** Photo paths joined by ","; a card shows the first four. */
+    fieldPhoto: opt(text()),
+    detailAddress: opt(text()),
+    reviewStatus: opt(num()),
+  },
+  ['fieldId', 'fieldName', 'introduction', 'fieldPhoto', 'detailAddress', 'reviewStatus'],
+)
+export type MySiteRecord = Out<typeof MySiteRecord>
+
+/**
+ * A declared site as the form shows it. The form asked for it by its id and keeps that one, so
+ * the answer need not repeat it; a field the site lacks shows blank.
+ */
+export const DeclaredSiteRecord = record(
+  {
+    ...siteFields(),
+    province: opt(text()),
+    city: opt(text()),
+    region: opt(text()),
+    reviewStatus: opt(num()),
+  },
+  [
+    'fieldId', 'fieldContract', 'fieldPhone', 'fieldName', 'quotedPrice', 'introduction', 'supportProject',
+    'province', 'city', 'region', 'localLatitude', 'localLongitude', 'detailAddress',
+    'isIntact', 'isSafe', 'fieldPhoto', 'freeTime', 'reviewStatus',
+  ],
+)
 export type DeclaredSiteRecord = Out<typeof DeclaredSiteRecord>
 
 export const userInfo = operation({
@@ -133,7 +192,7 @@ export const mySiteList = operation({
   path: '/plr-course/api/phone/trainField/declare/list',
   // isConfirm 0: the sites the user declared, 1: those the user confirmed
   params: record({ pageSize: num(), isConfirm: num() }),
-  answer: paged(DeclaredSiteRecord),
+  answer: paged(MySiteRecord),
 })
 
 export const mySiteDetail = operation({

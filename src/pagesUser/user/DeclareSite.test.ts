@@ -406,6 +406,22 @@ describe('a declared site', () => {
     expect(page.canInvite.value).toBe(true)
   })
 
+  it('a site answered without its id is the one asked for: shown, confirmed and shared by that id', async () => {
+    const { fieldId: _asked, ...withoutId } = site(0)
+    const o = open({ detail: withoutId })
+    await o.page.onLoad({ fieldId: SITE_ID, isConfirm: '0' })
+    o.page.onShow()
+    const { h, page } = o
+    expect(page.state.siteName).toBe('晋安湖体育公园')
+    expect(page.review.value.buttons.map((b) => b.text)).toEqual(['确认场地', '保存修改'])
+    expect(page.canInvite.value).toBe(true)
+    expect(page.onShareAppMessage().path).toContain(`fieldId=${SITE_ID}&isConfirm=1`)
+    h.p.modalAnswers.push({ confirm: true, cancel: false })
+    await page.handleSubmit(true)
+    await flush()
+    expect(body(h)).toMatchObject({ fieldId: SITE_ID, isConfirm: 1 })
+  })
+
   it('"确认场地" asks the operator question and sends isConfirm 1 with the loaded address and stored photos unchanged', async () => {
     const { h, page } = await openSite(0)
     h.p.modalAnswers.push({ confirm: true, cancel: false })

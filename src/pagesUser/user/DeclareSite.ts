@@ -344,8 +344,10 @@ export function createDeclareSitePage() {
   async function getMySiteDetail(): Promise<void> {
     if (!state.fieldId) return
     try {
-      const res = await queryMySiteDetail({ fieldId: state.fieldId })
-      if (!gone && res.success && isRecord(res.result) && text(res.result.fieldId)) fill(res.result as DeclaredSite)
+      const asked = state.fieldId
+      const res = await queryMySiteDetail({ fieldId: asked })
+      // the site is the one asked for: its id comes from the page's query, not from the answer
+      if (!gone && res.success && isRecord(res.result)) fill({ ...(res.result as DeclaredSite), fieldId: asked })
     } catch {
       // no answer: the form stays as it is
     }

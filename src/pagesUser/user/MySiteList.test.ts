@@ -63,6 +63,16 @@ describe('my sites', () => {
     expect(lists(h)).toHaveLength(2)
   })
 
+  it('a card opens its site by id: an entry without one is left out, one with the id alone is a blank card', async () => {
+    const { h, w, page } = open()
+    w.lists['0'] = [{ fieldName: '无编号场地', reviewStatus: 0 }, { fieldId: '1790000000000053003' }]
+    await show(page)
+    expect(page.cards.value.map((c) => [c.fieldId, c.fieldName, c.tagText, c.photo])).toEqual([['1790000000000053003', '', '未通过', []]])
+    page.handleOpen(page.cards.value[0])
+    await flush()
+    expect(h.p.nav.current()?.query).toEqual({ fieldId: '1790000000000053003', isConfirm: '0' })
+  })
+
   it('the second tab asks for the confirmed sites', async () => {
     const { h, page } = open()
     await show(page)
