@@ -8,15 +8,21 @@ export const IMAGE_UPLOAD_PATH = '/plr-system/api/phone/oss/file/compress?'
 export const IMAGE_UPLOAD_QUERY = 'skip=0&type=3'
 
 /** What a stored photo answers; the forms submit `path.url`, so an answer without it failed. */
-export const UploadResult = record({
-  path: record({
-    /** The stored file's image path. */
-    url: text(),
-    name: opt(text()),
-    /** Bytes. */
-    size: opt(num()),
-  }),
-})
+export const UploadResult = record(
+  {
+    path: record(
+      {
+        /** The stored file's image path. */
+        url: text(),
+        name: opt(text()),
+        /** Bytes. */
+        size: opt(num()),
+      },
+      ['url'],
+    ),
+  },
+  ['path'],
+)
 export type UploadResult = Out<typeof UploadResult>
 
 /**

@@ -4,13 +4,16 @@ import { operation } from './operation'
 import { PageParams } from './types'
 
 /** A bound card as the withdrawal information lists it; the card is chosen by `bankId`. */
-export const BankCard = record({
-  /** A 19-digit id: text end to end. */
-  bankId: text(),
-  bankName: opt(text(), ''),
-  /** The card number; the screen shows its last four digits. */
-  bankCardId: opt(text(), ''),
-})
+export const BankCard = record(
+  {
+    /** A 19-digit id: text end to end. A card without one cannot be chosen, and is left out. */
+    bankId: text(),
+    bankName: opt(text(), ''),
+    /** The card number; the screen shows its last four digits. */
+    bankCardId: opt(text(), ''),
+  },
+  ['bankId', 'bankName', 'bankCardId'],
+)
 export type BankCard = Out<typeof BankCard>
 
 /**
@@ -18,30 +21,36 @@ export type BankCard = Out<typeof BankCard>
  * yuan. An amount the gateway writes as numeric text is read as its number; one that is no number
  * at all is left out, and the screen shows it as nothing to withdraw.
  */
-export const WithdrawInfo = record({
-  noticeMsg: opt(text()),
-  /** The least a withdrawal may be, in yuan. */
-  limitMoney: opt(num()),
-  /** The fee as a fraction of the amount (0.006 is 0.6 %). */
-  percent: opt(num()),
-  gain: opt(num()),
-  agentAmount: opt(num()),
-  coachAmount: opt(num()),
-  studentAmount: opt(num()),
-  fieldAmount: opt(num()),
-  coachPartnerAmount: opt(num()),
-  banks: list(BankCard),
-})
+export const WithdrawInfo = record(
+  {
+    noticeMsg: opt(text()),
+    /** The least a withdrawal may be, in yuan. */
+    limitMoney: opt(num()),
+    /** The fee as a fraction of the amount (0.006 is 0.6 %). */
+    percent: opt(num()),
+    gain: opt(num()),
+    agentAmount: opt(num()),
+    coachAmount: opt(num()),
+    studentAmount: opt(num()),
+    fieldAmount: opt(num()),
+    coachPartnerAmount: opt(num()),
+    banks: list(BankCard),
+  },
+  ['noticeMsg', 'limitMoney', 'percent', 'gain', 'agentAmount', 'coachAmount', 'studentAmount', 'fieldAmount', 'coachPartnerAmount', 'banks'],
+)
 export type WithdrawInfo = Out<typeof WithdrawInfo>
 
 /** The `result` of `queryBankType`: the bank a card number belongs to. */
-export const BankType = record({
-  /** Empty when the number belongs to no known bank. */
-  bankName: opt(text(), ''),
-  bankEnglishName: opt(text(), ''),
-  cardType: opt(text(), ''),
-  bankImage: opt(text(), ''),
-})
+export const BankType = record(
+  {
+    /** Empty when the number belongs to no known bank. */
+    bankName: opt(text(), ''),
+    bankEnglishName: opt(text(), ''),
+    cardType: opt(text(), ''),
+    bankImage: opt(text(), ''),
+  },
+  ['bankName', 'bankEnglishName', 'cardType', 'bankImage'],
+)
 export type BankType = Out<typeof BankType>
 
 /** What `addUserBank` takes. */
@@ -59,24 +68,30 @@ export const BankCardRecord = record({
 export type BankCardRecord = Out<typeof BankCardRecord>
 
 /** An entry of `records` of `queryWithdrawRecordList`; the list shows one without an id all the same. */
-export const WithdrawRecord = record({
-  /** A 19-digit id: text end to end. */
-  id: opt(text()),
-  /** The kind of earning withdrawn, by its code. */
-  withdrawType: opt(num()),
-  updateTime: opt(text(), ''),
-  /** Yuan. */
-  amount: opt(num()),
-})
+export const WithdrawRecord = record(
+  {
+    /** A 19-digit id: text end to end. */
+    id: opt(text()),
+    /** The kind of earning withdrawn, by its code. */
+    withdrawType: opt(num()),
+    updateTime: opt(text(), ''),
+    /** Yuan. */
+    amount: opt(num()),
+  },
+  ['id', 'withdrawType', 'updateTime', 'amount'],
+)
 export type WithdrawRecord = Out<typeof WithdrawRecord>
 
 /** An entry of `records` of `queryGetGainDetail`: one earning of one kind. */
-export const GainRecord = record({
-  id: opt(text()),
-  updateTime: opt(text()),
-  /** Yuan. */
-  amount: opt(num()),
-})
+export const GainRecord = record(
+  {
+    id: opt(text()),
+    updateTime: opt(text()),
+    /** Yuan. */
+    amount: opt(num()),
+  },
+  ['id', 'updateTime', 'amount'],
+)
 export type GainRecord = Out<typeof GainRecord>
 
 export const bankType = operation({
