@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CoursePackage, CourseRecord, CourseType, FormingClass, SpellClassRecord } from '../src/api/course'
+import type { CourseDetailRecord, CoursePackage, CourseType, FormingClass, SpellClassRecord } from '../src/api/course'
 import type { SiteRecord } from '../src/api/site'
 import type { Paged } from '../src/api/types'
 import type { ClassRecord } from './groups/class'
@@ -228,7 +228,7 @@ describe('package detail', () => {
       for (const o of (await detail(gw, id)).courseGroupSkuList ?? []) {
         expect(typeof o.courseId).toBe('string')
         expect(typeof o.courseAreaId).toBe('string')
-        const c = await call<CourseRecord>(gw, 'GET', COURSE, { params: { courseId: o.courseId, courseAreaId: o.courseAreaId } })
+        const c = await call<CourseDetailRecord>(gw, 'GET', COURSE, { params: { courseId: o.courseId, courseAreaId: o.courseAreaId } })
         expect(c.body.result.courseArea?.courseAreaId).toBe(o.courseAreaId)
       }
     }
@@ -242,7 +242,7 @@ describe('single courses', () => {
     ['with a 19-digit id', { courseId: LONG_COURSE.fancyRope }, `${LONG_COURSE.fancyRope}-a0`, 99.9],
   ])('answers a course %s', async (_case, params, areaId, price) => {
     const { gw } = quietGateway()
-    const res = await call<CourseRecord>(gw, 'GET', COURSE, { params })
+    const res = await call<CourseDetailRecord>(gw, 'GET', COURSE, { params })
     expect(res.body.result.courseArea).toMatchObject({ courseAreaId: areaId, bargainPrice: price })
     expect(res.body.result.courseItemDTOList?.[0].courseItemId).toMatch(/^ci\d+$/)
   })
@@ -259,15 +259,15 @@ describe('single courses', () => {
     ['one banner picture', LONG_COURSE.core, { courseBanner: `/img/course/${LONG_COURSE.core}-banner-1.png` }],
   ])('has a course with %s', async (_case, courseId, want) => {
     const { gw } = quietGateway()
-    const res = await call<CourseRecord>(gw, 'GET', COURSE, { params: { courseId } })
+    const res = await call<CourseDetailRecord>(gw, 'GET', COURSE, { params: { courseId } })
     expect(res.body.result).toMatchObject(want)
   })
 
   it('has a course without lesson count', async () => {
     const { gw } = quietGateway()
-    const res = await call<CourseRecord>(gw, 'GET', COURSE, { params: { courseId: LONG_COURSE.sprint } })
+    const res = await call<CourseDetailRecord>(gw, 'GET', COURSE, { params: { courseId: LONG_COURSE.sprint } })
     expect(res.body.result).not.toHaveProperty('courseNum')
-    expect((await call<CourseRecord>(gw, 'GET', COURSE, { params: { courseId: 'c201' } })).body.result.courseNum).toBe(16)
+    expect((await call<CourseDetailRecord>(gw, 'GET', COURSE, { params: { courseId: 'c201' } })).body.result.courseNum).toBe(16)
   })
 })
 
@@ -376,7 +376,7 @@ describe('site strip', () => {
       const res = await call<Paged<SiteRecord>>(gw, 'GET', SITES, { params: { courseItemId: item, pageNo, pageSize: 3 } })
       expect(res.body.result.total).toBe(total)
       got.push(res.body.result.records.length)
-      ids.push(...res.body.result.records.map((s) => s.fieldId))
+      ids.push(...res.body.result.records.map((s) => s.fieldId ?? ''))
     }
     expect(got).toEqual(sizes)
     expect(new Set(ids).size).toBe(total)
@@ -389,7 +389,7 @@ describe('site strip', () => {
       for (const f of ['fieldId', 'fieldName', 'fieldPhoto', 'city', 'region', 'localLatitude', 'localLongitude', 'address'] as const) expect(typeof s[f], f).toBe('string')
       expect(Number.isFinite(Number(s.localLatitude))).toBe(true)
     }
-    expect(res.body.result.records.some((s) => LONG.test(s.fieldId))).toBe(true)
+    expect(res.body.result.records.some((s) => LONG.test(s.fieldId ?? ''))).toBe(true)
   })
 })
 

@@ -31,10 +31,16 @@ export type AsSent<T> = {
   [K in keyof T]: K extends 'bargainPrice' | 'orginalPrice' ? Price : K extends 'courseGroupSkuList' ? AsSent<SkuOption>[] : K extends 'courseArea' ? AsSent<CourseArea> : T[K]
 }
 
+/** A course area as the seed keeps it: the id that options and links name, and its prices. */
+export type AreaSeed = AsSent<CourseArea> & { courseAreaId: string }
+
 export interface CourseSeed extends AsSent<CourseRecord> {
   courseItemTypeId: string
+  /** Image paths joined by ","; empty for a course without banner. */
+  courseBanner: string
+  courseNum?: number
   courseItemDTOList: { courseItemId: string; courseItem: string }[]
-  areas: AsSent<CourseArea>[]
+  areas: AreaSeed[]
   isAllowGetSurroundingField: boolean
   brief: string
   content: string
@@ -252,7 +258,7 @@ function options(n: number, r: PackageRow, base: [Price, Price]): { props: SkuPr
     const orginalPrice = round2(Number(base[1]) * factor + k * 10)
     // every seventh package writes its option prices as text, as the gateway may
     const [bp, op]: [Price, Price] = n % 7 === 3 ? [bargainPrice.toFixed(2), orginalPrice.toFixed(2)] : [bargainPrice, orginalPrice]
-    const area: AsSent<CourseArea> = { courseAreaId: `${target.courseId}-g${n}-${k}`, bargainPrice: bp, orginalPrice: op }
+    const area: AreaSeed = { courseAreaId: `${target.courseId}-g${n}-${k}`, bargainPrice: bp, orginalPrice: op }
     target.areas.push(area)
     const listed = values.map((v) => ({ skuPropertyValue: v, skuPropertyValueDetail: TIME_DETAIL[v] ?? '' }))
     list.push({

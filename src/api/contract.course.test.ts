@@ -7,6 +7,7 @@ import {
   queryCourseDetail,
   queryCoursePackageDetail,
   queryCoursePackageList,
+  queryCourseRecommend,
   queryCourseType,
   queryGoingCourseList,
   querySpellClassDetail,
@@ -67,10 +68,16 @@ const rows: Row[] = [
     { success: true, result: { courseGroupSkuList: [{ courseId: 'a' }, { courseId: 'b' }] } },
   ],
   [
-    'an option that cannot be booked (no price, isAble 2, no course area) is left out',
+    'an option that cannot be booked (no price, no course area) is left out',
     detail,
-    pkg({ courseGroupSkuList: [option({ bargainPrice: undefined }), option({ isAble: 2 }), option({ courseAreaId: null }), option({ bargainPrice: 'abc' }), option({ courseId: 'kept' })] }),
+    pkg({ courseGroupSkuList: [option({ bargainPrice: undefined }), option({ courseAreaId: null }), option({ bargainPrice: 'abc' }), option({ courseId: 'kept' })] }),
     { success: true, result: { courseGroupSkuList: [{ courseId: 'kept' }] } },
+  ],
+  [
+    'an option with flags missing or unreadable is kept, not buyable and friends-and-family only',
+    detail,
+    pkg({ courseGroupSkuList: [option({ isAble: 2, isAllowSharing: undefined }), option({ isAble: undefined, isAllowSharing: 'yes' })] }),
+    { success: true, result: { courseGroupSkuList: [{ isAble: 0, isAllowSharing: 0 }, { isAble: 0, isAllowSharing: 0 }] } },
   ],
   [
     'an option list that is not a list is an empty one',
@@ -91,16 +98,30 @@ const rows: Row[] = [
     { success: true, result: { courseGroupId: '401' } },
   ],
   [
-    'a package without its id cannot be shown: the call fails with the server toast',
+    'a package detail without its own id is read: the page holds the id it asked for',
     detail,
     pkg({ courseGroupId: undefined }),
-    { success: false, toasts: ['服务器出了点问题~'] },
+    { success: true, result: { name: '篮球一对一私教课', courseGroupSkuList: [], classList: [], orderList: [] } },
   ],
   [
-    'a forming class without the students it still needs is not listed; its distance as text is a number',
+    'a catalogue card without its id cannot open its package and is left out',
+    () => queryCoursePackageList({ pageNo: 1, pageSize: 10 }),
+    { records: [pkg({ courseGroupId: undefined }), pkg({ courseGroupId: 'g2' })], total: 2 },
+    { success: true, result: { records: [{ courseGroupId: 'g2' }], total: 2 } },
+  ],
+  [
+    'a forming class without its id is not listed, one without the count still needed is; distance as text is a number',
     detail,
-    pkg({ classList: [{ classId: 'cl1', surplusNum: '2', distance: '1.5', userAvatarList: null }, { classId: 'cl2' }] }),
-    { success: true, result: { classList: [{ classId: 'cl1', surplusNum: 2, distance: 1.5, userAvatarList: [], fieldName: '', timeGroup: '' }] } },
+    pkg({ classList: [{ classId: 'cl1', surplusNum: '2', distance: '1.5', userAvatarList: null }, { classId: 'cl2' }, { fieldName: '无编号', surplusNum: 1 }] }),
+    {
+      success: true,
+      result: {
+        classList: [
+          { classId: 'cl1', surplusNum: 2, distance: 1.5, userAvatarList: [], fieldName: '', timeGroup: '' },
+          { classId: 'cl2', surplusNum: 0, distance: 0, userAvatarList: [], fieldName: '', timeGroup: '' },
+        ],
+      },
+    },
   ],
   [
     'the catalogue: a card without price shows 0, its total as text is a number',
@@ -109,16 +130,22 @@ const rows: Row[] = [
     { success: true, result: { records: [{ bargainPrice: 0, orginalPrice: 1800 }], total: 21 } },
   ],
   [
-    'a course detail: its area prices as text are numbers, an area without id is left out',
+    'a course detail: its area prices as text are numbers',
     () => queryCourseDetail({ courseId: 'c201', courseAreaId: 'c201-a0' }),
     { courseId: 'c201', courseArea: { courseAreaId: 'c201-a0', bargainPrice: '1299.00', orginalPrice: 1599 } },
     { success: true, result: { courseId: 'c201', courseName: '', courseCover: '', flag: '', courseArea: { bargainPrice: 1299, orginalPrice: 1599 } } },
   ],
   [
-    'a course detail whose area has no id has no area',
+    'a course detail without its ids, its area with the two prices only, is read',
     () => queryCourseDetail({ courseId: 'c201' }),
-    { courseId: 'c201', courseArea: { bargainPrice: 1299, orginalPrice: 1599 } },
-    { success: true, result: { courseId: 'c201', courseArea: undefined } },
+    { courseName: '实心球专项课', courseArea: { bargainPrice: 1299, orginalPrice: '1599' } },
+    { success: true, result: { courseName: '实心球专项课', courseArea: { bargainPrice: 1299, orginalPrice: 1599 }, courseItemDTOList: [], classList: [] } },
+  ],
+  [
+    'a course area without its prices is none',
+    () => queryCourseDetail({ courseId: 'c201' }),
+    { courseName: '实心球专项课', courseArea: { courseAreaId: 'c201-a0', bargainPrice: 1299 } },
+    { success: true, result: { courseName: '实心球专项课', courseArea: undefined } },
   ],
   [
     'the group-class detail: position as text is a number, no position none, odd siblings left out',
@@ -133,10 +160,16 @@ const rows: Row[] = [
     { success: true, result: [{ courseItemTypeId: 't1', typeName: '中考体育' }, { courseItemTypeId: '5', typeName: '' }] },
   ],
   [
-    'upcoming courses: a week list that is null is empty',
+    'upcoming courses: rows without course ids are kept, a week list that is null is empty',
     () => queryGoingCourseList({ studentId: 's1' }),
-    { coursesByClass: [{ courseId: 'c201', bargainPrice: '99.5' }], getCoursesByWeek: null },
-    { success: true, result: { coursesByClass: [{ courseId: 'c201', bargainPrice: 99.5 }], getCoursesByWeek: [] } },
+    { coursesByClass: [{ courseName: '跳绳提分', fieldName: '鼓楼体育中心', beginTime: '2026-12-24 09:00' }, 'x'], getCoursesByWeek: null },
+    { success: true, result: { coursesByClass: [{ courseName: '跳绳提分', fieldName: '鼓楼体育中心', beginTime: '2026-12-24 09:00', flag: '' }], getCoursesByWeek: [] } },
+  ],
+  [
+    'recommended courses: an entry without the course it opens is left out',
+    () => queryCourseRecommend(3),
+    [{ courseName: '无编号' }, { courseId: 'c201', courseName: '跳绳提分' }],
+    { success: true, result: [{ courseId: 'c201', courseName: '跳绳提分', courseCover: '', flag: '' }] },
   ],
   [
     'completed courses that are not a list are none',

@@ -13,58 +13,76 @@ export type Price = number | string
 /** Prices in yuan; numeric text is read as the number it writes. */
 const price = num
 
-export const CourseType = record({
-  courseItemTypeId: text(),
-  typeName: opt(text(), ''),
-})
+export const CourseType = record(
+  {
+    courseItemTypeId: text(),
+    typeName: opt(text(), ''),
+  },
+  ['courseItemTypeId', 'typeName'],
+)
 export type CourseType = Out<typeof CourseType>
 
 /** One property of a package's options and its values in display order. */
-export const SkuProperty = record({
-  skuProperty: opt(text(), ''),
-  skuPropertyValueList: list(text()),
-})
+export const SkuProperty = record(
+  {
+    skuProperty: opt(text(), ''),
+    skuPropertyValueList: list(text()),
+  },
+  ['skuProperty', 'skuPropertyValueList'],
+)
 export type SkuProperty = Out<typeof SkuProperty>
 
-export const SkuOptionValue = record({
-  skuPropertyValue: text(),
-  skuPropertyValueDetail: opt(text(), ''),
-})
+export const SkuOptionValue = record(
+  {
+    skuPropertyValue: text(),
+    skuPropertyValueDetail: opt(text(), ''),
+  },
+  ['skuPropertyValue', 'skuPropertyValueDetail'],
+)
 export type SkuOptionValue = Out<typeof SkuOptionValue>
 
 /**
  * One buyable combination: one value per property, in property order. An option without its
- * prices, course or flags cannot be booked, and is left out of the package.
+ * prices or course cannot be booked, and is left out of the package. Its flags are read the
+ * cautious way when they are missing: not buyable, and no open class.
  */
-export const SkuOption = record({
-  skuPropertyValueList: list(SkuOptionValue),
-  isAble: oneOf([0, 1]),
-  bargainPrice: price(),
-  orginalPrice: price(),
-  courseId: text(),
-  courseAreaId: text(),
-  /** 0: the group class can only be a friends-and-family class. */
-  isAllowSharing: oneOf([0, 1]),
-})
+export const SkuOption = record(
+  {
+    skuPropertyValueList: list(SkuOptionValue),
+    isAble: opt(oneOf([0, 1]), 0),
+    bargainPrice: price(),
+    orginalPrice: price(),
+    courseId: text(),
+    courseAreaId: text(),
+    /** 0: the group class can only be a friends-and-family class. */
+    isAllowSharing: opt(oneOf([0, 1]), 0),
+  },
+  ['skuPropertyValueList', 'isAble', 'bargainPrice', 'orginalPrice', 'courseId', 'courseAreaId', 'isAllowSharing'],
+)
 export type SkuOption = Out<typeof SkuOption>
 
-/** A group class forming for a course or package. */
-export const FormingClass = record({
-  classId: text(),
-  courseName: opt(text()),
-  fieldName: opt(text(), ''),
-  /** km, given by the gateway. */
-  distance: opt(num(), 0),
-  timeGroup: opt(text(), ''),
-  userAvatarList: list(text()),
-  /** Students still needed: the row says how many, so a class without it is not listed. */
-  surplusNum: num(),
-})
+/**
+ * A group class forming for a course or package. The entry opens its class, so it needs the id;
+ * without the count of students still needed its avatar row shows the free places it has.
+ */
+export const FormingClass = record(
+  {
+    classId: text(),
+    courseName: opt(text()),
+    fieldName: opt(text(), ''),
+    /** km, given by the gateway. */
+    distance: opt(num(), 0),
+    timeGroup: opt(text(), ''),
+    userAvatarList: list(text()),
+    /** Students still needed. */
+    surplusNum: opt(num(), 0),
+  },
+  ['classId', 'fieldName', 'distance', 'timeGroup', 'userAvatarList', 'surplusNum'],
+)
 export type FormingClass = Out<typeof FormingClass>
 
-/** A package card of the catalogue; the detail adds the fields marked optional. */
-export const CoursePackage = record({
-  courseGroupId: text(),
+/** What a package card and the package detail both show. */
+const packageHead = {
   name: opt(text(), ''),
   /** Labels joined by ","; empty when the package has none. */
   flag: opt(text(), ''),
@@ -74,99 +92,213 @@ export const CoursePackage = record({
   /** The card shows an unreadable price as 0, as it always has; its options carry their own. */
   bargainPrice: opt(price(), 0),
   orginalPrice: opt(price(), 0),
-  courseItemTypeId: opt(text()),
-  banner: opt(text()),
-  /** Course-item ids joined by ","; the first selects the sites. */
-  courseItemIds: opt(text()),
-  isAllowGetSurroundingField: opt(bool()),
-  brief: opt(text()),
-  orderList: opt(list(text())),
-  classList: opt(list(FormingClass)),
-  content: opt(text()),
-  courseGroupSkuValueList: opt(list(SkuProperty)),
-  courseGroupSkuList: opt(list(SkuOption)),
-})
-export type CoursePackage = Out<typeof CoursePackage>
+}
 
-export const CourseArea = record({
-  courseAreaId: text(),
-  bargainPrice: price(),
-  orginalPrice: price(),
-})
+/** A package card of the catalogue: the card opens its package by the id. */
+export const PackageCard = record(
+  {
+    courseGroupId: text(),
+    ...packageHead,
+    courseItemTypeId: opt(text()),
+  },
+  ['courseGroupId', 'name', 'flag', 'cover', 'courseNum', 'bargainPrice', 'orginalPrice'],
+)
+export type PackageCard = Out<typeof PackageCard>
+
+/** The package detail; the page opened it by its id, which the answer need not repeat. */
+export const PackageDetail = record(
+  {
+    courseGroupId: opt(text()),
+    ...packageHead,
+    courseItemTypeId: opt(text()),
+    /** Image paths joined by ","; none shows one empty banner. */
+    banner: opt(text()),
+    /** Course-item ids joined by ","; the first selects the sites. */
+    courseItemIds: opt(text()),
+    isAllowGetSurroundingField: opt(bool()),
+    brief: opt(text()),
+    orderList: list(text()),
+    classList: list(FormingClass),
+    content: opt(text()),
+    courseGroupSkuValueList: list(SkuProperty),
+    courseGroupSkuList: list(SkuOption),
+  },
+  [
+    'name', 'cover', 'banner', 'flag', 'bargainPrice', 'orginalPrice', 'courseItemIds', 'isAllowGetSurroundingField',
+    'courseNum', 'brief', 'orderList', 'classList', 'content', 'courseGroupSkuValueList', 'courseGroupSkuList',
+  ],
+)
+export type PackageDetail = Out<typeof PackageDetail>
+
+/** A package as the gateway holds it: its card, which the detail completes. */
+export type CoursePackage = PackageCard & Partial<PackageDetail>
+
+/** The course area of a course detail: the prices of the course there. */
+export const CourseArea = record(
+  {
+    /** The page holds the area it asked for; the answer need not name it. */
+    courseAreaId: opt(text()),
+    bargainPrice: price(),
+    orginalPrice: price(),
+  },
+  ['bargainPrice', 'orginalPrice'],
+)
 export type CourseArea = Out<typeof CourseArea>
 
-export const CourseItem = record({
-  courseItemId: text(),
-  courseItem: opt(text(), ''),
-})
+export const CourseItem = record(
+  {
+    /** The first item's id selects the sites; an item without one selects none. */
+    courseItemId: opt(text()),
+    courseItem: opt(text(), ''),
+  },
+  ['courseItemId'],
+)
 export type CourseItem = Out<typeof CourseItem>
 
-/** A course: list entries carry the short form, the detail the rest. */
-export const CourseRecord = record({
+/**
+ * The course detail, which order confirmation reads for its head too. The page opened it with
+ * the course (and the area) of its query, which the answer need not repeat.
+ */
+export const CourseDetailRecord = record(
+  {
+    courseId: opt(text()),
+    courseAreaId: opt(text()),
+    courseName: opt(text(), ''),
+    courseCover: opt(text(), ''),
+    /** Image paths joined by ","; none shows one empty banner. */
+    courseBanner: opt(text()),
+    flag: opt(text(), ''),
+    courseArea: opt(CourseArea),
+    courseItemDTOList: list(CourseItem),
+    isAllowGetSurroundingField: opt(bool()),
+    courseNum: opt(num()),
+    brief: opt(text()),
+    orderList: list(text()),
+    classList: list(FormingClass),
+    content: opt(text()),
+  },
+  [
+    'courseName', 'courseCover', 'courseBanner', 'flag', 'courseArea', 'courseItemDTOList', 'isAllowGetSurroundingField',
+    'courseNum', 'brief', 'orderList', 'classList', 'content',
+  ],
+)
+export type CourseDetailRecord = Out<typeof CourseDetailRecord>
+
+/** A course as a list row that opens it: the row needs the course's id. */
+const courseRow = {
   courseId: text(),
+  courseAreaId: opt(text()),
   courseName: opt(text(), ''),
   courseCover: opt(text(), ''),
   flag: opt(text(), ''),
-  courseAreaId: opt(text()),
   bargainPrice: opt(price()),
   orginalPrice: opt(price()),
-  courseBanner: opt(text()),
-  courseArea: opt(CourseArea),
-  courseItemDTOList: opt(list(CourseItem)),
-  isAllowGetSurroundingField: opt(bool()),
-  courseNum: opt(num()),
-  brief: opt(text()),
-  orderList: opt(list(text())),
-  classList: opt(list(FormingClass)),
-  content: opt(text()),
-})
+}
+
+/**
+ * A course of the course list at `courseTypeList` with all that its rows show: the coach detail
+ * opens it in its area, the site detail by the course alone.
+ */
+export const CourseRecord = record(courseRow, ['courseId', 'courseAreaId', 'courseName', 'courseCover', 'flag', 'bargainPrice', 'orginalPrice'])
 export type CourseRecord = Out<typeof CourseRecord>
 
-/** Another group class at the same place, on the group-class detail. */
-export const SpellClassSibling = record({
-  classId: text(),
-  courseName: opt(text(), ''),
-  timeGroup: opt(text(), ''),
-  userAvatarList: list(text()),
-  surplusNum: num(),
-})
+/** A course of the same list as the site detail reads it: the row opens the course alone. */
+export const SiteCourse = record(courseRow, ['courseId', 'courseName', 'courseCover', 'flag', 'bargainPrice', 'orginalPrice'])
+export type SiteCourse = Out<typeof SiteCourse>
+
+/**
+ * An upcoming or completed course of a student: a row to look at, which opens nothing of the
+ * course, so it needs no id.
+ */
+export const BookedCourse = record(
+  {
+    courseId: opt(text()),
+    courseAreaId: opt(text()),
+    courseName: opt(text(), ''),
+    courseCover: opt(text(), ''),
+    flag: opt(text(), ''),
+    fieldName: opt(text(), ''),
+    /** Decimal degrees as text. */
+    localLatitude: opt(text(), ''),
+    localLongitude: opt(text(), ''),
+    beginTime: opt(text(), ''),
+    createTime: opt(text(), ''),
+  },
+  ['courseName', 'courseCover', 'flag', 'fieldName', 'localLatitude', 'localLongitude', 'beginTime', 'createTime'],
+)
+export type BookedCourse = Out<typeof BookedCourse>
+
+/** A recommended course: the row opens the course, in its area when it names one. */
+export const RecommendedCourse = record(
+  {
+    courseId: text(),
+    courseAreaId: opt(text()),
+    courseName: opt(text(), ''),
+    courseCover: opt(text(), ''),
+    flag: opt(text(), ''),
+  },
+  ['courseId', 'courseAreaId', 'courseName', 'courseCover', 'flag'],
+)
+export type RecommendedCourse = Out<typeof RecommendedCourse>
+
+/** Another group class at the same place, on the group-class detail: its row says how many are missing. */
+export const SpellClassSibling = record(
+  {
+    classId: text(),
+    courseName: opt(text(), ''),
+    timeGroup: opt(text(), ''),
+    userAvatarList: list(text()),
+    surplusNum: num(),
+  },
+  ['classId', 'courseName', 'timeGroup', 'userAvatarList', 'surplusNum'],
+)
 export type SpellClassSibling = Out<typeof SpellClassSibling>
 
 /**
  * The group-class detail. The page completes what is missing itself (the asked id, no position,
  * no place), so only what cannot be read is left out here.
  */
-export const SpellClassRecord = record({
-  classId: opt(text(), ''),
-  courseId: opt(text(), ''),
-  courseAreaId: opt(text(), ''),
-  courseName: opt(text(), ''),
-  courseCover: opt(text(), ''),
-  timeGroup: opt(text(), ''),
-  fieldName: opt(text(), ''),
-  /** Decimal degrees; absent when the place has no position. */
-  lat: opt(num()),
-  lng: opt(num()),
-  province: opt(text(), ''),
-  provinceId: opt(text(), ''),
-  city: opt(text(), ''),
-  cityId: opt(text(), ''),
-  region: opt(text(), ''),
-  regionId: opt(text(), ''),
-  /** Students still needed; 0 = formed. */
-  surplusNum: opt(num(), 0),
-  userAvatarList: list(text()),
-  orderList: list(text()),
-  classList: list(SpellClassSibling),
-  content: opt(text(), ''),
-})
+export const SpellClassRecord = record(
+  {
+    classId: opt(text(), ''),
+    courseId: opt(text(), ''),
+    courseAreaId: opt(text(), ''),
+    courseName: opt(text(), ''),
+    courseCover: opt(text(), ''),
+    timeGroup: opt(text(), ''),
+    fieldName: opt(text(), ''),
+    /** Decimal degrees; absent when the place has no position. */
+    lat: opt(num()),
+    lng: opt(num()),
+    province: opt(text(), ''),
+    provinceId: opt(text(), ''),
+    city: opt(text(), ''),
+    cityId: opt(text(), ''),
+    region: opt(text(), ''),
+    regionId: opt(text(), ''),
+    /** Students still needed; 0 = formed. */
+    surplusNum: opt(num(), 0),
+    userAvatarList: list(text()),
+    orderList: list(text()),
+    classList: list(SpellClassSibling),
+    content: opt(text(), ''),
+  },
+  [
+    'classId', 'courseId', 'courseAreaId', 'courseName', 'courseCover', 'timeGroup', 'fieldName', 'lat', 'lng',
+    'province', 'provinceId', 'city', 'cityId', 'region', 'regionId', 'surplusNum', 'userAvatarList', 'orderList',
+    'classList', 'content',
+  ],
+)
 export type SpellClassRecord = Out<typeof SpellClassRecord>
 
 /** A student's upcoming courses: those of their classes first, then those planned by week. */
-export const GoingCourses = record({
-  coursesByClass: list(CourseRecord),
-  getCoursesByWeek: list(CourseRecord),
-})
+export const GoingCourses = record(
+  {
+    coursesByClass: list(BookedCourse),
+    getCoursesByWeek: list(BookedCourse),
+  },
+  ['coursesByClass', 'getCoursesByWeek'],
+)
 export type GoingCourses = Out<typeof GoingCourses>
 
 export const courseType = operation({
@@ -195,7 +327,7 @@ export const courseList = operation({
   method: 'GET',
   path: '/plr-course/api/phone/course/courseTypeList',
   params: CourseListParams,
-  answer: paged(CourseRecord),
+  answer: paged(SiteCourse),
   options: { showLoading: false },
 })
 
@@ -204,7 +336,7 @@ export const courseDetail = operation({
   method: 'GET',
   path: '/plr-course/api/phone/course/courseDetails',
   params: record({ courseId: text(), courseAreaId: opt(text()) }),
-  answer: CourseRecord,
+  answer: CourseDetailRecord,
 })
 
 export const spellClassDetail = operation({
@@ -221,7 +353,7 @@ export const coursePackageList = operation({
   method: 'GET',
   path: '/plr-course/api/phone/courseGroup/mini/list',
   params: record({ pageNo: num(), pageSize: num(), courseItemTypeId: opt(text()) }),
-  answer: paged(CoursePackage),
+  answer: paged(PackageCard),
 })
 
 export const coursePackageDetail = operation({
@@ -229,7 +361,7 @@ export const coursePackageDetail = operation({
   method: 'GET',
   path: '/plr-course/api/phone/courseGroup/mini/detail',
   params: record({ courseGroupId: text() }),
-  answer: CoursePackage,
+  answer: PackageDetail,
 })
 
 export const goingCourseList = operation({
@@ -245,7 +377,7 @@ export const completedCourseList = operation({
   method: 'GET',
   path: '/plr-course/api/phone/course/completed/Courses',
   params: record({ studentId: text() }),
-  answer: list(CourseRecord),
+  answer: list(BookedCourse),
 })
 
 /** The count travels in the path (see `queryCourseRecommend`); no caller passes further parameters. */
@@ -254,7 +386,7 @@ export const courseRecommend = operation({
   method: 'GET',
   path: '/plr-course/api/phone/course/mini/recommendList',
   params: record({ size: num() }),
-  answer: list(CourseRecord),
+  answer: list(RecommendedCourse),
 })
 
 /** An id as the query string carries it. */

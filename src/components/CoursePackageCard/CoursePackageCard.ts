@@ -1,11 +1,11 @@
 // A course package as the catalogue shows it: the gateway's record with the texts of its card.
-import type { CoursePackage } from '@/api/course'
+import type { PackageCard } from '@/api/course'
 import { formatYuan } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 
-export interface CourseCard extends CoursePackage {
+export interface CourseCard extends PackageCard {
   courseName: string
   flagList: string[]
   courseCover: string
@@ -27,7 +27,7 @@ export function lessonBadge(courseNum: unknown): string {
   return `${n}课时`
 }
 
-export function toCourseCard(record: CoursePackage): CourseCard {
+export function toCourseCard(record: PackageCard): CourseCard {
   const flag = text(record.flag)
   return {
     ...record,

@@ -70,8 +70,8 @@ const venue = (i: number): Place => ({
 })
 
 interface World {
-  packages: Record<string, ReturnType<typeof pkg>>
-  courses: Record<string, ReturnType<typeof course>>
+  packages: Record<string, Record<string, unknown>>
+  courses: Record<string, Record<string, unknown>>
   classes: Record<string, { status?: unknown; courseId?: string; courseAreaId?: string; classStudentList: { studentId: string; photo: string; name: string }[] }>
   sites: ReturnType<typeof site>[]
   failSites?: boolean
@@ -239,6 +239,84 @@ describe('course detail: loading a single course', () => {
     await page.onLoad({ courseId: 'c201' })
     expect(calls(h, SITES)).toHaveLength(0)
     expect(page.state.siteList.map((s) => s.fieldName)).toEqual(['体育馆1'])
+  })
+})
+
+/**
+ * The records as the gateway promises them and no more: the package detail does not name its own
+ * id, the course detail neither its course nor its area, whose record holds the two prices only.
+ */
+const PROMISED_PACKAGE = {
+  name: '中考体育立定跳远提升课',
+  cover: '/img/package/g401.png',
+  banner: '/img/package/g401-1.png',
+  flag: '小班教学',
+  bargainPrice: '1299',
+  orginalPrice: 1599,
+  courseItemIds: 'ci01',
+  isAllowGetSurroundingField: true,
+  courseNum: 16,
+  brief: '分阶段训练',
+  orderList: ['林**家长 3分钟前报名了本课程'],
+  classList: [{ classId: 'cl301', fieldName: '鼓楼体育中心', distance: 1.2, timeGroup: '周六 09:00', userAvatarList: [], surplusNum: 3 }],
+  content: '<p>课程介绍</p>',
+  courseGroupSkuValueList: [{ skuProperty: '上课时段', skuPropertyValueList: ['周六上午'] }],
+  courseGroupSkuList: [
+    { skuPropertyValueList: [{ skuPropertyValue: '周六上午', skuPropertyValueDetail: '09:00' }], isAble: 1, bargainPrice: 1299, orginalPrice: 1599, courseId: 'c201', courseAreaId: 'c201-g0', isAllowSharing: 1 },
+  ],
+}
+
+const PROMISED_COURSE = {
+  courseName: '实心球专项课',
+  courseCover: '/img/course/c201.png',
+  courseBanner: '/img/course/c201-1.png',
+  flag: '',
+  courseArea: { bargainPrice: '99.9', orginalPrice: 1500 },
+  courseItemDTOList: [{ courseItemId: 'ci09' }],
+  isAllowGetSurroundingField: true,
+  courseNum: 8,
+  brief: '',
+  orderList: [],
+  classList: [],
+  content: '',
+}
+
+describe('course detail: records with what the gateway promises alone', () => {
+  it.each([
+    ['a package', { courseGroupId: 'g401' }, { courseName: '中考体育立定跳远提升课', bargainPrice: '1299.00', orginalPrice: '1599.00', courseItemId: 'ci01' }],
+    ['a course in its area', { courseId: 'c201', courseAreaId: 'c201-a0' }, { courseName: '实心球专项课', bargainPrice: '99.90', orginalPrice: '1500.00', courseItemId: 'ci09' }],
+    ['a course alone', { courseId: 'c201' }, { courseName: '实心球专项课', bargainPrice: '99.90', orginalPrice: '1500.00', courseItemId: 'ci09' }],
+  ])('%s shows its record and its sites', async (_name, query, shown) => {
+    const w = world()
+    w.packages.g401 = PROMISED_PACKAGE
+    w.courses.c201 = PROMISED_COURSE
+    const { h, page } = open(SIGNED_IN, w)
+    await page.onLoad(query)
+    expect(h.p.record.toasts).toEqual([])
+    expect(page.state.ready).toBe(true)
+    expect(page.state.courseInfo).toMatchObject(shown)
+    expect(page.state.siteList).toHaveLength(3)
+  })
+
+  it('a package books the chosen option, its id taken from the query', async () => {
+    const w = world()
+    w.packages.g401 = PROMISED_PACKAGE
+    const { h, page, sheet } = open(SIGNED_IN, w)
+    await page.onLoad({ courseGroupId: 'g401' })
+    expect(sheet.handed[0].courseGroupSkuList).toHaveLength(1)
+    expect(page.state.courseInfo.classList.map((c) => c.classId)).toEqual(['cl301'])
+    await page.handleToCreateOrder({ courseId: 'c201', courseAreaId: 'c201-g0', classType: 0 })
+    expect(pushedQuery(h)).toBe('courseId=c201&courseAreaId=c201-g0&classType=0&courseGroupId=g401')
+  })
+
+  it('a course books with the course and area of the query', async () => {
+    const w = world()
+    w.courses.c201 = PROMISED_COURSE
+    const { h, page } = open(SIGNED_IN, w)
+    await page.onLoad({ courseId: 'c201', courseAreaId: 'c201-a0' })
+    expect(page.state.ready).toBe(true)
+    await page.handleSignUp()
+    expect(pushedQuery(h)).toBe('courseId=c201&courseAreaId=c201-a0&classType=0&courseGroupId=')
   })
 })
 

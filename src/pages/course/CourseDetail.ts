@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { ossImage } from '@/config'
-import { queryCourseDetail, queryCoursePackageDetail, type CoursePackage, type CourseRecord, type FormingClass, type SkuOption, type SkuProperty } from '@/api/course'
+import { queryCourseDetail, queryCoursePackageDetail, type CourseDetailRecord, type FormingClass, type PackageDetail, type SkuOption, type SkuProperty } from '@/api/course'
 import { querySiteList, type SiteRecord } from '@/api/site'
 import { queryClassDetail } from '@/api/class'
 import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
@@ -155,7 +155,7 @@ export function emptyCourseInfo(): CourseDetailInfo {
 }
 
 /** The record of `queryCoursePackageDetail` (package) or `queryCourseDetail` with its derived fields. */
-export function toCourseInfo(record: CoursePackage | CourseRecord, isPackage: boolean): CourseDetailInfo {
+export function toCourseInfo(record: PackageDetail | CourseDetailRecord, isPackage: boolean): CourseDetailInfo {
   const raw = record as Record<string, unknown>
   const flag = text(raw.flag)
   const area = (isPackage ? raw : (raw.courseArea as Record<string, unknown> | undefined)) ?? {}

@@ -110,6 +110,28 @@ describe('order confirmation: loading', () => {
     expect(page.isActivity.value).toBe(false)
   })
 
+  // the course detail as promised: no course id, and an area that holds its two prices only
+  it.each([
+    ['prices as numbers', { bargainPrice: 1500, orginalPrice: 1800 }, '1500.00', '1800.00'],
+    ['prices as numeric text', { bargainPrice: '99.9', orginalPrice: '1500' }, '99.90', '1500.00'],
+  ])('the course head shows a course record without its ids: %s', async (_name, courseArea, price, listPrice) => {
+    const w = world()
+    w.course = () => ok({ courseName: '跳绳提分', courseCover: '/img/course/c201.png', courseArea })
+    const { page, h } = await open(COURSE_QUERY, w)
+    expect(page.state.courseInfo).toEqual({ courseCover: '/img/course/c201.png', courseName: '跳绳提分', bargainPrice: price, orginalPrice: listPrice })
+    expect(toasts(h)).toEqual([])
+  })
+
+  it('a course record without its ids still orders the course and area of the query', async () => {
+    const w = world()
+    w.course = () => ok({ courseName: '跳绳提分', courseCover: '/img/course/c201.png', courseArea: { bargainPrice: 1500, orginalPrice: 1800 } })
+    const { page, h } = await open(COURSE_QUERY, w)
+    ready(page)
+    await page.handlePay()
+    expect(calls(h, TO_PAY)[0].data).toMatchObject({ courseId: 'c201', courseAreaId: 'c201-a0' })
+    expect(h.store().pageTempParam).toMatchObject({ courseId: 'c201', courseAreaId: 'c201-a0', courseName: '跳绳提分' })
+  })
+
   it.each([
     [0, '普通班'], [1, '亲友班'], [3, '拼课'], [2, ''], [7, ''],
   ])('class type %i is named %j', (type, name) => {

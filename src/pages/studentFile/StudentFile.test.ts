@@ -205,6 +205,51 @@ describe('student-file tab: signed in', () => {
   })
 })
 
+/** An upcoming or completed course as the gateway promises it: a row to look at, without course ids. */
+const booked = (id: string) => ({
+  courseName: `课程${id}`,
+  courseCover: `cover/${id}.jpg`,
+  flag: '跳绳',
+  fieldName: `场地${id}`,
+  localLatitude: '26.08225',
+  localLongitude: '119.30384',
+  beginTime: '2026-12-24 09:00',
+  createTime: '2026-12-01 10:00',
+})
+
+describe('student-file tab: courses with what the gateway promises alone', () => {
+  it.each([
+    ['by class', { coursesByClass: [booked('1'), booked('2')], getCoursesByWeek: [] }, [], ['课程1', '课程2'], []],
+    ['by week', { coursesByClass: [], getCoursesByWeek: [booked('1')] }, [], ['课程1'], []],
+    ['completed only', { coursesByClass: [], getCoursesByWeek: [] }, [booked('3')], [], ['课程3']],
+    ['all three', { coursesByClass: [booked('1')], getCoursesByWeek: [booked('2')] }, [booked('3')], ['课程1', '课程2'], ['课程3']],
+  ])('%s: every row shows, and the two-tab box replaces the recommendations', async (_name, going, done, goingNames, doneNames) => {
+    const w = world()
+    w.going[A] = going
+    w.done[A] = done
+    const { h, page } = open({ token: 't', studentId: A })
+    serve(h, w)
+    await page.onShow()
+    expect(page.state.goingCourseList.map((c) => c.courseName)).toEqual(goingNames)
+    expect(page.state.alreadyCourseList.map((c) => c.courseName)).toEqual(doneNames)
+    expect(page.showRecommend.value).toBe(false)
+  })
+
+  it('a row shows its place, times and labels, and opens its place on the map', async () => {
+    const w = world()
+    w.going[A] = { coursesByClass: [booked('1')], getCoursesByWeek: [] }
+    const { h, page } = open({ token: 't', studentId: A })
+    serve(h, w)
+    await page.onShow()
+    const row = page.state.goingCourseList[0]
+    expect(row).toMatchObject({ courseCover: setUrlPath('cover/1.jpg'), flagList: ['跳绳'], fieldName: '场地1', beginTime: '2026-12-24 09:00', createTime: '2026-12-01 10:00' })
+    const opened: unknown[] = []
+    h.p.map.openLocation = async (p) => void opened.push(p)
+    await page.handleMap(row)
+    expect(opened).toEqual([{ latitude: 26.08225, longitude: 119.30384, name: '场地1' }])
+  })
+})
+
 describe('student-file tab: late answers', () => {
   it('drops the answers for a file that was switched away from before they came', async () => {
     const { h, page, store } = open({ token: 't', studentId: A })
@@ -312,7 +357,7 @@ describe('student-file tab: controls', () => {
     ['switch', '/pagesStudy/studentFile/StudentFileList'],
     ['edit', `pagesStudy/studentFile/CreateStudentFile?studentId=${A}`],
     ['test', `pagesStudy/testScore/TestResult?testPlanId=p%261&studentId=${A}`],
-    ['course', 'pages/course/CourseDetail?courseId=c1&courseAreaId=a1'],
+    ['course', 'pages/course/CourseDetail?courseId=cr1&courseAreaId=ar1'],
   ])('%s opens its page', async (control, expected) => {
     const { h, page, store } = open({ token: 't', studentId: A })
     serve(h, world())
@@ -326,7 +371,7 @@ describe('student-file tab: controls', () => {
     if (control === 'switch') await page.handleSwitch()
     if (control === 'edit') await page.handleEdit()
     if (control === 'test') await page.handleTestResult({ testPlanId: 'p&1', planTime: '', month: '', monthNum: '' })
-    if (control === 'course') await page.handleCourse(page.state.goingCourseList[0])
+    if (control === 'course') await page.handleCourse(page.state.RecommendCourseList[0])
     expect(urls).toEqual([expected.startsWith('/') ? expected : `/${expected}`])
     expect(store.studentFile.studentId).toBe(A)
   })

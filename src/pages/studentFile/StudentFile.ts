@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore, KEYS, type StudentFile } from '@/store'
-import { queryCompletedCourseList, queryCourseRecommend, queryGoingCourseList, type CourseRecord } from '@/api/course'
+import { queryCompletedCourseList, queryCourseRecommend, queryGoingCourseList, type BookedCourse, type RecommendedCourse } from '@/api/course'
 import { queryDefaultStudentFile, queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
 import { queryTestScoreList, type PhysicalTestEntry } from '@/api/testScore'
 import { setUrlPath } from '@/utils/qorUtils'
@@ -61,7 +61,7 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
-export function toCourseRow(raw: Partial<CourseRecord> | null | undefined): StudentCourse {
+export function toCourseRow(raw: Partial<BookedCourse | RecommendedCourse> | null | undefined): StudentCourse {
   const c = (raw ?? {}) as Record<string, unknown>
   const flag = text(c.flag)
   return {
@@ -85,7 +85,7 @@ export function toTestRow(raw: PhysicalTestEntry | null | undefined): PhysicalTe
 }
 
 function rows(list: unknown): StudentCourse[] {
-  return Array.isArray(list) ? list.map((c) => toCourseRow(c as Partial<CourseRecord>)) : []
+  return Array.isArray(list) ? list.map((c) => toCourseRow(c as Partial<BookedCourse | RecommendedCourse>)) : []
 }
 
 /** The upcoming answer holds two lists: by class first, then by week. */
