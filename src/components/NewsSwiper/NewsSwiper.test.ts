@@ -75,6 +75,25 @@ describe('news ticker: loading', () => {
   })
 })
 
+describe('news ticker: what the gateway promises', () => {
+  // a news record is its title and the page it opens, nothing more
+  const promised = [
+    { title: '暑期集训营开始报名', url: 'https://news.pelora.invalid/1' },
+    { title: '中考体育新规解读', url: 'https://news.pelora.invalid/2' },
+  ]
+
+  it('shows every title of records without an id, and each opens its page', async () => {
+    const h = harness()
+    h.p.launch('/pages/home/Home')
+    answers(h, ok(promised))
+    const ticker = createNewsSwiper()
+    await ticker.ready
+    expect(ticker.list.value.map((n) => n.title)).toEqual(['暑期集训营开始报名', '中考体育新规解读'])
+    await ticker.handleOpen(ticker.list.value[1])
+    expect(h.store().webviewUrl).toBe('https://news.pelora.invalid/2')
+  })
+})
+
 describe('news ticker: display', () => {
   it.each([
     [1, 1],

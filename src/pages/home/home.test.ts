@@ -21,8 +21,8 @@ const coach = (i: number, extra: Record<string, unknown> = {}) => ({
 
 interface World {
   home: Record<string, unknown>
-  platformCoaches: ReturnType<typeof coach>[]
-  committee: ReturnType<typeof coach>[]
+  platformCoaches: Record<string, unknown>[]
+  committee: Record<string, unknown>[]
   failHome?: boolean
 }
 
@@ -120,6 +120,55 @@ describe('home: loading the home data', () => {
     const { h, page } = open()
     await page.onPullDownRefresh()
     expect(h.p.record.stopPullDownRefresh).toBe(1)
+  })
+})
+
+// What the gateway promises for the home records, and no more: a banner is its id, picture, jump
+// and place; a popular course its ids, covers, kind and recommender; a forming class its id, name,
+// distance, site, avatars and time; a coach its id, name, photo, qualifications and labels.
+function promisedWorld(): World {
+  return {
+    home: {
+      bannerList: [
+        { id: 'b1', pic: '/img/b1.png', type: 1, url: 'https://act.example.invalid/a', showType: 1 },
+        { id: 'm1', pic: '/img/m1.png', type: 3, url: '/pages/course/Course?tab=1', showType: 4 },
+        { id: 'a1', pic: '/img/a1.png', type: 0, url: '', showType: 3 },
+      ],
+      hotCourseList: [{ courseId: '1', courseGroupId: 'g1', homeCover: '', cover: 'cover/1.jpg', userType: 5, userAvatar: 'u/1.png', userName: '林老师', comment: '推荐' }],
+      classPicturesList: [{ img: 'class/1.jpg,class/2.jpg' }],
+      sharingClassList: [{ classId: 'k1', courseName: '立定跳远', distance: 1.2, fieldName: '鼓楼体育场', userAvatarList: ['a/1.png'], timeGroup: '周六 9:00' }],
+    },
+    platformCoaches: [{ userId: 'c1', coachName: '教练1', coachPhoto: 'coach/1.jpg', coachQualificationList: [{ qualificationName: '田径教练员' }], flag: '国家一级运动员' }],
+    committee: [],
+  }
+}
+
+describe('home: records with what the gateway promises', () => {
+  const without = (record: Record<string, unknown>, field: string) => Object.fromEntries(Object.entries(record).filter(([k]) => k !== field))
+
+  it('shows every section from the promised fields alone', async () => {
+    const { page } = open({}, promisedWorld())
+    await page.onLoad({})
+    expect([page.state.bannerList.length, page.state.menuList.length, page.state.activeImage?.pic]).toEqual([1, 1, `${settings.imageUrl}/img/a1.png`])
+    expect(page.state.hotCourseList.map((c) => [c.courseGroupId, c.displayCover])).toEqual([['g1', `${settings.imageUrl}/cover/1.jpg`]])
+    expect(page.state.spellList.map((c) => c.classId)).toEqual(['k1'])
+    expect(page.state.classPicturesList).toHaveLength(2)
+    expect(page.state.coachList).toEqual([expect.objectContaining({ userId: 'c1', coachQualificationName: '田径教练员', flagList: ['国家一级运动员'] })])
+  })
+
+  // a picture needs no name to be shown, and a popular course opens by its package
+  type Page = ReturnType<typeof createHomePage>
+  it.each([
+    ['a banner without its id', 'bannerList', 0, 'id', (page: Page) => page.state.bannerList],
+    ['a menu image without its id', 'bannerList', 1, 'id', (page: Page) => page.state.menuList],
+    ['a popular course without its course id', 'hotCourseList', 0, 'courseId', (page: Page) => page.state.hotCourseList],
+  ] as const)('%s is still shown', async (_n, listName, index, field, shown) => {
+    const w = promisedWorld()
+    const records = w.home[listName] as Record<string, unknown>[]
+    records[index] = without(records[index], field)
+    const { page } = open({}, w)
+    await page.onLoad({})
+    expect(shown(page)).toHaveLength(1)
   })
 })
 
