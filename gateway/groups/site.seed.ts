@@ -2,6 +2,7 @@
 import type { SiteRecord } from '../../src/api/site'
 
 export interface SiteSeed extends SiteRecord {
+  fieldId: string
   provinceId: string
   cityId: string
   regionId: string

@@ -2,16 +2,22 @@
 import { list, num, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
 
-export const SiteCourseItem = record({
-  courseItemId: text(),
-  /** The course item's name. */
-  courseItem: opt(text(), ''),
-})
+export const SiteCourseItem = record(
+  {
+    courseItemId: text(),
+    /** The course item's name. */
+    courseItem: opt(text(), ''),
+  },
+  ['courseItemId', 'courseItem'],
+)
 export type SiteCourseItem = Out<typeof SiteCourseItem>
 
-/** A training site; the list gives the short form, the detail adds description and course items. */
-export const SiteRecord = record({
-  fieldId: text(),
+/**
+ * What a training site carries, in the detail and in the list. Neither needs the site's id back:
+ * the detail was asked for by it, and a tile of the list opens the map at the site's place.
+ */
+const siteFields = {
+  fieldId: opt(text()),
   fieldName: opt(text(), ''),
   /** Photo paths joined by ",". */
   fieldPhoto: opt(text(), ''),
@@ -26,8 +32,34 @@ export const SiteRecord = record({
   detailAddress: opt(text()),
   introduction: opt(text()),
   courseItemList: opt(list(SiteCourseItem)),
-})
+}
+
+/** One site in full: photos, description, course items and place. */
+export const SiteRecord = record(siteFields, [
+  'fieldName',
+  'introduction',
+  'fieldPhoto',
+  'courseItemList',
+  'city',
+  'region',
+  'localLatitude',
+  'localLongitude',
+  'detailAddress',
+])
 export type SiteRecord = Out<typeof SiteRecord>
+
+/** A site of the sites teaching a course item, as the course page's strip shows it. */
+export const SiteListEntry = record(siteFields, [
+  'fieldId',
+  'fieldName',
+  'localLatitude',
+  'localLongitude',
+  'address',
+  'fieldPhoto',
+  'city',
+  'region',
+])
+export type SiteListEntry = Out<typeof SiteListEntry>
 
 export const siteDetail = operation({
   name: 'querySiteDetail',
@@ -42,7 +74,7 @@ export const siteList = operation({
   method: 'GET',
   path: '/plr-course/api/phone/trainField/list',
   params: record({ courseItemId: text(), pageNo: num(), pageSize: num() }),
-  answer: paged(SiteRecord),
+  answer: paged(SiteListEntry),
 })
 
 export const querySiteDetail = (params: { fieldId: string | number }) => siteDetail.call({ fieldId: String(params.fieldId) })

@@ -130,6 +130,26 @@ describe('site detail: loading', () => {
   })
 })
 
+describe('site detail: what the gateway promises', () => {
+  // the site as promised: no id of its own (the page asked for it by its id), and courses that
+  // are their id, name, cover, labels and two prices
+  const { fieldId: _id, ...promisedSite } = site()
+  const promisedCourse = { courseId: 'c201', courseName: '课程1', courseCover: 'cover/1.png', flag: '小班', bargainPrice: '199.9', orginalPrice: 299 }
+
+  it('shows the site and its courses from the promised fields alone', async () => {
+    const { h, page } = open({ site: promisedSite, courses: { records: [promisedCourse], total: 1 } })
+    await page.onLoad(QUERY)
+    expect(h.p.record.toasts).toEqual([])
+    expect(page.state.fieldId).toBe('1790000000000050001')
+    expect(page.state.siteInfo).toMatchObject({ fieldName: '福州第十六中学田径场', city: '福州市', region: '鼓楼区' })
+    expect(page.state.photoList).toHaveLength(3)
+    expect(page.state.availableCourseItem).toBe('立定跳远、1000米跑、坐位体前屈')
+    expect(page.state.courseList).toEqual([
+      { courseId: 'c201', courseAreaId: '', courseName: '课程1', courseCover: `${settings.imageUrl}/cover/1.png`, flagList: ['小班'], bargainPrice: '199', orginalPrice: '299' },
+    ])
+  })
+})
+
 describe('site detail: distance', () => {
   const area = (lat?: string, lng?: string) => ({ areaInfo: JSON.stringify({ provinceId: '350000', cityId: '350100', regionId: '350102', ...(lat ? { lat, lng } : {}) }) })
 
