@@ -4,17 +4,24 @@
 import { list, num, oneOf, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
 
-export const CoachQualification = record({
+/** What a qualification carries; the list shows its name, the detail also its type and picture. */
+export const qualificationFields = {
   courseItemTypeId: opt(text(), ''),
   qualificationName: opt(text(), ''),
   /** Picture of the certificate. */
   qualificationPath: opt(text(), ''),
-})
+}
+
+/** A qualification as a list entry has it: the home strips show the first one's name. */
+export const CoachQualification = record(qualificationFields, ['qualificationName'])
 export type CoachQualification = Out<typeof CoachQualification>
 
-/** A coach: list entries and the detail share these fields, the detail fills the optional ones. */
-export const CoachRecord = record({
-  userId: text(),
+/**
+ * What a coach carries, in the list and in the detail (coachDetail.ts), which adds the long
+ * texts. Each field has a blank to show in its place; only a list entry needs its id.
+ */
+export const coachFields = {
+  userId: opt(text()),
   coachName: opt(text(), ''),
   /** Picture path, or several joined by ","; the list shows the first. */
   coachPhoto: opt(text(), ''),
@@ -29,7 +36,18 @@ export const CoachRecord = record({
   brief: opt(text()),
   /** JSON text of the consultations (ConsultationEntry[] in coachDetail.ts). */
   consultation: opt(text()),
-})
+}
+
+/** A coach of the list: a card opens the coach's detail by `userId`, so an entry without it is left out. */
+export const CoachRecord = record({ ...coachFields, userId: text() }, [
+  'userId',
+  'coachName',
+  'coachPhoto',
+  'isCommittee',
+  'level',
+  'flag',
+  'coachQualificationList',
+])
 export type CoachRecord = Out<typeof CoachRecord>
 
 export const coachAllList = operation({

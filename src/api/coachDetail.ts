@@ -1,11 +1,11 @@
 // Coach endpoint group, the part the coach pages read: a coach's detail and courses, and the
 // signed-in user's own coach application (see coach.ts for the list).
 import * as v from 'valibot'
-import { noParams, num, opt, paged, record, text, type Out } from './schema'
+import { list, noParams, num, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
 import { divisionFields } from './types'
-import { CourseListParams, CourseRecord } from './course'
-import { CoachRecord } from './coach'
+import { CourseListParams } from './course'
+import { coachFields, qualificationFields } from './coach'
 
 /** One entry of the detail's `consultation` JSON text. */
 export const ConsultationEntry = record({
@@ -16,27 +16,89 @@ export const ConsultationEntry = record({
 })
 export type ConsultationEntry = Out<typeof ConsultationEntry>
 
-/** The stored application as `queryMineCoachDetail` answers it. */
-export const CoachApplicationRecord = record({
-  ...divisionFields(),
-  userId: opt(text()),
-  coachName: opt(text()),
-  coachAge: opt(text()),
-  coachSex: opt(num()),
-  brief: opt(text()),
-  /** Image paths joined by ","; the first is the personal photo. */
-  coachPhoto: opt(text()),
-  /** Image paths joined by ",". */
-  qualificationPhoto: opt(text()),
-  reviewStatus: opt(num()),
-})
+/** A qualification of the detail: its course type picks the courses, its picture is the certificate. */
+export const CoachDetailQualification = record(qualificationFields, ['courseItemTypeId', 'qualificationName', 'qualificationPath'])
+export type CoachDetailQualification = Out<typeof CoachDetailQualification>
+
+/**
+ * One coach in full. The page asked for the coach by its id and holds it: the record need not
+ * carry it back, and nothing of it is needed to show the rest.
+ */
+export const CoachDetailRecord = record({ ...coachFields, coachQualificationList: opt(list(CoachDetailQualification)) }, [
+  'coachName',
+  'coachPhoto',
+  'isCommittee',
+  'level',
+  'flag',
+  'coachQualificationList',
+  'description',
+  'brief',
+  'consultation',
+])
+export type CoachDetailRecord = Out<typeof CoachDetailRecord>
+
+/**
+ * A course matching a coach's qualifications. A row opens its course, so an entry without the
+ * course's id is left out; the course area goes along when there is one.
+ */
+export const CoachCourseEntry = record(
+  {
+    courseId: text(),
+    courseAreaId: opt(text()),
+    courseName: opt(text(), ''),
+    courseCover: opt(text(), ''),
+    /** Labels joined by ","; empty when the course has none. */
+    flag: opt(text(), ''),
+    bargainPrice: opt(num()),
+    orginalPrice: opt(num()),
+  },
+  ['courseId', 'courseAreaId', 'courseName', 'courseCover', 'flag', 'bargainPrice', 'orginalPrice'],
+)
+export type CoachCourseEntry = Out<typeof CoachCourseEntry>
+
+/**
+ * The stored application as `queryMineCoachDetail` answers it. Every field is one line of the
+ * form, which stays blank where one is missing.
+ */
+export const CoachApplicationRecord = record(
+  {
+    ...divisionFields(),
+    /** Present once the user has applied: the form then shows the review state. */
+    userId: opt(text()),
+    coachName: opt(text()),
+    coachAge: opt(text()),
+    coachSex: opt(num()),
+    brief: opt(text()),
+    /** Image paths joined by ","; the first is the personal photo. */
+    coachPhoto: opt(text()),
+    /** Image paths joined by ",". */
+    qualificationPhoto: opt(text()),
+    reviewStatus: opt(num()),
+  },
+  [
+    'userId',
+    'coachName',
+    'coachAge',
+    'coachSex',
+    'brief',
+    'province',
+    'city',
+    'region',
+    'provinceId',
+    'cityId',
+    'regionId',
+    'coachPhoto',
+    'qualificationPhoto',
+    'reviewStatus',
+  ],
+)
 export type CoachApplicationRecord = Out<typeof CoachApplicationRecord>
 
 /** The coach detail's courses: a page, or (as the gateway has also sent them) a bare list, read as a page. */
 const CoursePage = v.pipe(
   v.unknown(),
   v.transform((x) => (Array.isArray(x) ? { records: x } : x)),
-  paged(CourseRecord),
+  paged(CoachCourseEntry),
 )
 
 export const coachDetail = operation({
@@ -44,7 +106,7 @@ export const coachDetail = operation({
   method: 'GET',
   path: '/plr-course/api/phone/coach/mini/coachDetail',
   params: record({ coachId: text() }),
-  answer: CoachRecord,
+  answer: CoachDetailRecord,
 })
 
 /** The coach detail's course list: same path as the course group's, but keeps the loading indicator. */

@@ -209,6 +209,31 @@ describe('coach detail: loading', () => {
   })
 })
 
+describe('coach detail: what the gateway promises', () => {
+  // the detail as promised carries no id of its own: the page asked for the coach by it
+  const { userId: _id, ...promisedCoach } = coach()
+
+  it('shows the coach and the matching courses from the promised fields alone', async () => {
+    const { h, page } = open({ coach: promisedCoach, courses: { records: [course(1)], total: 1 } })
+    await page.onLoad({ coachId: '1876543210987654001' })
+    expect(h.p.record.toasts).toEqual([])
+    expect(page.coachName.value).toBe('林志强')
+    expect(page.levelText.value).toBe('金牌教练')
+    expect(page.state.coachQualificationList).toHaveLength(3)
+    expect(page.state.consultation).toEqual(QA)
+    expect(courseCalls(h).map((r) => r.data)).toEqual([{ courseItemTypeId: 't1,t2,t3', pageSize: 3 }])
+    expect(page.state.courseList.map((c) => [c.courseId, c.courseAreaId])).toEqual([['179000000000002001', '179000000000003001']])
+  })
+
+  it('a course entry without its course area opens its course by the course alone', async () => {
+    const { courseAreaId: _area, ...entry } = course(1)
+    const { h, page } = open({ coach: promisedCoach, courses: { records: [entry], total: 1 } })
+    await page.onLoad({ coachId: '1876543210987654001' })
+    await page.handleCourse(page.state.courseList[0])
+    expect(h.p.nav.current()).toEqual({ route: 'pages/course/CourseDetail', query: { courseId: '179000000000002001' } })
+  })
+})
+
 describe('coach detail: taps', () => {
   it('a tab becomes the selected one; an index out of range changes nothing', () => {
     const { page } = open()

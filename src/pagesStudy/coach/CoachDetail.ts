@@ -2,9 +2,10 @@
 // introduction and questions asked before enrolling.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import type { CoachQualification, CoachRecord } from '@/api/coach'
-import { queryCoachDetail, queryCourseList, type ConsultationEntry } from '@/api/coachDetail'
-import type { CourseRecord } from '@/api/course'
+import {
+  queryCoachDetail, queryCourseList,
+  type CoachCourseEntry, type CoachDetailQualification, type CoachDetailRecord, type ConsultationEntry,
+} from '@/api/coachDetail'
 import type { Paged } from '@/api/types'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
@@ -52,7 +53,7 @@ export function parseConsultation(value: unknown): ConsultationEntry[] {
 }
 
 /** The course types the qualifications cover, each once, in the order of the list. */
-export function courseTypeIds(list: readonly Partial<CoachQualification>[]): string {
+export function courseTypeIds(list: readonly Partial<CoachDetailQualification>[]): string {
   const ids: string[] = []
   for (const q of list) {
     const id = text(q.courseItemTypeId)
@@ -61,14 +62,14 @@ export function courseTypeIds(list: readonly Partial<CoachQualification>[]): str
   return ids.join(',')
 }
 
-function courseRecords(result: CourseRecord[] | Paged<CourseRecord> | undefined): CourseRecord[] {
+function courseRecords(result: CoachCourseEntry[] | Paged<CoachCourseEntry> | undefined): CoachCourseEntry[] {
   if (Array.isArray(result)) return result
   return Array.isArray(result?.records) ? result.records : []
 }
 
 export interface CoachDetailState {
   coachId: string
-  coachInfo: CoachRecord | null
+  coachInfo: CoachDetailRecord | null
   coachPhoto: string
   levelItem: string[]
   flagItem: string[]
@@ -164,10 +165,11 @@ export function createCoachDetailPage() {
   }
 
   const opener = createOpener()
-  /** A course entry: its course detail in that course area. */
+  /** A course entry: its course detail in that course area, or the course alone when it names none. */
   function handleCourse(course: CourseRowEntry): Promise<void> {
     if (!course.courseId) return Promise.resolve()
-    return opener.open(`${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}&courseAreaId=${encodeURIComponent(course.courseAreaId)}`)
+    const area = course.courseAreaId ? `&courseAreaId=${encodeURIComponent(course.courseAreaId)}` : ''
+    return opener.open(`${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}${area}`)
   }
 
   return {
