@@ -1,21 +1,22 @@
 // Activity endpoint group (purchase activities).
-import { anything, bool, list, num, opt, paged, record, text, type Out } from './schema'
+import * as v from 'valibot'
+import { bool, list, num, opt, paged, readAs, record, text, type Out } from './schema'
 import { operation } from './operation'
 import { PageParams } from './types'
+import { OrderPayment } from './payment'
+import { jsonRecord } from '@/utils/json'
 
 type Id = string | number
 
-/** An activity as the list and the detail read it. */
-export const ActivityRecord = record({
-  /** A 19-digit id: text end to end. */
-  activeId: opt(text()),
+/** What an activity shows, besides its id. */
+const activity = {
   activeName: opt(text()),
   activeCover: opt(text()),
   /** Comma-separated image paths of the detail's carousel. */
   activeCarousel: opt(text()),
-  /** Yuan. */
+  /** Yuan; unknown when absent. */
   activePrice: opt(num()),
-  /** Yuan. */
+  /** Yuan; unknown when absent. */
   orginalPrice: opt(num()),
   endTime: opt(text()),
   userNum: opt(num()),
@@ -27,38 +28,80 @@ export const ActivityRecord = record({
   fieldPhoto: opt(text()),
   city: opt(text()),
   region: opt(text()),
-})
+}
+
+const ACTIVITY_FIELDS = [
+  'activeId', 'activeName', 'activeCover', 'activeCarousel', 'activePrice', 'orginalPrice', 'endTime', 'userNum',
+  'brief', 'content', 'fieldName', 'introduction', 'fieldPhoto', 'city', 'region',
+] as const
+
+/**
+ * An activity as the detail sends it. None is required: the pages that ask for it hold its id,
+ * and show an activity without any other field all the same.
+ */
+export const ActivityRecord = record(
+  {
+    /** A 19-digit id: text end to end. */
+    activeId: opt(text()),
+    ...activity,
+  },
+  [...ACTIVITY_FIELDS],
+)
 export type ActivityRecord = Out<typeof ActivityRecord>
 
+/** An activity of the list: an entry opens its detail by the id, so one without it is left out. */
+export const ActivityListRecord = record({ activeId: text(), ...activity }, [...ACTIVITY_FIELDS])
+export type ActivityListRecord = Out<typeof ActivityListRecord>
+
 /** One participation in an activity group. */
-export const ActiveLogEntry = record({
-  studentId: opt(text()),
-  studentName: opt(text()),
-  avatar: opt(text()),
-  createTime: opt(text()),
-  orderId: opt(text()),
-})
+export const ActiveLogEntry = record(
+  {
+    studentId: opt(text()),
+    studentName: opt(text()),
+    avatar: opt(text()),
+    createTime: opt(text()),
+    orderId: opt(text()),
+  },
+  ['studentId', 'studentName', 'avatar', 'createTime', 'orderId'],
+)
 export type ActiveLogEntry = Out<typeof ActiveLogEntry>
 
 /** An activity group with its participants. */
-export const ActivityGroupRecord = record({
-  activeId: opt(text()),
-  courseId: opt(text()),
-  activeName: opt(text()),
-  activeCover: opt(text()),
-  activePrice: opt(num()),
-  orginalPrice: opt(num()),
-  endTime: opt(text()),
-  userNum: opt(num()),
-  /** The participants the group needs, and those it has. */
-  people: opt(num()),
-  actualPeople: opt(num()),
-  /** Non-zero when the signed-in user has joined. */
-  hasJoin: opt(num()),
-  isSponsor: opt(bool()),
-  activeLogList: list(ActiveLogEntry),
-})
+export const ActivityGroupRecord = record(
+  {
+    activeId: opt(text()),
+    courseId: opt(text()),
+    activeName: opt(text()),
+    activeCover: opt(text()),
+    activePrice: opt(num()),
+    orginalPrice: opt(num()),
+    endTime: opt(text()),
+    userNum: opt(num()),
+    /** The participants the group needs, and those it has. */
+    people: opt(num()),
+    actualPeople: opt(num()),
+    /** Non-zero when the signed-in user has joined. */
+    hasJoin: opt(num()),
+    isSponsor: opt(bool()),
+    activeLogList: list(ActiveLogEntry),
+  },
+  [
+    'activeId', 'courseId', 'activeName', 'activeCover', 'activePrice', 'orginalPrice', 'endTime', 'userNum',
+    'people', 'actualPeople', 'hasJoin', 'isSponsor', 'activeLogList',
+  ],
+)
 export type ActivityGroupRecord = Out<typeof ActivityGroupRecord>
+
+/**
+ * What launching or joining answers: the payment parameters written as JSON text (some gateways
+ * send the record itself). It is read as it came, for the order screen parses it; an answer
+ * that holds no payment parameters with their trade number pays nothing and counts as failed.
+ */
+export const ActivityPayment = v.pipe(
+  v.unknown(),
+  v.check((x) => readAs(OrderPayment, jsonRecord(x)).ok),
+  v.transform((x) => x as string | OrderPayment),
+)
 
 const LaunchParams = record({ activeId: text(), studentIdList: list(text()) })
 
@@ -67,7 +110,7 @@ export const groupCourseList = operation({
   method: 'GET',
   path: '/plr-course/api/phone/active/mini/list',
   params: PageParams,
-  answer: paged(ActivityRecord),
+  answer: paged(ActivityListRecord),
 })
 
 export const groupCourseDetail = operation({
@@ -78,14 +121,12 @@ export const groupCourseDetail = operation({
   answer: ActivityRecord,
 })
 
-// launching and joining answer the payment parameters as JSON text (or, from some gateways, as
-// the record itself): the order screen reads either
 export const launchGroupCourse = operation({
   name: 'queryLaunchGroupCourse',
   method: 'POST',
   path: '/plr-course/api/phone/active/time/launch',
   params: LaunchParams,
-  answer: anything(),
+  answer: ActivityPayment,
 })
 
 export const activeParticipationDetail = operation({
@@ -101,7 +142,7 @@ export const joinGroupCourse = operation({
   method: 'POST',
   path: '/plr-course/api/phone/active/time/join',
   params: record({ ...LaunchParams.entries, activeTimeId: text() }),
-  answer: anything(),
+  answer: ActivityPayment,
 })
 
 export const queryGroupCourseList = (params: { pageNo: number; pageSize: number }) => groupCourseList.call({ ...params })

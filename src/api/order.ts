@@ -1,45 +1,69 @@
 // Order endpoint group.
-import { anything, list, num, opt, paged, record, text, type Out } from './schema'
+import { list, num, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
 
-/**
- * An order as the list and the detail send it; the detail adds the fields marked so. The screens
- * write every field as text and show an order without one all the same, so none is required.
- */
-export const OrderRecord = record({
-  /** The order's id, a 19-digit id: text end to end. */
-  id: opt(text()),
+/** What of an order its card shows, as the list sends it besides the id. */
+const orderHead = {
   /** 3 for an activity order; any other value is a course order. */
   orderType: opt(num()),
   /** Status code, named by `getOrderStatus`. */
   orderStatus: opt(num()),
   orderCover: opt(text()),
   courseName: opt(text()),
-  /** Detail: the activity's name, shown instead of `courseName` when present. */
+  /** The activity's name, shown instead of `courseName` when present (the detail sends it). */
   activeName: opt(text()),
   /** Yuan. */
   payAmount: opt(num()),
-  /** Detail: the list price in yuan. */
-  orginalPrice: opt(num()),
   createTime: opt(text()),
-  /** Detail. */
-  payTime: opt(text()),
-  /** Detail. */
-  orderNo: opt(text()),
-  /** Detail: the class the order belongs to, once there is one. */
-  classId: opt(text()),
-  /** Detail. */
-  studentId: opt(text()),
-  /** Detail, activity orders: the text of the entrance QR code. */
-  writeOffCode: opt(text()),
-})
+}
+
+const LISTED = ['id', 'orderType', 'orderStatus', 'orderCover', 'courseName', 'payAmount', 'createTime'] as const
+
+/**
+ * An order as the list sends it. A card opens its detail by the id, so an entry without one is
+ * left out; every other field is written as text and the card shows without it.
+ */
+export const OrderListRecord = record(
+  {
+    /** The order's id, a 19-digit id: text end to end. */
+    id: text(),
+    ...orderHead,
+  },
+  [...LISTED],
+)
+export type OrderListRecord = Out<typeof OrderListRecord>
+
+/**
+ * An order as the detail sends it: the list's record with more. None is required: the detail has
+ * the order's id from its query, and shows an order without any other field all the same.
+ */
+export const OrderRecord = record(
+  {
+    id: opt(text()),
+    ...orderHead,
+    /** The list price in yuan. */
+    orginalPrice: opt(num()),
+    payTime: opt(text()),
+    orderNo: opt(text()),
+    /** The class the order belongs to, once there is one. */
+    classId: opt(text()),
+    /** The student the order is for. */
+    studentId: opt(text()),
+    /** Activity orders: the text of the entrance QR code. */
+    writeOffCode: opt(text()),
+  },
+  [...LISTED, 'activeName', 'orginalPrice', 'payTime', 'orderNo', 'classId', 'studentId', 'writeOffCode'],
+)
 export type OrderRecord = Out<typeof OrderRecord>
 
 /** One record of an activity order: the form's definitions and its values, each as JSON text. */
-export const ActiveScoreRecord = record({
-  formJson: opt(anything()),
-  scoreJson: opt(anything()),
-})
+export const ActiveScoreRecord = record(
+  {
+    formJson: opt(text()),
+    scoreJson: opt(text()),
+  },
+  ['formJson', 'scoreJson'],
+)
 export type ActiveScoreRecord = Out<typeof ActiveScoreRecord>
 
 export const OrderListParams = record({
@@ -58,7 +82,7 @@ export const orderList = operation({
   method: 'GET',
   path: '/plr-base/api/phone/my/order/list',
   params: OrderListParams,
-  answer: paged(OrderRecord),
+  answer: paged(OrderListRecord),
 })
 
 export const orderDetail = operation({

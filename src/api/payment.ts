@@ -3,30 +3,57 @@ import { bool, list, noParams, num, oneOf, opt, record, text, type Out } from '.
 import { operation } from './operation'
 import type { Params } from './types'
 
-/** The payment parameters handed to the payment service, with the trade they pay. */
-export const PayResult = record({
-  outTradeNo: opt(text()),
-})
-export type PayResult = Out<typeof PayResult>
+/**
+ * The fields of WeChat Pay's payment request, which the gateway signs and the mini-program hands
+ * over unchanged; the client reads none of them itself.
+ */
+const WECHAT_PAY = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
+const wechatPay = {
+  timeStamp: opt(text()),
+  nonceStr: opt(text()),
+  package: opt(text()),
+  signType: opt(text()),
+  paySign: opt(text()),
+}
 
-/** Per partner level: whether the user holds it and its price in yuan. */
-export const UpGradeLevels = record({
-  entrolStudent: opt(bool()),
-  entrolStudentPrice: opt(num()),
-  entrolCoach: opt(bool()),
-  entrolCoachPrice: opt(num()),
-  entrolField: opt(bool()),
-  entrolFieldPrice: opt(num()),
-  entrolBusiness: opt(bool()),
-  entrolBusinessPrice: opt(num()),
-})
+/**
+ * The payment parameters of a course or activity order, with the trade they pay. Without the
+ * trade number the payment could never be checked, so such an answer pays nothing.
+ */
+export const OrderPayment = record({ outTradeNo: text(), ...wechatPay }, ['outTradeNo', ...WECHAT_PAY])
+export type OrderPayment = Out<typeof OrderPayment>
+
+/**
+ * The payment parameters of a partner level. A trade number, where one comes, lets a second tap
+ * check the paid trade rather than charge again.
+ */
+export const GradePayment = record({ outTradeNo: opt(text()), ...wechatPay }, [...WECHAT_PAY])
+export type GradePayment = Out<typeof GradePayment>
+
+/** Per partner level: whether the user holds it and its price in yuan (unknown when absent). */
+export const UpGradeLevels = record(
+  {
+    entrolStudent: opt(bool()),
+    entrolStudentPrice: opt(num()),
+    entrolCoach: opt(bool()),
+    entrolCoachPrice: opt(num()),
+    entrolField: opt(bool()),
+    entrolFieldPrice: opt(num()),
+    entrolBusiness: opt(bool()),
+    entrolBusinessPrice: opt(num()),
+  },
+  ['entrolStudent', 'entrolStudentPrice', 'entrolCoach', 'entrolCoachPrice', 'entrolField', 'entrolFieldPrice', 'entrolBusiness', 'entrolBusinessPrice'],
+)
 export type UpGradeLevels = Out<typeof UpGradeLevels>
 
 /** A paid trade: the class a course order went into, or the activity group joined or started. */
-export const PayStatus = record({
-  classId: opt(text()),
-  activeTimeId: opt(text()),
-})
+export const PayStatus = record(
+  {
+    classId: opt(text()),
+    activeTimeId: opt(text()),
+  },
+  ['classId', 'activeTimeId'],
+)
 export type PayStatus = Out<typeof PayStatus>
 
 export const upGradeList = operation({
@@ -42,7 +69,7 @@ export const grade = operation({
   method: 'POST',
   path: '/plr-base/api/phone/payFlow/upGrade',
   params: record({ partnerType: text(), openId: text(), payType: oneOf([6]) }),
-  answer: PayResult,
+  answer: GradePayment,
 })
 
 /**
@@ -74,7 +101,7 @@ export const course = operation({
   method: 'POST',
   path: '/plr-base/api/phone/order/toPay',
   params: CourseOrderPayment,
-  answer: PayResult,
+  answer: OrderPayment,
 })
 
 export const payStatus = operation({

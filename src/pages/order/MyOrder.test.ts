@@ -253,6 +253,16 @@ describe('order list: cards', () => {
     })
   })
 
+  it.each([
+    ['no id', undefined],
+    ['an empty id', ''],
+  ])('an order listed with %s has no detail to open and is left out; the others show', async (_n, id) => {
+    const broken = { ...order(2), id } as OrderRecord
+    const { page } = open([order(1), broken, order(3)])
+    await page.onShow()
+    expect(ids(page)).toEqual([order(1).id, order(3).id])
+  })
+
   it('a card opens its detail with the id, once however often it is tapped meanwhile', async () => {
     const { h, page } = open([order(1)])
     await page.onShow()

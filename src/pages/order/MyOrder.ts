@@ -153,7 +153,8 @@ export function createMyOrderPage() {
     }
     state.pageTotal = Number(res.result.total) || 0
     const records = Array.isArray(res.result.records) ? res.result.records : []
-    const cards = records.map(toOrderCard)
+    // a card opens its detail by the id: one without (the door leaves out a missing one) opens nothing
+    const cards = records.map(toOrderCard).filter((card) => card.id)
     state.orderList = load.pageNo === 1 ? cards : [...state.orderList, ...cards]
   }
 

@@ -109,6 +109,14 @@ describe('order detail: loading', () => {
     expect(h.p.record.stopPullDownRefresh).toBe(1)
   })
 
+  it('keeps the order as the screen reads it, whatever the gateway sends besides', async () => {
+    const plain = open({ order: courseOrder() })
+    await plain.page.onLoad({ orderID: ORDER_ID })
+    const more = open({ order: { ...courseOrder(), studentIdList: ['1790000000000000401', '1790000000000000402'], userId: 'u1', timeGroup: '周一-上午' } })
+    await more.page.onLoad({ orderID: ORDER_ID })
+    expect(more.page.state).toEqual(plain.page.state)
+  })
+
   it('a failed student request leaves the student block empty', async () => {
     const { page } = open({ order: courseOrder(), failStudent: true })
     await page.onLoad({ orderID: ORDER_ID })

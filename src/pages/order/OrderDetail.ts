@@ -6,7 +6,7 @@ import { settings } from '@/config'
 import { useAppStore } from '@/store'
 import { signInGate } from '@/utils/signInGate'
 import { createEntranceCode, QR_DRAW_DELAY_MS, QR_SIZE } from '@/utils/entranceCode'
-import { queryOrderDetail, type OrderRecord } from '@/api/order'
+import { OrderRecord, queryOrderDetail } from '@/api/order'
 import { queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
 import { navigateToWebview, setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
@@ -38,6 +38,17 @@ export function toStudentView(file: StudentFileRecord, today?: Date): StudentVie
     studentIdNo: formatStudentIdNo(text(file.studentIdNo)),
     age: getUserAge(text(file.birthDay), today),
   }
+}
+
+/**
+ * The order as the screen reads it: the fields of the order record. Whatever else an answer
+ * carries (a gateway may add the booked students, the trade's own fields) the screen never shows,
+ * and the page does not keep it.
+ */
+export function orderFields(order: OrderRecord): OrderRecord {
+  const out: OrderRecord = {}
+  for (const key of Object.keys(OrderRecord.entries)) if (order[key] !== undefined) out[key] = order[key]
+  return out
 }
 
 /** The course head of an order: prices written with two decimals. */
@@ -106,7 +117,7 @@ export function createOrderDetailPage() {
         return // no answer: the client has shown its toast; the page keeps what it showed
       }
       if (r !== round || gone || !res.success) return
-      const record = res.result && typeof res.result === 'object' ? res.result : {}
+      const record = orderFields(res.result && typeof res.result === 'object' ? res.result : {})
       state.orderDetail = record
       state.courseInfo = toCourseInfo(record)
       if (isActivityOrder(record)) void entranceCode.draw(text(record.writeOffCode))

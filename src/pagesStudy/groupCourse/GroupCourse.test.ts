@@ -132,6 +132,18 @@ describe('activity list: paging', () => {
 })
 
 describe('activity list: opening an activity', () => {
+  it.each([
+    ['no id', undefined],
+    ['an empty id', ''],
+  ])('an activity listed with %s has no detail to open and is left out; the others show', async (_n, activeId) => {
+    const h = harness()
+    h.p.launch('/pagesStudy/groupCourse/GroupCourse')
+    h.p.onRequest = () => ({ statusCode: 200, data: ok({ records: [activity(1), { ...activity(2), activeId }, activity(3)], total: 3 }) })
+    const page = createGroupCoursePage()
+    await page.onLoad()
+    expect(page.state.activeList.map((a) => a.activeId)).toEqual([activity(1).activeId, activity(3).activeId])
+  })
+
   it('pushes the detail with the id percent-encoded, once for a double tap', async () => {
     const { h, page } = open(1)
     await page.onLoad()

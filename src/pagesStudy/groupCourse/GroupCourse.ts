@@ -1,7 +1,7 @@
 // Page model of the activity list: every current purchase activity, page by page.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { queryGroupCourseList, type ActivityRecord } from '@/api/activity'
+import { queryGroupCourseList, type ActivityListRecord, type ActivityRecord } from '@/api/activity'
 import { formatMoney } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
 import { createPager } from '@/utils/pager'
@@ -45,12 +45,13 @@ export function createGroupCoursePage() {
   const host = platform()
   const state = reactive<GroupCourseState>({ pageNo: 1, pageSize: PAGE_SIZE, pageTotal: 1, activeList: [] })
 
-  const pager = createPager<ActivityRecord>({
+  const pager = createPager<ActivityListRecord>({
     state,
     pageSize: PAGE_SIZE,
     fetch: (pageNo) => queryGroupCourseList({ pageNo, pageSize: PAGE_SIZE }),
     land: (records, pageNo) => {
-      const page = records.map(toActivityEntry)
+      // an entry opens its detail by the id: one without (the door leaves out a missing one) opens nothing
+      const page = records.map(toActivityEntry).filter((entry) => entry.activeId)
       state.activeList = pageNo === 1 ? page : [...state.activeList, ...page]
     },
   })

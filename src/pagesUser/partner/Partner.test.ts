@@ -62,9 +62,10 @@ describe('the level cards', () => {
     ])
   })
 
-  it('a price of 99 shows as ¥ 99.00; an empty record shows every level unheld at ¥ 0.00', () => {
+  it('a price of 99 shows as ¥ 99.00, and 0 as ¥ 0.00; an unknown price shows none (an empty record: every level unheld, no price)', () => {
     expect(levelCards({ entrolCoachPrice: 99 })[1].priceText).toBe('¥ 99.00')
-    expect(levelCards({}).map((c) => [c.held, c.priceText])).toEqual(Array(4).fill([false, '¥ 0.00']))
+    expect(levelCards({ entrolCoachPrice: 0 })[1].priceText).toBe('¥ 0.00')
+    expect(levelCards({}).map((c) => [c.held, c.priceText, c.amount])).toEqual(Array(4).fill([false, '', '']))
   })
 })
 
@@ -146,6 +147,30 @@ describe('buying a level', () => {
     expect(sent(h, GRADE)).toHaveLength(0)
     expect(h.p.record.payments).toHaveLength(0)
     expect(h.p.record.toasts).toEqual([{ title: HELD_TIP, icon: 'none' }])
+  })
+
+  it.each([
+    ['price is unknown', { ...LEVELS, entrolCoachPrice: undefined }],
+    ['price is no number', { ...LEVELS, entrolCoachPrice: '面议' }],
+  ])('a level whose %s is not sold', async (_n, levels) => {
+    const { h, page } = await shown({ levels })
+    expect(page.cards.value[1].priceText).toBe('')
+    await page.handleGrade('2')
+    expect(sent(h, GRADE)).toHaveLength(0)
+    expect(h.p.record.payments).toHaveLength(0)
+  })
+
+  it('before the levels have arrived, a tap sells nothing', async () => {
+    const h = harness({ token: 't1', userInfo: JSON.stringify({ openId: 'o-wx-1' }) })
+    h.p.launch('/pagesUser/partner/Partner')
+    holdRequests(h)
+    const page = createPartnerPage()
+    void page.onLoad()
+    await flush()
+    void page.handleGrade('2')
+    await flush()
+    expect(sent(h, GRADE)).toHaveLength(0)
+    expect(h.p.record.payments).toHaveLength(0)
   })
 
   it('a double tap sends one order', async () => {

@@ -38,10 +38,16 @@ export interface LevelCard {
   partnerType: string
   title: string
   held: boolean
-  /** "¥ 99.00"; empty for a held level, which shows the joined mark instead. */
+  /** "¥ 99.00"; empty for a held level, which shows the joined mark instead, and while the price is unknown. */
   priceText: string
-  /** The price with two decimals, for the cashier. */
+  /** The price with two decimals, for the cashier; empty while it is unknown, and then nothing is sold. */
   amount: string
+}
+
+/** Whether a price is a number, or numeric text: an absent or unreadable price is unknown, not 0. */
+function isKnownPrice(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 }
 
 function text(value: unknown): string {
@@ -55,8 +61,9 @@ function record(value: unknown): Record<string, unknown> | undefined {
 export function levelCards(levels: UpGradeRecord): LevelCard[] {
   return LEVELS.map((level) => {
     const held = levels[level.held] === true
-    const amount = formatMoney(levels[level.price])
-    return { partnerType: level.partnerType, title: level.title, held, priceText: held ? '' : `¥ ${amount}`, amount }
+    const price = levels[level.price]
+    const amount = isKnownPrice(price) ? formatMoney(price) : ''
+    return { partnerType: level.partnerType, title: level.title, held, priceText: held || !amount ? '' : `¥ ${amount}`, amount }
   })
 }
 
@@ -126,6 +133,8 @@ export function createPartnerPage() {
       host.feedback.toast({ title: HELD_TIP, icon: 'none' })
       return
     }
+    // an unknown price is no price: nothing is sold until the levels have told it
+    if (!card.amount) return
     state.buying = partnerType
     try {
       const trade = paid.get(partnerType)
