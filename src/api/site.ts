@@ -2,9 +2,10 @@
 import { list, num, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
 
+/** A course item a site supports: its name is shown, the first one's id selects the courses. */
 export const SiteCourseItem = record(
   {
-    courseItemId: text(),
+    courseItemId: opt(text()),
     /** The course item's name. */
     courseItem: opt(text(), ''),
   },

@@ -148,6 +148,13 @@ describe('site detail: what the gateway promises', () => {
       { courseId: 'c201', courseAreaId: '', courseName: '课程1', courseCover: `${settings.imageUrl}/cover/1.png`, flagList: ['小班'], bargainPrice: '199', orginalPrice: '299' },
     ])
   })
+
+  it('a course item without its id is still named; first in the list, it asks for no courses', async () => {
+    const { h, page } = open({ site: site({ courseItemList: [{ courseItem: '立定跳远' }, item('ci02', '1000米跑')] }), courses: { records: [course(1)], total: 1 } })
+    await page.onLoad(QUERY)
+    expect(page.state.availableCourseItem).toBe('立定跳远、1000米跑')
+    expect(courseCalls(h)).toEqual([])
+  })
 })
 
 describe('site detail: distance', () => {
