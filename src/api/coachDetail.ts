@@ -1,10 +1,9 @@
 // Coach endpoint group, the part the coach pages read: a coach's detail and courses, and the
 // signed-in user's own coach application (see coach.ts for the list).
-import * as v from 'valibot'
-import { list, noParams, num, opt, paged, record, text, type Out } from './schema'
+import { list, noParams, num, opt, record, text, type Out } from './schema'
 import { operation } from './operation'
 import { divisionFields } from './types'
-import { CourseListParams } from './course'
+import { CourseListPage, CourseListParams } from './course'
 import { coachFields, qualificationFields } from './coach'
 
 /** One entry of the detail's `consultation` JSON text. */
@@ -36,25 +35,6 @@ export const CoachDetailRecord = record({ ...coachFields, coachQualificationList
   'consultation',
 ])
 export type CoachDetailRecord = Out<typeof CoachDetailRecord>
-
-/**
- * A course matching a coach's qualifications. A row opens its course, so an entry without the
- * course's id is left out; the course area goes along when there is one.
- */
-export const CoachCourseEntry = record(
-  {
-    courseId: text(),
-    courseAreaId: opt(text()),
-    courseName: opt(text(), ''),
-    courseCover: opt(text(), ''),
-    /** Labels joined by ","; empty when the course has none. */
-    flag: opt(text(), ''),
-    bargainPrice: opt(num()),
-    orginalPrice: opt(num()),
-  },
-  ['courseId', 'courseAreaId', 'courseName', 'courseCover', 'flag', 'bargainPrice', 'orginalPrice'],
-)
-export type CoachCourseEntry = Out<typeof CoachCourseEntry>
 
 /**
  * The stored application as `queryMineCoachDetail` answers it. Every field is one line of the
@@ -94,13 +74,6 @@ export const CoachApplicationRecord = record(
 )
 export type CoachApplicationRecord = Out<typeof CoachApplicationRecord>
 
-/** The coach detail's courses: a page, or (as the gateway has also sent them) a bare list, read as a page. */
-const CoursePage = v.pipe(
-  v.unknown(),
-  v.transform((x) => (Array.isArray(x) ? { records: x } : x)),
-  paged(CoachCourseEntry),
-)
-
 export const coachDetail = operation({
   name: 'queryCoachDetail',
   method: 'GET',
@@ -115,7 +88,7 @@ export const courseList = operation({
   method: 'GET',
   path: '/plr-course/api/phone/course/courseTypeList',
   params: CourseListParams,
-  answer: CoursePage,
+  answer: CourseListPage,
 })
 
 export const mineCoachDetail = operation({

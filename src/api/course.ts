@@ -1,6 +1,6 @@
 // Course endpoint group.
 import { request } from '@/utils/request'
-import { bool, list, noParams, num, oneOf, opt, paged, record, text, type Out } from './schema'
+import { bool, list, noParams, num, oneOf, opt, paged, pageOrList, record, text, type Out } from './schema'
 import { operation } from './operation'
 import type { Params } from './types'
 
@@ -202,9 +202,11 @@ const courseRow = {
 export const CourseRecord = record(courseRow, ['courseId', 'courseAreaId', 'courseName', 'courseCover', 'flag', 'bargainPrice', 'orginalPrice'])
 export type CourseRecord = Out<typeof CourseRecord>
 
-/** A course of the same list as the site detail reads it: the row opens the course alone. */
-export const SiteCourse = record(courseRow, ['courseId', 'courseName', 'courseCover', 'flag', 'bargainPrice', 'orginalPrice'])
-export type SiteCourse = Out<typeof SiteCourse>
+/**
+ * The course list at `courseTypeList`, one contract for the two screens that call it (each group
+ * has an operation of its own there): the promise is what the two read together.
+ */
+export const CourseListPage = pageOrList(CourseRecord)
 
 /**
  * An upcoming or completed course of a student: a row to look at, which opens nothing of the
@@ -327,7 +329,7 @@ export const courseList = operation({
   method: 'GET',
   path: '/plr-course/api/phone/course/courseTypeList',
   params: CourseListParams,
-  answer: paged(SiteCourse),
+  answer: CourseListPage,
   options: { showLoading: false },
 })
 

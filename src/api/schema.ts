@@ -222,6 +222,22 @@ type RecordOut<E extends Shape> = Simplify<
   return tagged(counted, metaOf(page) as Meta)
 }
 
+/**
+ * A page of a paged list where a bare list is taken as one page holding all of it: the course
+ * list that two screens share has been answered either way.
+ */
+/*@__NO_SIDE_EFFECTS__*/ export function pageOrList<S extends Schema>(item: S): Schema<{ records: Out<S>[]; total: number; [field: string]: unknown }> {
+  const page = paged(item)
+  return tagged(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => (Array.isArray(x) ? { records: x } : x)),
+      page,
+    ),
+    metaOf(page) as Meta,
+  )
+}
+
 /** The parameters of an operation that sends none. */
 /*@__NO_SIDE_EFFECTS__*/ export const noParams = () => opt(record({}))
 

@@ -1,6 +1,6 @@
 // A course as a row of a coach's or a site's courses: cover, name, labels, the two prices in whole
 // yuan and the sign-up button.
-import type { CourseRecord, SiteCourse } from '@/api/course'
+import type { CourseRecord } from '@/api/course'
 import { formatYuan } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
 
@@ -23,7 +23,7 @@ export function splitLabels(flag: unknown): string[] {
   return text(flag).split(',').map((s) => s.trim()).filter(Boolean)
 }
 
-export function toCourseRow(course: CourseRecord | SiteCourse): CourseRowEntry {
+export function toCourseRow(course: CourseRecord): CourseRowEntry {
   return {
     courseId: text(course.courseId),
     courseAreaId: text(course.courseAreaId),

@@ -4,9 +4,10 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import {
   queryCoachDetail, queryCourseList,
-  type CoachCourseEntry, type CoachDetailQualification, type CoachDetailRecord, type ConsultationEntry,
+  type CoachDetailQualification, type CoachDetailRecord, type ConsultationEntry,
 } from '@/api/coachDetail'
 import type { Paged } from '@/api/types'
+import type { CourseRecord } from '@/api/course'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
 import { levelTitle, text } from './CoachList'
@@ -62,8 +63,7 @@ export function courseTypeIds(list: readonly Partial<CoachDetailQualification>[]
   return ids.join(',')
 }
 
-function courseRecords(result: CoachCourseEntry[] | Paged<CoachCourseEntry> | undefined): CoachCourseEntry[] {
-  if (Array.isArray(result)) return result
+function courseRecords(result: Paged<CourseRecord> | undefined): CourseRecord[] {
   return Array.isArray(result?.records) ? result.records : []
 }
 
