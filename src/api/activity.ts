@@ -1,10 +1,8 @@
 // Activity endpoint group (purchase activities).
-import * as v from 'valibot'
-import { bool, list, num, opt, paged, readAs, record, text, type Out } from './schema'
+import { bool, jsonText, list, num, opt, paged, record, text, type Out } from './schema'
 import { operation } from './operation'
 import { PageParams } from './types'
 import { OrderPayment } from './payment'
-import { jsonRecord } from '@/utils/json'
 
 type Id = string | number
 
@@ -94,14 +92,10 @@ export type ActivityGroupRecord = Out<typeof ActivityGroupRecord>
 
 /**
  * What launching or joining answers: the payment parameters written as JSON text (some gateways
- * send the record itself). It is read as it came, for the order screen parses it; an answer
- * that holds no payment parameters with their trade number pays nothing and counts as failed.
+ * send the record itself). An answer that holds no payment parameters with their trade number
+ * pays nothing and counts as failed.
  */
-export const ActivityPayment = v.pipe(
-  v.unknown(),
-  v.check((x) => readAs(OrderPayment, jsonRecord(x)).ok),
-  v.transform((x) => x as string | OrderPayment),
-)
+export const ActivityPayment = jsonText(OrderPayment)
 
 const LaunchParams = record({ activeId: text(), studentIdList: list(text()) })
 

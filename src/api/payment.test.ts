@@ -1,6 +1,6 @@
 // The payment parameters at the door: an order's answer without the trade that it pays cannot be
 // checked once paid, so it counts as failed before anything is paid; a partner level's answer pays
-// without one. What the gateway sends is handed on as it came.
+// without one. The parameters reach the order screen as a record, whichever form they came in.
 import { describe, expect, it } from 'vitest'
 import { harness, answer, flush } from '../../test/harness'
 import { SERVER_FALLBACK_MESSAGE } from '@/utils/request'
@@ -33,9 +33,9 @@ describe.each([
   it.each([
     ['the parameters as JSON text', JSON.stringify(PAID)],
     ['the parameters as a record', PAID],
-  ])('pays with %s, handed on as it came', async (_m, result) => {
+  ])('pays with %s, handed on as the record', async (_m, result) => {
     const { got, toasts } = await called(result, call)
-    expect(got).toEqual({ success: true, code: 200, message: '', result })
+    expect(got).toEqual({ success: true, code: 200, message: '', result: PAID })
     expect(toasts).toEqual([])
   })
 

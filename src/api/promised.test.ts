@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness, answer, flush } from '../../test/harness'
 import { CATALOGUE } from './catalogue'
-import { isOptional, jsonSchemaOf, list, num, opt, paged, partsOf, promisedOnly, record, recordOf, text, unread, type Schema } from './schema'
+import { isOptional, jsonSchemaOf, jsonText, list, num, opt, paged, partsOf, promisedOnly, record, recordOf, text, unread, type Schema } from './schema'
 
 /** Every record block reachable from a block, with the path that leads to it. */
 function recordsIn(block: Schema, path: string, seen = new Set<Schema>()): { path: string; block: Schema }[] {
@@ -74,4 +74,21 @@ describe('code 200 without success', () => {
       expect(h.p.record.loading).toBeNull()
     },
   )
+})
+
+describe('a record written as JSON text', () => {
+  const Pay = record({ outTradeNo: text(), extra: opt(text()) }, ['outTradeNo'])
+  const block = jsonText(Pay)
+
+  it.each([
+    ['text is cut inside and stays text', JSON.stringify({ outTradeNo: 'T', extra: 'x', seed: 1 }), JSON.stringify({ outTradeNo: 'T' })],
+    ['a record is cut as a record', { outTradeNo: 'T', seed: 1 }, { outTradeNo: 'T' }],
+    ['text that is no JSON is left as it is', 'prepay', 'prepay'],
+  ] as const)('%s', (_n, value, cut) => {
+    expect(promisedOnly(block, value)).toEqual(cut)
+  })
+
+  it('is checked for its promise like any record an answer holds', () => {
+    expect(partsOf(block)).toEqual([Pay])
+  })
 })

@@ -41,6 +41,7 @@ type Meta =
   | { kind: 'enum'; values: readonly (string | number)[] }
   | { kind: 'opt'; inner: Schema; fallback: unknown }
   | { kind: 'list'; item: Schema }
+  | { kind: 'json'; inner: Schema }
   | { kind: 'record'; entries: Record<string, Schema>; promised?: readonly string[] }
 
 const META = '~contract'
@@ -73,6 +74,8 @@ export function jsonSchemaOf(schema: Schema): JsonSchema {
       return { ...jsonSchemaOf(meta.inner), nullable: true, ...(meta.fallback === undefined ? {} : { default: meta.fallback }) }
     case 'list':
       return { type: 'array', items: jsonSchemaOf(meta.item) }
+    case 'json':
+      return { oneOf: [{ type: 'string', description: 'JSON text of the record' }, jsonSchemaOf(meta.inner)] }
     case 'unread':
       return { description: 'not read by the client' }
     case 'record': {
@@ -135,6 +138,30 @@ const FALSE: readonly unknown[] = [false, 0, '0', 'false']
     const y = numbers && typeof x === 'string' && NUMERIC_TEXT.test(x) && !values.includes(x) ? Number(x) : x
     return values.includes(y as T[number]) ? (y as T[number]) : undefined
   }, { kind: 'enum', values })
+}
+
+const parsed = (x: unknown): unknown => {
+  if (typeof x !== 'string') return x
+  try {
+    return JSON.parse(x)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A record the gateway writes as JSON text (some gateways send the record itself): read as the
+ * record, so that the caller holds it made safe whichever form came.
+ */
+/*@__NO_SIDE_EFFECTS__*/ export function jsonText<S extends Schema>(inner: S): Schema<Out<S>> {
+  return tagged(
+    v.pipe(
+      v.unknown(),
+      v.transform(parsed),
+      inner,
+    ) as unknown as Schema<Out<S>>,
+    { kind: 'json', inner },
+  )
 }
 
 /** Anything at all, as it came. */
@@ -261,6 +288,8 @@ export function partsOf(schema: Schema): Schema[] {
       return [meta.inner]
     case 'list':
       return [meta.item]
+    case 'json':
+      return [meta.inner]
     case 'record':
       return Object.values(meta.entries)
     default:
@@ -285,6 +314,13 @@ export function promisedOnly(schema: Schema, value: unknown): unknown {
       return value === undefined || value === null ? value : promisedOnly(meta.inner, value)
     case 'list':
       return Array.isArray(value) ? value.map((entry) => promisedOnly(meta.item, entry)) : value
+    case 'json': {
+      // kept in the form it came in: text stays text
+      const inner = parsed(value)
+      if (inner === undefined) return value
+      const cut = promisedOnly(meta.inner, inner)
+      return typeof value === 'string' ? JSON.stringify(cut) : cut
+    }
     case 'record': {
       if (!isObject(value)) return value
       const keys = meta.promised ?? Object.keys(meta.entries)

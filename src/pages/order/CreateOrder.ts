@@ -2,19 +2,17 @@
 // students and paid through WeChat Pay; the gateway's payment check decides when it is paid.
 import { computed, reactive, toRaw } from 'vue'
 import { platform } from '@/platform'
-import type { PaymentParams } from '@/platform'
 import { useAppStore } from '@/store'
 import { settings } from '@/config'
 import { queryCourseDetail } from '@/api/course'
 import { queryGroupCourseDetail, queryJoinGroupCourse, queryLaunchGroupCourse } from '@/api/activity'
-import { queryCourse, queryPayStatus } from '@/api/payment'
+import { queryCourse, queryPayStatus, type OrderPayment } from '@/api/payment'
 import { queryStudentFileList, type StudentFileRecord } from '@/api/student'
 import { queryUserInfo } from '@/api/user'
 import type { CourseOrderRequest, PayStatusResult, PaymentHandOver } from '@/api/order'
 import { formatMoney, formatPrice } from '@/utils/format'
-import { isRecord, jsonRecord } from '@/utils/json'
+import { isRecord } from '@/utils/json'
 import { navigateToWebview, setUrlPath, SHARE_TITLE_PREFIX, SHARE_TITLE_FALLBACK, type PageQuery } from '@/utils/qorUtils'
-import { SERVER_FALLBACK_MESSAGE } from '@/utils/request'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import type { ShareContent } from '@/utils/mixin'
 import type { ActiveLimitSource } from '@/components/ActiveLimit/ActiveLimit'
@@ -389,7 +387,7 @@ export function createCreateOrderPage() {
       return
     }
     const studentIdList = [...state.studentIdList]
-    let params: PaymentParams
+    let params: OrderPayment
     let lowerOrderInfo = false
     if (isActivity.value) {
       const body = { activeId: state.activeId, studentIdList }
@@ -397,12 +395,8 @@ export function createCreateOrderPage() {
         ? await queryJoinGroupCourse({ ...body, activeTimeId: state.activeTimeId })
         : await queryLaunchGroupCourse(body)
       if (!live() || !res.success) return
-      const parsed = jsonRecord(res.result)
-      if (!parsed) {
-        toast(SERVER_FALLBACK_MESSAGE)
-        return
-      }
-      params = parsed
+      // read at the door from its JSON text: the parameters with their trade number
+      params = res.result
     } else {
       const request: CourseOrderRequest = {
         classType: state.classType,
@@ -424,19 +418,11 @@ export function createCreateOrderPage() {
       request.payType = PAY_TYPE
       const res = await queryCourse(request as CourseOrderRequest & { payType: 5 })
       if (!live() || !res.success) return
-      const result = record(res.result)
-      if (!result) {
-        toast(SERVER_FALLBACK_MESSAGE)
-        return
-      }
-      params = result
+      params = res.result
       lowerOrderInfo = true
     }
-    const outTradeNo = text(params.outTradeNo)
-    if (!outTradeNo) {
-      toast(SERVER_FALLBACK_MESSAGE)
-      return
-    }
+    // an answer without its trade number counted as failed at the door: it could never be checked
+    const outTradeNo = params.outTradeNo
     // requestPayment
     const again = await queryUserInfo()
     if (!live() || !again.success) return
