@@ -36,6 +36,11 @@ export function formatMoney(value: unknown): string {
   return n === undefined ? '0.00' : roundCents(n).toFixed(2)
 }
 
+/** Amount with two decimals, or empty text while it is not known: an unknown price is no price. */
+export function formatKnownMoney(value: unknown): string {
+  return toNumber(value) === undefined ? '' : formatMoney(value)
+}
+
 /** Whole yuan, cut towards zero: 12.99 gives "12", -3.5 gives "-3"; unreadable gives "0". */
 export function formatYuan(value: unknown): string {
   const n = toNumber(value)

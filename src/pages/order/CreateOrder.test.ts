@@ -4,7 +4,7 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import { settings } from '@/config'
 import {
   createCreateOrderPage, timeGroupOf, orderTotal, classTypeName, placeFields,
-  AGREE_FIRST, CHOOSE_STUDENT_FIRST, CHOOSE_PLACE_FIRST, TOAST_MS, type HopeTime,
+  AGREE_FIRST, CHOOSE_STUDENT_FIRST, CHOOSE_PLACE_FIRST, PRICE_UNKNOWN, TOAST_MS, type HopeTime,
 } from './CreateOrder'
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
@@ -33,6 +33,7 @@ interface World {
   check: () => unknown
   activity: () => unknown
   course: () => unknown
+  activityDetail: () => unknown
 }
 
 const COURSE_PAY = { appId: 'wx-app', timeStamp: '1767000000', nonceStr: 'N0nce', package: 'prepay_id=wx1', signType: 'RSA', paySign: 'SiGn', outTradeNo: 'T-1' }
@@ -46,6 +47,7 @@ function world(): World {
     check: () => ok({ classId: 'cl900', activeTimeId: 'at900' }),
     activity: () => ok(JSON.stringify(ACTIVITY_PAY)),
     course: () => ok({ courseId: 'c201', courseName: '跳绳提分', courseCover: '/img/course/c201.png', courseAreaId: 'c201-a0', courseArea: { courseAreaId: 'c201-a0', bargainPrice: 1500, orginalPrice: '1800' } }),
+    activityDetail: () => ok({ activeName: '暑期跳绳团', activeCover: '/img/active/1.png', activePrice: '99.9', orginalPrice: 199, endTime: '2026-08-31 23:59', userNum: 2 }),
   }
 }
 
@@ -56,7 +58,7 @@ function serve(h: Harness, w: World): void {
         case COURSE:
           return w.course()
         case ACTIVE:
-          return ok({ activeName: '暑期跳绳团', activeCover: '/img/active/1.png', activePrice: '99.9', orginalPrice: 199, endTime: '2026-08-31 23:59', userNum: 2 })
+          return w.activityDetail()
         case STUDENTS:
           return ok(w.students)
         case USER:
@@ -523,6 +525,28 @@ describe('order confirmation: an activity', () => {
     await page.handlePay()
     expect(toasts(h)).toEqual(['服务器出了点问题~'])
     expect(h.p.record.payments).toHaveLength(0)
+  })
+})
+
+describe('order confirmation: a price not known', () => {
+  const withCourse = (course: unknown) => Object.assign(world(), { course: () => ok(course) })
+  const withActivity = (activity: unknown) => Object.assign(world(), { activityDetail: () => ok(activity) })
+  const failing = Object.assign(world(), { course: () => refused('课程不存在') })
+  it.each([
+    ['a course whose area has no price', COURSE_QUERY, withCourse({ courseName: '跳绳提分', courseArea: { orginalPrice: 1800 } })],
+    ['a course without its area', COURSE_QUERY, withCourse({ courseName: '跳绳提分' })],
+    ['a course whose load failed', COURSE_QUERY, failing],
+    ['an activity without its price', { activeId: 'a1' }, withActivity({ activeName: '暑期跳绳团', orginalPrice: 199 })],
+  ])('%s: no price is shown and nothing is ordered or paid', async (_n, query, w) => {
+    const { page, h } = await open(query, w)
+    expect(page.state.courseInfo.bargainPrice ?? '').toBe('')
+    ready(page)
+    await page.handlePay()
+    expect(toasts(h).at(-1)).toBe(PRICE_UNKNOWN)
+    expect([...calls(h, TO_PAY), ...calls(h, LAUNCH), ...calls(h, JOIN)]).toHaveLength(0)
+    expect(h.p.record.payments).toHaveLength(0)
+    // the page works again once the price is there
+    expect(page.state.paying).toBe(false)
   })
 })
 

@@ -10,7 +10,7 @@ import { queryCourse, queryPayStatus, type OrderPayment } from '@/api/payment'
 import { queryStudentFileList, type StudentFileRecord } from '@/api/student'
 import { queryUserInfo } from '@/api/user'
 import type { CourseOrderRequest, PayStatusResult, PaymentHandOver } from '@/api/order'
-import { formatMoney, formatPrice } from '@/utils/format'
+import { formatKnownMoney, formatMoney, formatPrice } from '@/utils/format'
 import { isRecord } from '@/utils/json'
 import { navigateToWebview, setUrlPath, SHARE_TITLE_PREFIX, SHARE_TITLE_FALLBACK, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
@@ -30,6 +30,8 @@ export const TOAST_MS = 2000
 export const AGREE_FIRST = '请同意用户报名协议'
 export const CHOOSE_STUDENT_FIRST = '请先选择一个学员档案！'
 export const CHOOSE_PLACE_FIRST = '请先选择期望上课地点！'
+/** A price that did not arrive is not a price: nothing is ordered at an amount the page cannot show. */
+export const PRICE_UNKNOWN = '暂未获取到价格，请稍后再试'
 export const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
 export const DAY_PARTS = ['上午', '下午', '晚上'] as const
 const CLASS_TYPE_NAMES: Readonly<Record<number, string>> = { 0: '普通班', 1: '亲友班', 3: '拼课' }
@@ -208,7 +210,7 @@ export function createCreateOrderPage() {
       state.courseInfo = {
         courseCover: text(a.activeCover),
         courseName: text(a.activeName),
-        bargainPrice: formatMoney(a.activePrice),
+        bargainPrice: formatKnownMoney(a.activePrice),
         orginalPrice: formatMoney(a.orginalPrice),
       }
       state.activeLimit = { endTime: text(a.endTime), userNum: typeof a.userNum === 'number' ? a.userNum : text(a.userNum) }
@@ -226,7 +228,7 @@ export function createCreateOrderPage() {
       state.courseInfo = {
         courseCover: text(c.courseCover),
         courseName: text(c.courseName),
-        bargainPrice: formatMoney(area.bargainPrice),
+        bargainPrice: formatKnownMoney(area.bargainPrice),
         orginalPrice: formatMoney(area.orginalPrice),
       }
     } catch {
@@ -378,6 +380,10 @@ export function createCreateOrderPage() {
   async function payFlow(live: () => boolean): Promise<void> {
     if (!state.userAgreement) {
       toast(AGREE_FIRST)
+      return
+    }
+    if (!state.courseInfo.bargainPrice) {
+      toast(PRICE_UNKNOWN)
       return
     }
     const user = await queryUserInfo()
