@@ -30,7 +30,8 @@ export interface LessonSeed {
   studentId: string
   courseItem: string
   score: number | ''
-  value: number | ''
+  /** A number in `unit`, or a text the coach wrote out ("3分25秒"), or empty. */
+  value: number | string
   unit: string
   beginTime: string
   endTime: string
@@ -96,7 +97,8 @@ export const lessons: LessonSeed[] = [
   ...(
     [
       [LESSON.doneJump, '立定跳远', 8, 205, 'cm', '2026-09-05', '摆臂到位，起跳前蓄力还可以更充分。'],
-      [LESSON.doneRun, '1000米跑', '', '', '', '2026-09-12', ''],
+      // a run timed in words, with no unit and no score
+      [LESSON.doneRun, '1000米跑', '', '4分05秒', '', '2026-09-12', ''],
       [LESSON.doneRope, '一分钟跳绳', 9, 172, '个', '2026-09-19', '节奏稳定，后半段保持得很好。'],
     ] as const
   ).map(([scheduleId, courseItem, score, value, unit, day, evalution]): LessonSeed => ({

@@ -6,8 +6,8 @@ import { divisionFields } from './types'
 /** Ids stay text (or are passed on as received): a 19-digit id does not survive a number. */
 export type StudentId = string | number
 
-/** A student file as the gateway returns it and as the client sends it. */
-export const StudentFileRecord = record({
+/** What a student file carries, as the gateway returns it and as the client sends it. */
+const studentFileFields = {
   ...divisionFields(),
   /** A 19-digit id: text end to end; absent on a file still to be created. */
   studentId: opt(text()),
@@ -32,8 +32,37 @@ export const StudentFileRecord = record({
   height: opt(num()),
   /** kg. */
   weight: opt(num()),
-})
+}
+
+/**
+ * A student file as the gateway returns it: everything but what only the client sends. Nothing
+ * is demanded. A detail or the default file was asked for by the id the page holds, or stands for
+ * "none" when empty; a card of the list shows its name, age and number without its id, and only
+ * its actions need the id, which they check themselves.
+ */
+export const StudentFileRecord = record(studentFileFields, [
+  'studentId',
+  'name',
+  'sex',
+  'birthDay',
+  'studentIdNo',
+  'address',
+  'province',
+  'city',
+  'region',
+  'provinceId',
+  'cityId',
+  'regionId',
+  'userId',
+  'photo',
+  'height',
+  'weight',
+])
 export type StudentFileRecord = Out<typeof StudentFileRecord>
+
+/** A student file as the editor and the set-default action send it. */
+export const StudentFileSave = record(studentFileFields)
+export type StudentFileSave = Out<typeof StudentFileSave>
 
 const StudentIdParams = record({ studentId: text() })
 
@@ -41,7 +70,7 @@ export const studentFileAdd = operation({
   name: 'queryStudentFileAdd',
   method: 'POST',
   path: '/plr-course/api/phone/child/addOrEdit',
-  params: StudentFileRecord,
+  params: StudentFileSave,
   answer: unread(),
 })
 
@@ -83,7 +112,7 @@ export const defaultStudentFile = operation({
 })
 
 /** Without `studentId` it creates a file; with it, it changes that file. */
-export const queryStudentFileAdd = (params: StudentFileRecord) => studentFileAdd.call({ ...params })
+export const queryStudentFileAdd = (params: StudentFileSave) => studentFileAdd.call({ ...params })
 
 export const queryStudentFileList = () => studentFileList.call()
 

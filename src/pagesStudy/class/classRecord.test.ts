@@ -85,6 +85,54 @@ describe('lesson record card', () => {
   })
 })
 
+describe('lesson record card: a value or score written as text', () => {
+  // a measured result or a score is a number or a text: a text is shown as it came, a number as
+  // its figures, each followed by its unit or "分"
+  it.each([
+    ['a time written out', { value: '3分25秒', unit: '' }, '3分25秒'],
+    ['a text with its unit', { value: '约2米', unit: '左右' }, '约2米左右'],
+    ['a whole number', { value: 215, unit: 'cm' }, '215cm'],
+    ['a decimal number', { value: 7.5, unit: '米' }, '7.5米'],
+    ['numeric text', { value: '8.56', unit: '秒' }, '8.56秒'],
+  ])('value as %s', (_, fields, valueText) => {
+    expect(toRecordView(received({ score: null, ...fields }), 0).valueText).toBe(valueText)
+  })
+
+  it.each([
+    ['a text', '9+', '9+分'],
+    ['a number', 9, '9分'],
+    ['a decimal number', 8.5, '8.5分'],
+    ['empty text', '', ''],
+  ])('score as %s', (_, score, scoreText) => {
+    expect(toRecordView(received({ score, value: '' }), 0).scoreText).toBe(scoreText)
+  })
+
+  it('a lesson as the gateway promises it, its time written out, shows the "记录" line', async () => {
+    // no id, no complaint, no unit: only what the coach recorded
+    const promised = { courseItem: '1000米跑', value: '3分25秒', beginTime: '2026-09-12 10:00', endTime: '2026-09-12 11:30', coachName: '许文杰' }
+    const h = harness({ token: 'tok-1' })
+    h.p.launch(`/pagesStudy/class/classRecord?classId=${QUERY.classId}&studentId=${QUERY.studentId}`)
+    serve(h, { list: [promised] })
+    const page = createClassRecordPage()
+    await page.onLoad(QUERY)
+    expect(h.p.record.toasts).toEqual([])
+    expect(page.state.recordData).toEqual([
+      {
+        key: 'record-0',
+        courseItem: '1000米跑',
+        scoreText: '',
+        valueText: '3分25秒',
+        beginTime: '2026-09-12 10:00',
+        endTime: '2026-09-12 11:30',
+        coachName: '许文杰',
+        evalution: '',
+        complained: false,
+        scheduleId: '',
+      },
+    ])
+  })
+})
+
 describe('class records: loading', () => {
   it('asks for the records of the student in the class and shows them in order', async () => {
     const { h, page } = open({ list: [lesson({ courseItem: '跳绳' }), lesson({ courseItem: '实心球', scheduleId: '2' })] })
