@@ -165,6 +165,14 @@ const VARIANTS: Record<string, { fields: string[]; why: string }> = {
 /** The names of the fields at which `read` differs from `sent`, at any depth. */
 function changedFields(sent: unknown, read: unknown, name = ''): string[] {
   if (Object.is(sent, read)) return []
+  // a record the gateway writes as JSON text is read as that record: its fields are compared
+  if (typeof sent === 'string' && typeof read === 'object' && read !== null) {
+    try {
+      return changedFields(JSON.parse(sent), read, name)
+    } catch {
+      return [name || '(result)']
+    }
+  }
   if (Array.isArray(sent) && Array.isArray(read)) {
     if (sent.length !== read.length) return [name || '(list)']
     return sent.flatMap((x, i) => changedFields(x, read[i], name))
