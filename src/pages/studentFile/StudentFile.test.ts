@@ -376,6 +376,20 @@ describe('student-file tab: controls', () => {
     expect(store.studentFile.studentId).toBe(A)
   })
 
+  it('a recommended course without its area opens the course alone, not an empty area', async () => {
+    const { h, page } = open({ token: 't', studentId: A })
+    serve(h, world())
+    await page.onShow()
+    const urls: string[] = []
+    const push = h.p.nav.push.bind(h.p.nav)
+    h.p.nav.push = (url: string) => {
+      urls.push(url)
+      return push(url)
+    }
+    await page.handleCourse({ ...page.state.RecommendCourseList[0], courseAreaId: '' })
+    expect(urls).toEqual(['/pages/course/CourseDetail?courseId=cr1'])
+  })
+
   it('pushes one page for a double tap while the navigation is on its way', async () => {
     const { h, page } = open({ token: 't', studentId: A })
     serve(h, world())

@@ -277,7 +277,9 @@ export function createStudentFilePage() {
   }
 
   function handleCourse(row: StudentCourse): Promise<void> {
-    return go(`${COURSE_PAGE}?courseId=${encodeURIComponent(row.courseId)}&courseAreaId=${encodeURIComponent(row.courseAreaId)}`)
+    // an empty area would be sent as one; without it the course detail asks for the course alone
+    const area = row.courseAreaId ? `&courseAreaId=${encodeURIComponent(row.courseAreaId)}` : ''
+    return go(`${COURSE_PAGE}?courseId=${encodeURIComponent(row.courseId)}${area}`)
   }
 
   async function handleMap(row: StudentCourse): Promise<void> {
