@@ -93,6 +93,10 @@ describe('browser services: what a browser cannot do', () => {
     expect(b.told).toEqual([message])
   })
 
+  it('says before any order that it cannot pay', () => {
+    expect(browser().services.payUnavailable()).toBe(NOT_IN_BROWSER.pay)
+  })
+
   it('shares by copying the shared page\'s address in this web build, and says so', async () => {
     const b = browser()
     await b.services.shareToChat({ title: 't', path: '/pages/course/CourseDetail?courseGroupId=g1&inviteCode=A%26B', imageUrl: '', miniProgramId: '', miniProgramType: 0, webpageUrl: '' })

@@ -115,6 +115,7 @@ export function browserServices(deps: BrowserDeps): H5Services {
     appleLogin: () => refuse('login', NOT_IN_BROWSER.apple),
     appleUserInfo: () => refuse('getUserInfo', NOT_IN_BROWSER.apple),
     weChatPay: () => refuse('requestPayment', NOT_IN_BROWSER.pay),
+    payUnavailable: () => NOT_IN_BROWSER.pay,
     shareToChat: (card) => shareByLink({ copy: deps.copy, tell: deps.tell }, card, host.location()),
     openMiniProgram: () => refuse('navigateToMiniProgram', NOT_IN_BROWSER.miniProgram),
     position,

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { regionName } from '@/pagesUser/region/regions'
-import { h5StandIns, STAND_IN_PLACES, STAND_IN_POSITION } from './h5'
+import { h5StandIns, PAY_UNAVAILABLE, STAND_IN_PLACES, STAND_IN_POSITION } from './h5'
 
 describe('browser stand-in of the map service', () => {
   const map = h5StandIns()
@@ -243,5 +243,12 @@ describe('browser stand-in of the scanner: the code sheet', async () => {
     s.type('PLR1790000000000092001')
     s.q('stand-in-scanner__confirm')!.click()
     await expect(scanning).resolves.toBe('PLR1790000000000092001')
+  })
+})
+
+describe('local stand-ins: whether they can pay', () => {
+  it('pays with the cashier, and says without one that it cannot', () => {
+    expect(h5StandIns(undefined, () => Promise.resolve()).payUnavailable()).toBeUndefined()
+    expect(h5StandIns().payUnavailable()).toBe(PAY_UNAVAILABLE)
   })
 })

@@ -85,6 +85,9 @@ export function standInSuggestions(keyword: string, region?: string): Place[] {
   ).map(publicPlace)
 }
 
+/** A build without the local cashier has nothing to pay with. */
+export const PAY_UNAVAILABLE = '当前环境不支持支付'
+
 function unavailable(what: string): Promise<never> {
   return Promise.reject({ errMsg: `${what}:fail not available in this build` })
 }
@@ -103,6 +106,8 @@ export interface H5Services {
   appleLogin(): Promise<void>
   appleUserInfo(): Promise<AppleUserInfo>
   weChatPay(params: PaymentParams, options?: PaymentOptions): Promise<void>
+  /** Why no payment can be made here, or undefined. */
+  payUnavailable(): string | undefined
   shareToChat(card: ShareCard): Promise<void>
   openMiniProgram(appId: string, path: string, extraData: Record<string, unknown>): Promise<void>
   position(): Promise<Position>
@@ -212,6 +217,7 @@ export function h5StandIns(link?: LinkShare, cashier?: StandInCashier, scanner?:
       return Promise.resolve({ identityToken: `local-apple-${account}`, openId: `apple-${account}` })
     },
     weChatPay: (params, options) => (cashier ? cashier(params, options) : unavailable('requestPayment')),
+    payUnavailable: () => (cashier ? undefined : PAY_UNAVAILABLE),
     shareToChat: (card) => (link && typeof location !== 'undefined' ? shareByLink(link, card, location) : unavailable('share')),
     openMiniProgram: () => unavailable('navigateToMiniProgram'),
     position: () => Promise.resolve({ ...STAND_IN_POSITION }),

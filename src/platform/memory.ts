@@ -79,6 +79,8 @@ export interface MemoryPlatform extends Platform {
     appleLogin: () => Promise<void>
     appleUserInfo: () => Promise<AppleUserInfo>
     weChatPay: (params: PaymentParams, options: PaymentOptions) => Promise<void>
+    /** Why the host cannot pay; undefined (it can) unless a test says otherwise. */
+    payUnavailable: () => string | undefined
     position: () => Promise<Position>
     reverseGeocode: (at?: Position) => Promise<ReverseGeocode>
     nearby: (category: string, at: Position) => Promise<Place[]>
@@ -132,6 +134,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       appleLogin: () => Promise.resolve(),
       appleUserInfo: () => Promise.resolve({ identityToken: 'apple-token', openId: 'apple-sub' }),
       weChatPay: () => Promise.resolve(),
+      payUnavailable: () => undefined,
       position: () => Promise.resolve({ latitude: 26.08225, longitude: 119.30384 }),
       reverseGeocode: refuse('reverseGeocoder'),
       nearby: () => Promise.resolve([]),
@@ -238,6 +241,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         p.record.paymentOptions.push(options)
         return p.services.weChatPay(params, options)
       },
+      unavailable: () => p.services.payUnavailable(),
     },
     share: {
       toChat: async (card) => {

@@ -145,6 +145,11 @@ export interface PaymentOptions {
 export interface Payment {
   /** Settles when the payment service reports success; rejects on failure or a cancel by the user. */
   weChatPay(params: PaymentParams, options?: PaymentOptions): Promise<void>
+  /**
+   * Why this host cannot pay at all (a web build without a payment service), for the user; undefined
+   * where it can. Asked before any order is made, so that no trade is opened that cannot be paid.
+   */
+  unavailable(): string | undefined
 }
 
 export interface ShareCard {

@@ -332,6 +332,14 @@ export function createUniPlatform(): Platform {
         )
         // #endif
       },
+      unavailable: () => {
+        // #ifdef H5
+        return standIns.payUnavailable()
+        // #endif
+        // #ifndef H5
+        return undefined
+        // #endif
+      },
     },
     share: {
       toChat: (card: ShareCard) => {
