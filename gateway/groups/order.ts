@@ -18,10 +18,12 @@ import type { OrderSeed, StudentSeed } from './order.seed'
 
 const BASE = '/plr-base/api/phone'
 export const STAND_IN_CONFIRM_PATH = '/local-stand-in/pay/confirm'
+export const STAND_IN_TRADE_PATH = '/local-stand-in/pay/trade'
 
 export const NO_ORDER = '订单不存在'
 export const NOT_PAID = '订单尚未支付，请完成支付后再试'
 export const NO_TRADE = '交易不存在或已支付'
+export const UNKNOWN_TRADE = '交易不存在'
 
 function refuse(message: string): never {
   throw new CallFailure(CODE.refused, message)
@@ -305,6 +307,22 @@ export const standInGroup: Group = {
         if (!order) refuse(NO_TRADE)
         settle(call, order)
         return ok({ outTradeNo: order.outTradeNo, paid: true }, '支付成功')
+      },
+    },
+    {
+      // what the cashier shows before the parent confirms: the gateway's own amount, whatever
+      // the page that opened the trade believed it costs
+      name: 'queryStandInTrade',
+      method: 'GET',
+      path: STAND_IN_TRADE_PATH,
+      auth: false,
+      handle: (call) => {
+        const no = text(call.params, 'outTradeNo')
+        const level = levelTrade(call, no)
+        if (level) return ok({ outTradeNo: level.outTradeNo, amount: cents(level.amount), paid: level.paid })
+        const order = no ? call.state.catalog.orders.find((o) => o.outTradeNo === no) : undefined
+        if (!order) refuse(UNKNOWN_TRADE)
+        return ok({ outTradeNo: no, amount: cents(order.payAmount), paid: order.paid })
       },
     },
   ],
