@@ -13,9 +13,11 @@ function paging(pageSize = 2) {
   const h = harness()
   const state = reactive({ pageNo: 1, pageTotal: 0, list: [] as string[] })
   const asked: { pageNo: number; settle: (a: Answer | Error) => void }[] = []
+  const failures: number[] = []
   const pager = createPager<string>({
     state,
     pageSize,
+    failed: (pageNo) => failures.push(pageNo),
     fetch: (pageNo) =>
       new Promise<Answer>((resolve, reject) => asked.push({ pageNo, settle: (a) => (a instanceof Error ? reject(a) : resolve(a)) })),
     land: (records, pageNo) => {
@@ -26,7 +28,7 @@ function paging(pageSize = 2) {
     asked[i].settle(a)
     await flush()
   }
-  return { h, state, pager, asked, answer }
+  return { h, state, pager, asked, answer, failures }
 }
 
 describe('pager', () => {
@@ -95,5 +97,33 @@ describe('pager', () => {
     await answer(0, a)
     expect(Array.isArray(state.list)).toBe(true)
     expect(Number.isFinite(state.pageTotal)).toBe(true)
+  })
+
+  it.each([
+    ['a failed envelope for page 1', failed, 1],
+    ['no answer for page 1', new Error('request:fail timeout'), 1],
+    ['a failed envelope for page 2', failed, 2],
+    ['no answer for page 2', new Error('request:fail timeout'), 2],
+  ])('tells the page of %s, so that the list does not read as empty', async (_case, bad, pageNo) => {
+    const { pager, answer, failures } = paging()
+    void pager.restart()
+    if (pageNo === 2) {
+      await answer(0, ok(['a', 'b'], 6))
+      void pager.next()
+    }
+    await answer(pageNo - 1, bad)
+    expect(failures).toEqual([pageNo])
+  })
+
+  it('tells nothing of a page that arrived, was dropped or came after the page was gone', async () => {
+    const { pager, answer, failures } = paging()
+    void pager.restart()
+    void pager.restart()
+    await answer(0, failed) // dropped: the second restart replaced it
+    await answer(1, ok(['a', 'b'], 6))
+    void pager.next()
+    pager.stop()
+    await answer(2, failed)
+    expect(failures).toEqual([])
   })
 })

@@ -6,9 +6,26 @@
 //   asked for, never by what the page shows now;
 // - while a page is on its way, reaching the bottom asks for nothing, and a page that did not
 //   arrive is asked for again at the next bottom reach, so no page is skipped;
-// - the pull-down indicator stops whenever a call settles (unless another call owns it).
+// - the pull-down indicator stops whenever a call settles (unless another call owns it);
+// - a page that did not arrive is reported, so that the list says it failed instead of looking
+//   empty.
 import { platform } from '@/platform'
 import type { Outcome, Paged } from '@/api/types'
+
+/** What a list says, with a tap to ask again, when a page of it could not be had. */
+export const RETRY_TEXT = '网络不给力，点击重试'
+
+/**
+ * What a paged list shows: its entries when it has any; else the spinner while page 1 is awaited,
+ * the retry when page 1 did not arrive, and the empty state only after an answer with nothing.
+ */
+export type ListShown = 'list' | 'loading' | 'failed' | 'empty'
+
+export function listShown(list: { count: number; loading: boolean; failed: boolean }): ListShown {
+  if (list.count > 0) return 'list'
+  if (list.loading) return 'loading'
+  return list.failed ? 'failed' : 'empty'
+}
 
 export interface PagerOptions<R> {
   /** The page state the screen shows: the pager moves `pageNo` and sets `pageTotal`. */
@@ -20,6 +37,11 @@ export interface PagerOptions<R> {
   land(records: R[], pageNo: number): void
   /** Off where another call of the page owns the pull-down indicator. */
   stopsRefresh?: boolean
+  /**
+   * A page of the current list did not arrive (a failed envelope or no answer): page 1 leaves the
+   * list unknown, a later page leaves it short. Not told for answers that were dropped.
+   */
+  failed?(pageNo: number): void
 }
 
 export interface Pager {
@@ -50,7 +72,9 @@ export function createPager<R>(options: PagerOptions<R>): Pager {
     const g = generation
     loadingIn = g
     const giveBack = () => {
-      if (g === generation && state.pageNo === pageNo && pageNo > 1) state.pageNo = pageNo - 1
+      if (g !== generation || gone) return
+      if (state.pageNo === pageNo && pageNo > 1) state.pageNo = pageNo - 1
+      options.failed?.(pageNo)
     }
     try {
       const res = await options.fetch(pageNo)

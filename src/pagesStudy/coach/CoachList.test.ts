@@ -170,3 +170,69 @@ describe('coach list: opening a coach', () => {
     expect(h.p.nav.current()?.route).toBe('pagesStudy/coach/CoachDetail')
   })
 })
+
+describe('coach list: what the list says before and after its answer', () => {
+  type Held = { answer: (b: unknown) => void; drop: () => void }
+  const refuse = (x: Held) => x.answer({ success: false, code: 502, message: '教练加载失败' })
+  const drop = (x: Held) => x.drop()
+
+  it('while page 1 is on its way it shows the spinner, not "暂无教练"', async () => {
+    const { h, page } = open(25)
+    expect(page.shown.value).toBe('loading')
+    const held = holdRequests(h)
+    void page.onLoad()
+    await flush()
+    expect(page.shown.value).toBe('loading')
+    held.next(LIST).answer(ok({ records: [coach(1)], total: 1 }))
+    await flush()
+    expect(page.shown.value).toBe('list')
+  })
+
+  it('"暂无教练" follows a successful empty answer only', async () => {
+    const { page } = open(0)
+    await page.onLoad()
+    expect(page.shown.value).toBe('empty')
+    expect(page.emptyTips).toBe('暂无教练')
+  })
+
+  it.each([
+    ['refused', refuse],
+    ['never answered', drop],
+  ] as const)('a first page %s says so with a retry, which asks for page 1 again', async (_name, settle) => {
+    const { h, page } = open(25)
+    const held = holdRequests(h)
+    const loading = page.onLoad()
+    settle(held.next(LIST))
+    await loading
+    await flush()
+    expect(page.shown.value).toBe('failed')
+    expect(page.retryText).toBe('网络不给力，点击重试')
+    serve(h, Array.from({ length: 25 }, (_, i) => coach(i + 1)))
+    const retrying = page.handleRetry()
+    expect(page.shown.value).toBe('loading')
+    await retrying
+    expect(pagesAsked(h).map((q) => q.pageNo)).toEqual([1, 1])
+    expect(page.shown.value).toBe('list')
+    expect(page.state.dataSource).toHaveLength(10)
+  })
+
+  it.each([
+    ['refused', refuse],
+    ['never answered', drop],
+  ] as const)('a later page %s keeps the coaches with a retry below them, which asks for that page', async (_name, settle) => {
+    const { h, page } = open(25)
+    await page.onLoad()
+    const held = holdRequests(h)
+    const bottom = page.onReachBottom()
+    settle(held.next(LIST))
+    await bottom
+    await flush()
+    expect(page.shown.value).toBe('list')
+    expect(page.state.moreFailed).toBe(true)
+    serve(h, Array.from({ length: 25 }, (_, i) => coach(i + 1)))
+    await page.handleRetry()
+    expect(pagesAsked(h).map((q) => q.pageNo)).toEqual([1, 2, 2])
+    expect(page.state.moreFailed).toBe(false)
+    expect(page.state.dataSource).toHaveLength(20)
+  })
+})
