@@ -16,15 +16,28 @@ import type { Outcome, Paged } from '@/api/types'
 export const RETRY_TEXT = '网络不给力，点击重试'
 
 /**
+ * What a paged list knows of its own load, apart from its entries: a failure changes what the
+ * list says about them, never the entries themselves.
+ */
+export interface ListStatus {
+  /** Page 1 is awaited and nothing is shown yet: nothing reads as empty. */
+  loading: boolean
+  /** Page 1 did not arrive: what is shown (if anything) is not the answer, and a retry is offered. */
+  loadFailed: boolean
+  /** A later page did not arrive: the entries shown stay, with a retry below them. */
+  moreFailed: boolean
+}
+
+/**
  * What a paged list shows: its entries when it has any; else the spinner while page 1 is awaited,
  * the retry when page 1 did not arrive, and the empty state only after an answer with nothing.
  */
 export type ListShown = 'list' | 'loading' | 'failed' | 'empty'
 
-export function listShown(list: { count: number; loading: boolean; failed: boolean }): ListShown {
-  if (list.count > 0) return 'list'
-  if (list.loading) return 'loading'
-  return list.failed ? 'failed' : 'empty'
+export function listShown(count: number, status: ListStatus): ListShown {
+  if (count > 0) return 'list'
+  if (status.loading) return 'loading'
+  return status.loadFailed ? 'failed' : 'empty'
 }
 
 export interface PagerOptions<R> {

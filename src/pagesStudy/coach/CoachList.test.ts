@@ -228,11 +228,11 @@ describe('coach list: what the list says before and after its answer', () => {
     await bottom
     await flush()
     expect(page.shown.value).toBe('list')
-    expect(page.state.moreFailed).toBe(true)
+    expect(page.status.moreFailed).toBe(true)
     serve(h, Array.from({ length: 25 }, (_, i) => coach(i + 1)))
     await page.handleRetry()
     expect(pagesAsked(h).map((q) => q.pageNo)).toEqual([1, 2, 2])
-    expect(page.state.moreFailed).toBe(false)
+    expect(page.status.moreFailed).toBe(false)
     expect(page.state.dataSource).toHaveLength(20)
   })
 })

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { setUrlPath } from '@/utils/qorUtils'
-import { createPager, listShown, RETRY_TEXT } from '@/utils/pager'
+import { createPager, listShown, RETRY_TEXT, type ListStatus } from '@/utils/pager'
 import { createOpener } from '@/utils/opener'
 import { splitLabels } from '@/components/CourseRow/CourseRow'
 
@@ -50,26 +50,13 @@ export interface CoachListState {
   pageSize: number
   pageTotal: number
   dataSource: CoachCard[]
-  /** Page 1 is awaited: nothing is known yet, so nothing reads as empty. */
-  loading: boolean
-  /** Page 1 did not arrive: the list is unknown, and the page offers a retry. */
-  loadFailed: boolean
-  /** A later page did not arrive: the coaches shown stay, with a retry below them. */
-  moreFailed: boolean
 }
 
 export function createCoachListPage() {
   const host = platform()
+  const state = reactive<CoachListState>({ pageNo: 1, pageSize: PAGE_SIZE, pageTotal: 0, dataSource: [] })
   // loading from the start: the page exists to load page 1, and says "暂无教练" only once it has
-  const state = reactive<CoachListState>({
-    pageNo: 1,
-    pageSize: PAGE_SIZE,
-    pageTotal: 0,
-    dataSource: [],
-    loading: true,
-    loadFailed: false,
-    moreFailed: false,
-  })
+  const status = reactive<ListStatus>({ loading: true, loadFailed: false, moreFailed: false })
 
   const pager = createPager<CoachRecord>({
     state,
@@ -79,34 +66,34 @@ export function createCoachListPage() {
       const cards = records.map(toCoachCard)
       state.dataSource = pageNo === 1 ? cards : [...state.dataSource, ...cards]
       if (pageNo === 1) {
-        state.loading = false
-        state.loadFailed = false
+        status.loading = false
+        status.loadFailed = false
       }
-      state.moreFailed = false
+      status.moreFailed = false
     },
     failed: (pageNo) => {
       if (pageNo === 1) {
-        state.loading = false
-        state.loadFailed = true
+        status.loading = false
+        status.loadFailed = true
       } else {
-        state.moreFailed = true
+        status.moreFailed = true
       }
     },
   })
 
-  const shown = computed(() => listShown({ count: state.dataSource.length, loading: state.loading, failed: state.loadFailed }))
+  const shown = computed(() => listShown(state.dataSource.length, status))
 
   function getFirstPage(): Promise<void> {
-    state.loading = true
-    state.loadFailed = false
-    state.moreFailed = false
+    status.loading = true
+    status.loadFailed = false
+    status.moreFailed = false
     return pager.restart()
   }
 
   const onLoad = (): Promise<void> => getFirstPage()
   function onReachBottom(): Promise<void> {
     // a list whose first page failed has no page 2 to ask for; its retry asks for page 1
-    if (state.loadFailed) return Promise.resolve()
+    if (status.loadFailed) return Promise.resolve()
     return pager.next()
   }
   const onUnload = (): void => pager.stop()
@@ -114,9 +101,9 @@ export function createCoachListPage() {
   /** The retry of a list that failed: page 1 again, or the page below the coaches shown. */
   function handleRetry(): Promise<void> {
     if (pager.loading()) return Promise.resolve()
-    if (state.loadFailed) return getFirstPage()
-    if (!state.moreFailed) return Promise.resolve()
-    state.moreFailed = false
+    if (status.loadFailed) return getFirstPage()
+    if (!status.moreFailed) return Promise.resolve()
+    status.moreFailed = false
     return pager.next()
   }
 
@@ -127,5 +114,5 @@ export function createCoachListPage() {
     return opener.open(`${COACH_DETAIL_PAGE}?coachId=${encodeURIComponent(coach.userId)}`)
   }
 
-  return { state, shown, emptyTips: EMPTY_TIPS, retryText: RETRY_TEXT, onLoad, onReachBottom, onUnload, handleRetry, handleDetail }
+  return { state, status, shown, emptyTips: EMPTY_TIPS, retryText: RETRY_TEXT, onLoad, onReachBottom, onUnload, handleRetry, handleDetail }
 }
