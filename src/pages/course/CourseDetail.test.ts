@@ -4,7 +4,7 @@ import type { HttpRequest, HttpResponse, Place } from '@/platform'
 import { settings, ossImage } from '@/config'
 import type { SkuPackage } from '@/components/SkuPopups/SkuPopups'
 import {
-  createCourseDetailPage, CHOOSE_CLASS_TYPE, NAVIGATION_GRACE_MS, SPORTS_VENUE_CATEGORY, type OptionPopup,
+  createCourseDetailPage, CHOOSE_CLASS_TYPE, COURSE_AREA_UNKNOWN, NAVIGATION_GRACE_MS, SPORTS_VENUE_CATEGORY, type OptionPopup,
 } from './CourseDetail'
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
@@ -526,8 +526,9 @@ describe('course detail: the four cases', () => {
     await page.handleJoinSpell()
     expect(sheet.toggles()).toBe(0)
     expect(calls(h, CLASS).map((r) => r.data)).toEqual([{ classId: 'cl301' }])
-    // the class's own course is booked: the package's query names none
-    expect(pushedQuery(h)).toBe('courseId=c201&courseAreaId=&classType=1&courseGroupId=g401&classId=cl301')
+    // the class's own course is booked: the package's query names none, and the package sells
+    // that course in one area
+    expect(pushedQuery(h)).toBe('courseId=c201&courseAreaId=c201-g0&classType=1&courseGroupId=g401&classId=cl301')
   })
 
   it("a package with an invited class whose record names the course area books that area too", async () => {
@@ -930,5 +931,131 @@ describe('course detail: invite codes, sites and contact', () => {
     await page.handleContact()
     expect(h.store().webviewUrl).toBe(settings.customerServiceUrl)
     expect(lastRoute(h).route).toBe('pages/webview/webview')
+  })
+})
+
+describe('course detail: the course area of a booking', () => {
+  // the links of the site detail, the class details (course block and "分享亲友") and the
+  // activity's course card name the course alone
+  it.each([
+    ['a course alone, as a site or an activity links it', { courseId: 'c201' }, 'handleSignUp', 'courseId=c201&courseAreaId=c201-a0&classType=0&courseGroupId='],
+    ['a course with its class, as the class details link it', { courseId: 'c201', classId: 'cl301' }, 'handleSignUp', 'courseId=c201&courseAreaId=c201-a0&classType=1&courseGroupId=&classId=cl301'],
+    ['a "分享亲友" invitation', { inviteCode: 'LIN001', classId: 'cl301', courseId: 'c201' }, 'handleSignUp', 'courseId=c201&courseAreaId=c201-a0&classType=1&courseGroupId=&classId=cl301'],
+    ['a link that names its area keeps it', { courseId: 'c201', courseAreaId: 'c201-b1' }, 'handleSignUp', 'courseId=c201&courseAreaId=c201-b1&classType=0&courseGroupId='],
+    ['an invitation that names its area keeps it', { courseId: 'c201', courseAreaId: 'c201-b1', classId: 'cl301' }, 'handleSignUp', 'courseId=c201&courseAreaId=c201-b1&classType=1&courseGroupId=&classId=cl301'],
+  ] as const)('%s books in the course area the page holds', async (_name, query, tap, pushed) => {
+    const { h, page } = open()
+    await page.onLoad({ ...query })
+    await page[tap]()
+    expect(h.p.record.toasts.map((t) => t.title)).not.toContain(COURSE_AREA_UNKNOWN)
+    expect(pushedQuery(h)).toBe(pushed)
+  })
+
+  it.each([
+    ['in its course area record', { courseArea: { courseAreaId: 'c201-x9', bargainPrice: 99, orginalPrice: 120 } }, 'c201-x9'],
+    ['beside it', { courseAreaId: 'c201-y8', courseArea: { bargainPrice: 99, orginalPrice: 120 } }, 'c201-y8'],
+  ])('a course answer naming its area %s gives that area', async (_name, extra, area) => {
+    const w = world()
+    w.courses.c201 = course('c201', extra)
+    const { h, page } = open(SIGNED_IN, w)
+    await page.onLoad({ courseId: 'c201' })
+    await page.handleSignUp()
+    expect(lastRoute(h).query.courseAreaId).toBe(area)
+  })
+
+  it.each([
+    ['an ordinary booking', { courseId: 'c201' }],
+    ['joining the invited class', { courseId: 'c201', classId: 'cl301' }],
+  ])('with no area in the link nor in the answer, %s is refused with a message and opens nothing', async (_name, query) => {
+    const w = world()
+    w.courses.c201 = PROMISED_COURSE
+    const { h, page } = open(SIGNED_IN, w)
+    await page.onLoad(query)
+    await page.handleSignUp()
+    expect(orderPages(h)).toHaveLength(0)
+    expect(h.p.record.toasts).toEqual([{ title: COURSE_AREA_UNKNOWN, icon: 'none', duration: 2000 }])
+    // the tap is not locked by the refusal
+    w.courses.c201 = course('c201')
+    await page.onPullDownRefresh()
+    await page.handleSignUp()
+    expect(orderPages(h)).toHaveLength(1)
+  })
+
+  it('a tap before the course arrived does not book without an area', async () => {
+    const { h, page, w } = open()
+    const net = holdRequests(h)
+    const load = page.onLoad({ courseId: 'c201' })
+    await page.handleSignUp()
+    expect(orderPages(h)).toHaveLength(0)
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual([COURSE_AREA_UNKNOWN])
+    serve(h, w)
+    net.next(COURSE).answer(ok(course('c201')))
+    await load
+    await page.handleSignUp()
+    expect(lastRoute(h).query.courseAreaId).toBe('c201-a0')
+  })
+
+  it('the area of the course before a reload is not carried to the next course', async () => {
+    const w = world()
+    w.courses.c202 = { ...PROMISED_COURSE }
+    const { h, page } = open(SIGNED_IN, w)
+    await page.onLoad({ courseId: 'c201' })
+    await page.onLoad({ courseId: 'c202' })
+    await page.handleSignUp()
+    expect(orderPages(h)).toHaveLength(0)
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual([COURSE_AREA_UNKNOWN])
+  })
+
+  it('a package invitation whose class names no area, for a course the package sells in two areas, is refused', async () => {
+    const w = world()
+    const two = pkg('g401').courseGroupSkuList[0]
+    w.packages.g401 = pkg('g401', { courseGroupSkuList: [two, { ...two, skuPropertyValueList: [{ skuPropertyValue: '周日下午', skuPropertyValueDetail: '' }], courseAreaId: 'c201-g1' }] })
+    const { h, page } = open(SIGNED_IN, w)
+    await page.onLoad({ courseGroupId: 'g401', classId: 'cl301' })
+    await page.handleJoinSpell()
+    expect(orderPages(h)).toHaveLength(0)
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual([COURSE_AREA_UNKNOWN])
+  })
+})
+
+describe('course detail: each booking books its own inputs', () => {
+  it.each([
+    ['an ordinary option', 0],
+    ['a group-class option', 3],
+  ] as const)('after booking %s through the popup and coming back, "加入拼课" joins the invited class of the class\'s course', async (_name, classType) => {
+    const w = world()
+    w.classes.cl301 = { ...w.classes.cl301, courseAreaId: 'c201-a0' }
+    const { h, page } = open(SIGNED_IN, w)
+    await page.onLoad({ courseGroupId: 'g401', classId: 'cl301' })
+    await page.handleSignUp()
+    await page.handleToCreateOrder({ courseId: 'c205', courseAreaId: 'c205-g3', classType })
+    expect(pushedQuery(h)).toBe(`courseId=c205&courseAreaId=c205-g3&classType=${classType}&courseGroupId=g401&classId=cl301`)
+    await h.p.nav.back()
+    page.onShow()
+    await page.handleJoinSpell()
+    expect(orderPages(h)).toHaveLength(1)
+    expect(pushedQuery(h)).toBe('courseId=c201&courseAreaId=c201-a0&classType=1&courseGroupId=g401&classId=cl301')
+  })
+
+  it('after joining the invited class, a choice in the popup books the chosen option', async () => {
+    const { h, page } = open()
+    await page.onLoad({ courseGroupId: 'g401', classId: 'cl301' })
+    await page.handleJoinSpell()
+    expect(lastRoute(h).query).toMatchObject({ courseId: 'c201', classType: '1', classId: 'cl301' })
+    await h.p.nav.back()
+    page.onShow()
+    await page.handleToCreateOrder({ courseId: 'c205', courseAreaId: 'c205-g3', classType: 0 })
+    expect(pushedQuery(h)).toBe('courseId=c205&courseAreaId=c205-g3&classType=0&courseGroupId=g401&classId=cl301')
+  })
+
+  it('after a group-class choice, a choice without a class type is still refused', async () => {
+    const { h, page } = open()
+    await page.onLoad({ courseGroupId: 'g401' })
+    await page.handleToCreateOrder({ courseId: 'c201', courseAreaId: 'c201-g0', classType: 3 })
+    await h.p.nav.back()
+    page.onShow()
+    await page.handleToCreateOrder({ courseId: 'c201', courseAreaId: 'c201-g0', classType: undefined as unknown as 0 })
+    expect(orderPages(h)).toHaveLength(0)
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual([CHOOSE_CLASS_TYPE])
   })
 })

@@ -39,6 +39,15 @@ export const APPLY_PROCESS_IMAGE = ossImage('/mini/v250/apply_process.png')
 export const NAVIGATION_GRACE_MS = 1500
 /** Class status from which a class is scheduled and takes no one new. */
 const CLASS_SCHEDULED = 2
+/** Class types of a booking: an ordinary class, and joining the class of an invitation. */
+const ORDINARY_CLASS = 0
+const FRIENDS_CLASS = 1
+/**
+ * Neither the link nor the loaded course names the course area, and the gateway prices an order
+ * by its area: booking waits until the course is known in one.
+ */
+export const COURSE_AREA_UNKNOWN = '暂未获取到课程的开课区域，请稍后重试'
+export const COURSE_AREA_UNKNOWN_MS = 2000
 
 /** The option popup's operations that the page calls (the widget exposes them). */
 export interface OptionPopup {
@@ -181,6 +190,14 @@ export function toCourseInfo(record: PackageDetail | CourseDetailRecord, isPacka
   }
 }
 
+/**
+ * The course area a course detail answer is priced in: that of its `courseArea`, else the one it
+ * names beside it. Neither is promised; empty when the answer names none.
+ */
+export function courseAreaOf(record: CourseDetailRecord): string {
+  return text(record.courseArea?.courseAreaId) || text(record.courseAreaId)
+}
+
 export function platformSite(site: SiteRecord): SiteEntry {
   return {
     fieldId: text(site.fieldId),
@@ -243,6 +260,8 @@ export function createCourseDetailPage() {
   // belongs to a page that is no longer shown and is dropped.
   let round = 0
   let gone = false
+  /** The course area the loaded course came with (single courses only); empty when it named none. */
+  let loadedAreaId = ''
 
   // The option popup mounts with the page, maybe after the package arrived: the newest package
   // waits for it.
@@ -317,6 +336,7 @@ export function createCourseDetailPage() {
     if (!res.success) return
     const info = toCourseInfo(res.result, pkg)
     state.courseInfo = info
+    loadedAreaId = pkg ? '' : courseAreaOf(res.result as CourseDetailRecord)
     state.ready = true
     if (pkg) handToPopup(info)
     if (info.isAllowGetSurroundingField) await getPlatformSites(r)
@@ -332,6 +352,7 @@ export function createCourseDetailPage() {
     state.classId = text(q.classId) || undefined
     // what the page showed for another query goes with it
     state.courseInfo = emptyCourseInfo()
+    loadedAreaId = ''
     state.ready = false
     state.siteList = []
     state.pageNo = 1
@@ -384,15 +405,48 @@ export function createCourseDetailPage() {
     }
   }
 
-  function orderUrl(): string {
+  /** What one booking path hands to order confirmation. */
+  interface OrderChoice {
+    courseId: string
+    courseAreaId: string
+    classType: number
+    /** The invited class this booking goes into; absent for none. */
+    classId?: string
+  }
+
+  function orderUrl(order: OrderChoice): string {
     const entries: [string, string][] = [
-      ['courseId', state.courseId],
-      ['courseAreaId', state.courseAreaId],
-      ['classType', String(state.classType)],
+      ['courseId', order.courseId],
+      ['courseAreaId', order.courseAreaId],
+      ['classType', String(order.classType)],
       ['courseGroupId', state.courseGroupId],
     ]
-    if (state.classId && !state.relativeClassDisalbed) entries.push(['classId', state.classId])
+    if (order.classId) entries.push(['classId', order.classId])
     return `${CREATE_ORDER_PAGE}?${entries.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
+  }
+
+  /** The invited class while it may still be joined; a class found scheduled is left out. */
+  function invitedClass(): string | undefined {
+    return state.classId && !state.relativeClassDisalbed ? state.classId : undefined
+  }
+
+  /**
+   * The course area of the course on this page: the one the link named, else the one the loaded
+   * course came with (links from a site, a class or an activity name the course alone).
+   */
+  function courseAreaOfPage(): string {
+    return state.courseAreaId || loadedAreaId
+  }
+
+  /**
+   * The course area of the package's options for one course, when they agree on one; a package
+   * selling the course in several areas cannot tell which one a class was opened in.
+   */
+  function packageAreaOf(courseId: string): string {
+    const areas = new Set(
+      state.courseInfo.courseGroupSkuList.filter((o) => text(o.courseId) === courseId).map((o) => text(o.courseAreaId)).filter(Boolean),
+    )
+    return areas.size === 1 ? [...areas][0] : ''
   }
 
   /** Signed out, the login page instead; the booking is not resumed after sign-in. */
@@ -402,21 +456,26 @@ export function createCourseDetailPage() {
     return false
   }
 
-  /** Returns whether the order page was pushed. */
-  async function booking(live: () => boolean, choice?: SkuChoice): Promise<boolean> {
+  /**
+   * Pushes order confirmation with exactly this booking's course, area and class type; the page
+   * state only records what was booked last, no later booking reads it. Without a course or an
+   * area the order would be refused at the gateway, so the user is told here instead. Returns
+   * whether the order page was pushed.
+   */
+  async function booking(live: () => boolean, order: OrderChoice): Promise<boolean> {
     if (!signedIn()) return false
-    if (choice) {
-      state.courseId = text(choice.courseId)
-      state.courseAreaId = text(choice.courseAreaId)
-      state.classType = readNumber(choice.classType) ?? -1
-    }
-    if (state.classType === -1) {
+    if (order.classType === -1) {
       host.feedback.toast({ title: CHOOSE_CLASS_TYPE, icon: 'none', duration: CHOOSE_CLASS_TYPE_MS })
       return false
     }
+    if (!order.courseId || !order.courseAreaId) {
+      host.feedback.toast({ title: COURSE_AREA_UNKNOWN, icon: 'none', duration: COURSE_AREA_UNKNOWN_MS })
+      return false
+    }
     if (!live()) return false
+    state.classType = order.classType
     try {
-      await host.nav.push(orderUrl())
+      await host.nav.push(orderUrl(order))
       return true
     } catch {
       return false // a refused push (full page stack) leaves the user here, free to try again
@@ -428,8 +487,7 @@ export function createCourseDetailPage() {
     if (!signedIn()) return false
     const classId = state.classId
     if (!classId) {
-      state.classType = 0
-      return booking(live)
+      return booking(live, { courseId: state.courseId, courseAreaId: courseAreaOfPage(), classType: ORDINARY_CLASS })
     }
     // a class found scheduled before stays so: the button does nothing from then on
     if (state.relativeClassDisalbed) return false
@@ -448,12 +506,12 @@ export function createCourseDetailPage() {
       state.relativeClassDisalbed = true
       return false
     }
-    // a package's invitation names no course of its own: the class's course is the one booked
-    if (!state.courseId) {
-      state.courseId = text(res.result.courseId)
-      state.courseAreaId = state.courseAreaId || text(res.result.courseAreaId)
-    }
-    return booking(live)
+    // a package's invitation names no course of its own: the class's course is the one booked,
+    // in the area the class names, else the one the package sells it in
+    const classRecord = res.result as Record<string, unknown>
+    const courseId = state.courseId || text(classRecord.courseId)
+    const courseAreaId = courseAreaOfPage() || text(classRecord.courseAreaId) || (isPackage.value ? packageAreaOf(courseId) : '')
+    return booking(live, { courseId, courseAreaId, classType: FRIENDS_CLASS, classId })
   }
 
   /** "立即报课". */
@@ -472,9 +530,15 @@ export function createCourseDetailPage() {
     return Promise.resolve()
   }
 
-  /** The option popup confirmed a choice. */
+  /** The option popup confirmed a choice: its option and class type, and the invited class if any. */
   function handleToCreateOrder(choice: SkuChoice): Promise<void> {
-    return runFlow((live) => booking(live, choice))
+    const order: OrderChoice = {
+      courseId: text(choice.courseId),
+      courseAreaId: text(choice.courseAreaId),
+      classType: readNumber(choice.classType) ?? -1,
+      classId: invitedClass(),
+    }
+    return runFlow((live) => booking(live, order))
   }
 
   let membersLoading = false
