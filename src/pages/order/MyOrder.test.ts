@@ -239,7 +239,7 @@ describe('order list: the refresher', () => {
 })
 
 describe('order list: cards', () => {
-  it('shows the amount as received, the cover completed, the id as text', () => {
+  it('shows the amount to the cent, the cover completed, the id as text', () => {
     const card = toOrderCard({ id: '1790000000000000001', orderType: 3, orderStatus: 300, orderCover: 'a/b.jpg', courseName: '课', payAmount: 1500, createTime: '2026-12-01' })
     expect(card).toEqual({
       id: '1790000000000000001',
@@ -248,7 +248,7 @@ describe('order list: cards', () => {
       orderStatusTitle: '进行中',
       cover: `${settings.imageUrl}/a/b.jpg`,
       name: '课',
-      price: '¥1500',
+      price: '¥1500.00',
       createTime: '2026-12-01',
     })
   })
@@ -319,5 +319,105 @@ describe('order list: signed out', () => {
     await page.onShow()
     expect(listCalls(h)).toHaveLength(1)
     expect(page.state.orderList).toHaveLength(3)
+  })
+})
+
+describe('order list: amounts', () => {
+  it.each([
+    ['a tenth', 1558.8, '¥1558.80'],
+    ['whole yuan', 1500, '¥1500.00'],
+    ['cents', 99.99, '¥99.99'],
+    ['numeric text', '1558.8', '¥1558.80'],
+    ['binary noise', 0.1 + 0.2, '¥0.30'],
+    ['nothing paid', 0, '¥0.00'],
+    ['no amount sent', undefined, ''],
+  ])('a card with %s shows %j', async (_n, payAmount, shown) => {
+    const { page } = open([order(1, 100, { payAmount: payAmount as number })])
+    await page.onShow()
+    expect(page.state.orderList.map((c) => c.price)).toEqual([shown])
+  })
+})
+
+describe('order list: a list that failed', () => {
+  type Held = { answer(b: unknown, statusCode?: number): void; drop(): void }
+  const failures: [string, (x: Held) => void][] = [
+    ['a 502 page', (x) => x.answer('<html><body>502 Bad Gateway</body></html>', 502)],
+    ['a failed envelope', (x) => x.answer(refused('订单加载失败'))],
+    ['no answer', (x) => x.drop()],
+  ]
+
+  it.each(failures)('a first load answered with %s says so with a retry, not "暂无订单"', async (_n, fail) => {
+    const { h, page } = open(many(5))
+    const held = holdRequests(h)
+    const showing = page.onShow()
+    expect(page.shown.value).toBe('loading')
+    fail(held.next(LIST))
+    await showing
+    await flush()
+    expect(page.shown.value).toBe('failed')
+    expect(page.retryText).toBe('网络不给力，点击重试')
+    expect(toasts(h).length).toBeGreaterThan(0)
+    serve(h, many(5))
+    const retrying = page.handleRetry()
+    expect(page.shown.value).toBe('loading')
+    await retrying
+    expect(listCalls(h).map((q) => q.pageNo)).toEqual([1, 1])
+    expect(page.shown.value).toBe('list')
+    expect(page.state.orderList).toHaveLength(5)
+  })
+
+  it('"暂无订单" follows a successful empty answer only', async () => {
+    const { page } = open([])
+    await page.onShow()
+    expect(page.shown.value).toBe('empty')
+    expect(page.emptyTips).toBe('暂无订单')
+  })
+
+  it('a tab whose first page failed says so; the retry asks for that tab again', async () => {
+    const { h, page } = open([order(1, 100), order(2, 200)])
+    await page.onShow()
+    serve(h, [], { fail: true })
+    await page.handleTabChange(2)
+    expect(page.shown.value).toBe('failed')
+    serve(h, [order(1, 100), order(2, 200)])
+    await page.handleRetry()
+    expect(listCalls(h).at(-1)).toEqual({ pageSize: 8, pageNo: 1, orderBy: '1', orderStatus: 200 })
+    expect(ids(page)).toEqual([order(2).id])
+  })
+
+  it.each(failures)('orders kept from before after %s on a later show are marked as not refreshed', async (_n, fail) => {
+    const { h, page } = open(many(5))
+    await page.onShow()
+    expect(page.notRefreshed.value).toBe(false)
+    const held = holdRequests(h)
+    const again = page.onShow()
+    fail(held.next(LIST))
+    await again
+    await flush()
+    expect(page.state.orderList).toHaveLength(5)
+    expect(page.shown.value).toBe('list')
+    expect(page.notRefreshed.value).toBe(true)
+    expect(page.notRefreshedText).toBe('订单未能刷新，点击重试')
+    serve(h, many(5))
+    await page.handleRetry()
+    expect(page.notRefreshed.value).toBe(false)
+  })
+
+  it.each(failures)('a later page answered with %s keeps the cards with a retry below them, which asks for that page', async (_n, fail) => {
+    const { h, page } = open(many(20))
+    await page.onShow()
+    const held = holdRequests(h)
+    const bottom = page.handleReachBottom()
+    fail(held.next(LIST))
+    await bottom
+    await flush()
+    expect(page.shown.value).toBe('list')
+    expect(page.status.moreFailed).toBe(true)
+    expect(page.notRefreshed.value).toBe(false)
+    serve(h, many(20))
+    await page.handleRetry()
+    expect(listCalls(h).map((q) => q.pageNo)).toEqual([1, 2, 2])
+    expect(page.status.moreFailed).toBe(false)
+    expect(page.state.orderList).toHaveLength(16)
   })
 })

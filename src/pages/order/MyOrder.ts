@@ -1,6 +1,6 @@
 // Page model of the order list: the user's orders by status, one pager page per status tab, in
 // pages of 8, each card leading to its order detail.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { pushLogin } from '@/utils/request'
@@ -8,9 +8,14 @@ import { queryOrderList, type OrderRecord } from '@/api/order'
 import { getOrderStatus, setUrlPath } from '@/utils/qorUtils'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
 import { createOpener } from '@/utils/opener'
+import { formatKnownMoney } from '@/utils/format'
+import { listShown, RETRY_TEXT, type ListShown, type ListStatus } from '@/utils/pager'
 
 export const ORDER_PAGE_SIZE = 8
 export const EMPTY_TIPS = '暂无订单'
+export { RETRY_TEXT }
+/** Over orders kept from before when page 1 of a fresh load did not arrive: they may be out of date. */
+export const NOT_REFRESHED_TEXT = '订单未能刷新，点击重试'
 export const ORDER_DETAIL_PAGE = '/pages/order/OrderDetail'
 /** Order kind of a purchase activity; any other kind is a training course. */
 export const ACTIVITY_ORDER_TYPE = '3'
@@ -41,7 +46,7 @@ export interface OrderCard {
   orderStatusTitle: string
   cover: string
   name: string
-  /** "¥" and the amount as received. */
+  /** "¥" and the amount to the cent; empty while the amount is not known. */
   price: string
   createTime: string
 }
@@ -56,6 +61,8 @@ export function isActivityOrder(order: OrderRecord): boolean {
 
 export function toOrderCard(order: OrderRecord): OrderCard {
   const isActivity = isActivityOrder(order)
+  // a parent compares this with what was charged: to the cent, and no "¥0.00" for an unknown amount
+  const amount = formatKnownMoney(order.payAmount)
   return {
     id: text(order.id),
     isActivity,
@@ -63,7 +70,7 @@ export function toOrderCard(order: OrderRecord): OrderCard {
     orderStatusTitle: getOrderStatus(text(order.orderStatus)).message,
     cover: setUrlPath(text(order.orderCover)),
     name: text(order.activeName) || text(order.courseName),
-    price: `¥${text(order.payAmount)}`,
+    price: amount ? `¥${amount}` : '',
     createTime: text(order.createTime),
   }
 }
@@ -118,10 +125,26 @@ export function createMyOrderPage() {
   let generation = 0
   let pending: PageLoad | null = null
 
+  // what the list knows of its load, apart from the cards: a failure changes what it says about
+  // them, not the cards themselves
+  const status = reactive<Pick<ListStatus, 'loadFailed' | 'moreFailed'>>({ loadFailed: false, moreFailed: false })
+
+  /** The spinner, the cards, the retry of a list that could not be had, or "暂无订单" after an empty answer. */
+  const shown = computed<ListShown>(() =>
+    state.loading ? 'loading' : listShown(state.orderList.length, { loading: false, loadFailed: status.loadFailed, moreFailed: status.moreFailed }),
+  )
+  /** Cards kept from before are shown although page 1 of the fresh load did not arrive. */
+  const notRefreshed = computed(() => status.loadFailed && state.orderList.length > 0)
+
   function settle(load: PageLoad): void {
     if (pending === load) pending = null
     state.loading = false
     state.triggered = false
+  }
+
+  function failed(load: PageLoad): void {
+    if (load.pageNo === 1) status.loadFailed = true
+    else status.moreFailed = true
   }
 
   // a page that did not arrive is asked for again at the next bottom reach
@@ -143,14 +166,18 @@ export function createMyOrderPage() {
       if (load.generation !== generation) return
       settle(load)
       giveBack(load)
+      failed(load)
       return
     }
     if (load.generation !== generation) return
     settle(load)
     if (!res.success) {
       giveBack(load)
+      failed(load)
       return
     }
+    if (load.pageNo === 1) status.loadFailed = false
+    status.moreFailed = false
     state.pageTotal = Number(res.result.total) || 0
     const records = Array.isArray(res.result.records) ? res.result.records : []
     // a card opens its detail by the id: one without (the door leaves out a missing one) opens nothing
@@ -162,6 +189,8 @@ export function createMyOrderPage() {
   function restart(): Promise<void> {
     generation += 1
     state.pageNo = 1
+    status.loadFailed = false
+    status.moreFailed = false
     return getOrderList(1)
   }
 
@@ -218,7 +247,19 @@ export function createMyOrderPage() {
     if (pending) return Promise.resolve()
     if (state.pageNo * ORDER_PAGE_SIZE > state.pageTotal) return Promise.resolve()
     state.pageNo += 1
+    status.moreFailed = false
     return getOrderList(state.pageNo)
+  }
+
+  /** The retry of a list that failed: page 1 again, or the page below the cards shown. */
+  function handleRetry(): Promise<void> {
+    if (pending) return Promise.resolve()
+    if (status.loadFailed) {
+      if (!state.orderList.length) state.loading = true
+      return restart()
+    }
+    if (status.moreFailed) return handleReachBottom()
+    return Promise.resolve()
   }
 
   const opener = createOpener()
@@ -238,12 +279,18 @@ export function createMyOrderPage() {
 
   return {
     state,
+    status,
+    shown,
+    notRefreshed,
     emptyTips: EMPTY_TIPS,
+    retryText: RETRY_TEXT,
+    notRefreshedText: NOT_REFRESHED_TEXT,
     onShow,
     getOrderList,
     handleTabChange,
     handleRefresh,
     handleReachBottom,
+    handleRetry,
     handleOpenOrder,
     handleContactService,
   }
