@@ -54,7 +54,7 @@ describe('option sheet: reset to a package', () => {
     ])
     expect(m.state.selectSku).toEqual(['1.1', '2.1'])
     expect(m.state.selectArr).toEqual(['周六上午', '8人小班'])
-    expect(seen(m)).toEqual({ selected: '已选：| 周六上午 | 8人小班', price: '1299.00', listPrice: '1599.00', chosen: [['周六上午'], ['8人小班']], buyable: true })
+    expect(seen(m)).toEqual({ selected: '已选：| 周六上午 | 8人小班', price: '1299', listPrice: '1599', chosen: [['周六上午'], ['8人小班']], buyable: true })
     expect(m.state.showPop).toBe(false)
   })
 
@@ -77,7 +77,7 @@ describe('option sheet: reset to a package', () => {
     }
     const { m } = sheet({ ...loaded, courseName: '立定跳远提升课（详情）' })
     m.handleSelect(0, 1)
-    expect(m.view.value).toMatchObject({ name: '立定跳远提升课（详情）', image: `${settings.imageUrl}/img/package/g401.png`, price: '1309.00' })
+    expect(m.view.value).toMatchObject({ name: '立定跳远提升课（详情）', image: `${settings.imageUrl}/img/package/g401.png`, price: '1309' })
   })
 
   it.each([
@@ -114,13 +114,13 @@ describe('option sheet: matching the chosen values to an option', () => {
   ]
 
   it.each<[string, [number, number][], string, string, string, string]>([
-    ['the first option, to the cent', [], '1558.80', '1918.80', 'c-周六上午/8人小班', '09:00-10:30'],
-    ['numeric text to the cent', [[0, 1]], '99.90', '120.00', 'c-周日下午/8人小班', '14:30-16:00'],
-    ['whole and three-decimal prices', [[0, 1], [1, 1]], '1500.00', '1800.46', 'c-周日下午/15人标准班', '14:30-16:00'],
+    ['the first option, as received', [], '1558.8', '1918.8', 'c-周六上午/8人小班', '09:00-10:30'],
+    ['one decimal and a whole price', [[0, 1]], '99.9', '120', 'c-周日下午/8人小班', '14:30-16:00'],
+    ['a three-decimal price is not rounded into another', [[0, 1], [1, 1]], '1500', '1800.456', 'c-周日下午/15人标准班', '14:30-16:00'],
     ['a combination the package does not list', [[1, 2]], '-', '-', '', ''],
     ['an option that cannot be bought', [[0, 2]], '-', '-', '', ''],
     ['values listed in another order never match', [[1, 2], [0, 0]], '-', '-', '', ''],
-    ['back to a listed option after one that is not', [[1, 2], [1, 0]], '1558.80', '1918.80', 'c-周六上午/8人小班', '09:00-10:30'],
+    ['back to a listed option after one that is not', [[1, 2], [1, 0]], '1558.8', '1918.8', 'c-周六上午/8人小班', '09:00-10:30'],
   ])('%s', (_name, taps, price, listPrice, courseId, detail) => {
     const { m } = sheet(pkg(all))
     for (const [p, v] of taps) m.handleSelect(p, v)
@@ -135,7 +135,7 @@ describe('option sheet: matching the chosen values to an option', () => {
     expect(m.view.value.rows[0].values.find((x) => x.chosen)?.detail).toBe(detail)
   })
 
-  it('keeps the prices as received in the confirmed record, showing them to the cent', () => {
+  it('keeps the prices as received in the confirmed record', () => {
     const { m } = sheet(pkg(all))
     m.handleSelect(0, 1)
     expect(m.state.currentCourseInfo).toMatchObject({ bargainPrice: 99.9, orginalPrice: 120, isAble: 1, isAllowSharing: 1 })
@@ -182,10 +182,11 @@ describe('option sheet: matching the chosen values to an option', () => {
 
   // prices reach the sheet as numbers: the package's answer reads numeric text at the door
   it.each<[string, number, number, string, string]>([
-    ['no float noise', 0.1 + 0.2, 1.15 * 3, '0.30', '3.45'],
-    ['halves away from zero', 1.005, 2.675, '1.01', '2.68'],
-    ['zero is a price', 0, 0, '0.00', '0.00'],
-  ])('prices to the cent: %s', (_name, bargainPrice, orginalPrice, price, listPrice) => {
+    ['no float noise', 0.1 + 0.2, 1.15 * 3, '0.3', '3.45'],
+    ['no rounding of halves', 1.005, 2.675, '1.005', '2.675'],
+    ['zero is a price', 0, 0, '0', '0'],
+    ['numeric text read at the door ("359.99", "432.60")', 359.99, 432.6, '359.99', '432.6'],
+  ])('prices as received: %s', (_name, bargainPrice, orginalPrice, price, listPrice) => {
     const { m } = sheet(pkg([option(['周六上午', '8人小班'], { bargainPrice, orginalPrice })]))
     expect([m.view.value.price, m.view.value.listPrice]).toEqual([price, listPrice])
   })
@@ -214,7 +215,7 @@ describe('option sheet: choosing a value', () => {
     const { m } = sheet(pkg([option(['周六上午', '8人小班'])]))
     m.handleSelect(p, v)
     expect(m.state.selectSku).toEqual(['1.1', '2.1'])
-    expect(m.view.value.price).toBe('1299.00')
+    expect(m.view.value.price).toBe('1299')
   })
 
   it('a value of another property replaces only its own position', () => {
@@ -347,7 +348,7 @@ describe('option sheet: opening and closing', () => {
     mode.isSpellClass = 0
     m.handleChangePop()
     expect(m.state.showPop).toBe(true)
-    expect(seen(m)).toEqual({ selected: '已选：| 周日下午 | 15人标准班', price: '1299.00', listPrice: '1599.00', chosen: [['周日下午'], ['15人标准班']], buyable: true })
+    expect(seen(m)).toEqual({ selected: '已选：| 周日下午 | 15人标准班', price: '1299', listPrice: '1599', chosen: [['周日下午'], ['15人标准班']], buyable: true })
     m.handleConfirm()
     expect(raised).toEqual([{ courseId: 'c-周日下午/15人标准班', courseAreaId: 'a-周日下午/15人标准班', classType: 0 }])
   })
@@ -370,7 +371,7 @@ describe('option sheet: opening and closing', () => {
     expect(m.state.showPop).toBe(true)
     expect(m.state.selectSku).toEqual(['1.1', '2.1'])
     expect(m.view.value.friendsTicked).toBe(false)
-    expect(m.view.value.price).toBe('1199.00')
+    expect(m.view.value.price).toBe('1199')
   })
 
   it('a reload with another package forgets the first one', () => {
