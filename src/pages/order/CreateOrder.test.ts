@@ -4,7 +4,7 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import { settings } from '@/config'
 import {
   createCreateOrderPage, timeGroupOf, orderTotal, classTypeName, placeFields,
-  AGREE_FIRST, CHOOSE_STUDENT_FIRST, CHOOSE_PLACE_FIRST, PRICE_UNKNOWN, TOAST_MS, type HopeTime,
+  AGREE_FIRST, CHOOSE_STUDENT_FIRST, CHOOSE_PLACE_FIRST, PRICE_UNKNOWN, SELECTION_LOCKED, KEPT_TRADES_KEY, TOAST_MS, type HopeTime,
 } from './CreateOrder'
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
@@ -243,11 +243,13 @@ describe('order confirmation: expected times and total', () => {
   })
 
   it.each([
-    ['two at 1500.00', '1500.00', 2, '3000'],
-    ['three at 99.90', '99.90', 3, '299.7'],
-    ['none chosen', '99.90', 0, '0'],
-    ['price not arrived', undefined, 2, '0'],
-    ['0.10 three times, without float noise', '0.10', 3, '0.3'],
+    ['two at 1500.00', '1500.00', 2, '3000.00'],
+    ['three at 99.90', '99.90', 3, '299.70'],
+    ['two at 779.40, to the cent', '779.40', 2, '1558.80'],
+    ['none chosen', '99.90', 0, '0.00'],
+    ['price not arrived: no amount at all', undefined, 2, ''],
+    ['price unreadable: no amount at all', 'abc', 2, ''],
+    ['0.10 three times, without float noise', '0.10', 3, '0.30'],
     ['1.15 three times', 1.15, 3, '3.45'],
   ])('total: %s', (_n, price, count, shown) => {
     expect(orderTotal(price, count)).toBe(shown)
@@ -255,9 +257,9 @@ describe('order confirmation: expected times and total', () => {
 
   it('the page total follows the chosen students', async () => {
     const { page } = await open(COURSE_QUERY)
-    expect(page.total.value).toBe('0')
+    expect(page.total.value).toBe('0.00')
     ready(page, [ID_A, ID_B])
-    expect(page.total.value).toBe('3000')
+    expect(page.total.value).toBe('3000.00')
   })
 })
 
@@ -300,7 +302,7 @@ describe('order confirmation: paying a course', () => {
     expect(body).toEqual({ classType: 0, courseId: 'c201', studentIdList: [ID_A, ID_B], timeGroup: '周一-上午', openId: 'open-1', courseAreaId: 'c201-a0', payType: 5 })
     expect(calls(h, USER)).toHaveLength(2)
     expect(h.p.record.payments).toEqual([COURSE_PAY])
-    expect(h.p.record.paymentOptions).toEqual([{ lowerOrderInfo: true, amount: '3000' }])
+    expect(h.p.record.paymentOptions).toEqual([{ lowerOrderInfo: true, amount: '3000.00' }])
     expect(calls(h, CHECK).map((r) => r.data)).toEqual([{ outTradeNo: 'T-1' }])
     expect(page.state.paySuccess).toBe(true)
     expect(h.store().pageTempParam).toEqual({
@@ -511,7 +513,7 @@ describe('order confirmation: an activity', () => {
     expect(calls(h, endpoint).map((r) => r.data)).toEqual([body])
     expect(calls(h, TO_PAY)).toHaveLength(0)
     expect(h.p.record.payments).toEqual([ACTIVITY_PAY])
-    expect(h.p.record.paymentOptions).toEqual([{ lowerOrderInfo: false, amount: '99.9' }])
+    expect(h.p.record.paymentOptions).toEqual([{ lowerOrderInfo: false, amount: '99.90' }])
     expect(calls(h, CHECK).map((r) => r.data)).toEqual([{ outTradeNo: 'A-1' }])
     expect(h.store().pageTempParam).toEqual({ activeId: '1790000000000000201', inviteCode: 'LIN001', courseName: '暑期跳绳团', courseCover: '/img/active/1.png', activeTimeId: 'at900' })
     expect(h.p.routes().at(-1)).toBe('pages/order/PaymentSuccessful')
@@ -571,5 +573,207 @@ describe('order confirmation: the agreement and sharing', () => {
     expect(card.path).toBe(sharePath)
     expect(card.title).toBe(title)
     expect(card.imageUrl.startsWith(settings.imageUrl)).toBe(true)
+  })
+})
+
+describe('order confirmation: a paid trade the gateway has not confirmed yet', () => {
+  /** Pays for the given students; the first payment check is refused, as when it failed. */
+  async function paidButUnconfirmed(query: Record<string, string> = COURSE_QUERY, ids = [ID_A]) {
+    const w = world()
+    let checks = 0
+    w.check = () => (++checks === 1 ? refused('支付结果查询失败') : ok({ classId: 'cl900', activeTimeId: 'at900' }))
+    const opened = await open(query, w)
+    ready(opened.page, ids)
+    await opened.page.handlePay()
+    expect(toasts(opened.h)).toEqual(['支付结果查询失败'])
+    return opened
+  }
+
+  /** The page opened again on a fresh app that keeps the host's storage, as an H5 reload does. */
+  async function reopen(before: Harness, query: Record<string, string>, w = world()) {
+    const seed = Object.fromEntries(before.p.store.entries())
+    const h = harness(seed)
+    h.p.launch('/pages/home/Home')
+    void h.p.nav.push('/pages/order/CreateOrder')
+    serve(h, w)
+    const page = createCreateOrderPage()
+    await page.onLoad(query)
+    await page.onShow()
+    await flush()
+    return { h, page, w }
+  }
+
+  it('the choice of students stays as paid: ticking another is refused with a message, the tap checks the same trade', async () => {
+    const { page, h } = await paidButUnconfirmed()
+    page.handleToggleStudent(ID_B)
+    page.handleToggleStudent(ID_A)
+    expect(page.state.studentIdList).toEqual([ID_A])
+    expect(page.state.studentFileList.map((s) => s.isCheck)).toEqual([true, false])
+    expect(toasts(h).slice(1)).toEqual([SELECTION_LOCKED, SELECTION_LOCKED])
+    await page.handlePay()
+    expect(calls(h, TO_PAY).map((r) => (r.data as { studentIdList: string[] }).studentIdList)).toEqual([[ID_A]])
+    expect(h.p.record.payments).toHaveLength(1)
+    expect(calls(h, CHECK).map((r) => r.data)).toEqual([{ outTradeNo: 'T-1' }, { outTradeNo: 'T-1' }])
+    expect(h.p.routes().at(-1)).toBe('pages/order/PaymentSuccessful')
+  })
+
+  it('is kept in the host storage, not in the page: a reload of the page checks it instead of ordering again, and forgets it once confirmed', async () => {
+    const { h } = await paidButUnconfirmed()
+    expect(h.p.store.get(KEPT_TRADES_KEY)).toEqual([
+      { order: JSON.stringify(['course', 'c201', 'c201-a0', 0, '']), students: [ID_A], outTradeNo: 'T-1', inviteCode: 'LIN001' },
+    ])
+    const again = await reopen(h, COURSE_QUERY)
+    // shown again: the kept trade is checked at once, with its students chosen
+    expect(calls(again.h, CHECK).map((r) => r.data)).toEqual([{ outTradeNo: 'T-1' }])
+    expect(calls(again.h, TO_PAY)).toHaveLength(0)
+    expect(again.h.p.record.payments).toHaveLength(0)
+    expect(again.h.store().pageTempParam).toMatchObject({ courseId: 'c201', classId: 'cl900', courseName: '跳绳提分', inviteCode: 'LIN001' })
+    expect(again.h.p.routes().at(-1)).toBe('pages/order/PaymentSuccessful')
+    expect(again.h.p.store.has(KEPT_TRADES_KEY)).toBe(false)
+  })
+
+  it('a check that fails again on the page shown again keeps the trade and its students; the tap checks it, nothing is ordered', async () => {
+    const { h } = await paidButUnconfirmed()
+    const w = world()
+    let checks = 0
+    w.check = () => (++checks === 1 ? refused('支付结果查询失败') : ok({ classId: 'cl900' }))
+    const again = await reopen(h, COURSE_QUERY, w)
+    expect(again.page.state.studentIdList).toEqual([ID_A])
+    expect(again.page.state.studentFileList.map((s) => s.isCheck)).toEqual([true, false])
+    expect(again.page.state.paying).toBe(false)
+    again.page.handleToggleAgreement()
+    await again.page.handlePay()
+    expect(calls(again.h, TO_PAY)).toHaveLength(0)
+    expect(calls(again.h, CHECK).map((r) => r.data)).toEqual([{ outTradeNo: 'T-1' }, { outTradeNo: 'T-1' }])
+    expect(again.h.p.routes().at(-1)).toBe('pages/order/PaymentSuccessful')
+  })
+
+  it.each([
+    ['another course', { ...COURSE_QUERY, courseId: 'c202' }],
+    ['another area of the course', { ...COURSE_QUERY, courseAreaId: 'c201-a1' }],
+    ['another class type', { ...COURSE_QUERY, classType: '1' }],
+    ['a class of its own', { ...COURSE_QUERY, classId: 'cl301' }],
+    ['an activity', { activeId: 'a1' }],
+  ])('belongs to its own order: %s orders anew', async (_n, query) => {
+    const { h } = await paidButUnconfirmed()
+    const w = world()
+    w.toPay = () => ok({ ...COURSE_PAY, outTradeNo: 'T-2' })
+    w.activity = () => ok(JSON.stringify({ ...ACTIVITY_PAY, outTradeNo: 'A-2' }))
+    const again = await reopen(h, query, w)
+    expect(calls(again.h, CHECK)).toHaveLength(0)
+    ready(again.page, [ID_B])
+    await again.page.handlePay()
+    expect(again.h.p.record.payments).toHaveLength(1)
+    expect(again.h.p.routes().at(-1)).toBe('pages/order/PaymentSuccessful')
+    // the other order's trade is still waiting for its own page
+    expect(again.h.p.store.get(KEPT_TRADES_KEY)).toEqual([expect.objectContaining({ outTradeNo: 'T-1' })])
+  })
+
+  it('an activity trade is kept per activity and group', async () => {
+    const { h } = await paidButUnconfirmed({ activeId: 'a1', activeTimeId: 't1' })
+    const other = await reopen(h, { activeId: 'a1' })
+    expect(calls(other.h, CHECK)).toHaveLength(0)
+    const same = await reopen(h, { activeId: 'a1', activeTimeId: 't1' })
+    expect(calls(same.h, CHECK).map((r) => r.data)).toEqual([{ outTradeNo: 'A-1' }])
+    expect(same.h.store().pageTempParam).toMatchObject({ activeId: 'a1', activeTimeId: 'at900', courseName: '暑期跳绳团' })
+  })
+
+  it('a trade another account paid on this phone is not this account\'s', async () => {
+    const { h } = await paidButUnconfirmed()
+    h.p.store.set('userInfo', JSON.stringify({ userName: '王爸爸', inviteCode: 'WANG01' }))
+    const again = await reopen(h, COURSE_QUERY)
+    expect(calls(again.h, CHECK)).toHaveLength(0)
+    expect(again.page.state.studentIdList).toEqual([])
+  })
+
+  it('the sign-in page opened by the payment check (4003): back and signed in, the page checks the trade again and works', async () => {
+    const { page, h } = await open(COURSE_QUERY)
+    ready(page)
+    const serveAll = h.p.onRequest
+    h.p.onRequest = (req) => (path(pathOf(req)) === CHECK ? { statusCode: 200, data: { success: false, code: 4003, message: '登录已过期' } } : serveAll(req))
+    void page.handlePay()
+    await flush()
+    expect(h.p.routes().at(-1)).toBe('pages/login/Login')
+    page.onHide()
+    expect(page.state.paying).toBe(true)
+    h.p.onRequest = serveAll
+    await h.p.nav.back()
+    await page.onShow()
+    await flush()
+    expect(calls(h, CHECK).map((r) => r.data)).toEqual([{ outTradeNo: 'T-1' }, { outTradeNo: 'T-1' }])
+    expect(calls(h, TO_PAY)).toHaveLength(1)
+    expect(page.state.paySuccess).toBe(true)
+    expect(h.p.routes().at(-1)).toBe('pages/order/PaymentSuccessful')
+  })
+
+  it('the sign-in page opened by the check, and the check fails after: the button is free and checks the same trade', async () => {
+    const { page, h } = await open(COURSE_QUERY)
+    ready(page)
+    const serveAll = h.p.onRequest
+    h.p.onRequest = (req) => (path(pathOf(req)) === CHECK ? { statusCode: 200, data: { success: false, code: 4003, message: '登录已过期' } } : serveAll(req))
+    void page.handlePay()
+    await flush()
+    page.onHide()
+    h.p.onRequest = (req) => (path(pathOf(req)) === CHECK ? { statusCode: 200, data: refused('支付结果查询失败') } : serveAll(req))
+    await h.p.nav.back()
+    await page.onShow()
+    await flush()
+    expect(page.state.paying).toBe(false)
+    h.p.onRequest = serveAll
+    await page.handlePay()
+    expect(calls(h, TO_PAY)).toHaveLength(1)
+    expect(calls(h, CHECK)).toHaveLength(3)
+    expect(page.state.paySuccess).toBe(true)
+  })
+
+  it('a show while the payment service runs (its own sheet hides the page) neither cuts the flow nor checks twice', async () => {
+    const { page, h } = await open(COURSE_QUERY)
+    ready(page)
+    let pay!: () => void
+    h.p.services.weChatPay = () => new Promise<void>((resolve) => (pay = resolve))
+    const paying = page.handlePay()
+    await flush()
+    page.onHide()
+    await page.onShow()
+    expect(page.state.paying).toBe(true)
+    pay()
+    await paying
+    await page.onShow()
+    expect(calls(h, CHECK)).toHaveLength(1)
+    expect(page.state.paySuccess).toBe(true)
+  })
+
+  it('a payment that went through after the page was left is kept; the page opened again checks it and orders nothing', async () => {
+    const { page, h } = await open(COURSE_QUERY)
+    ready(page)
+    let pay!: () => void
+    h.p.services.weChatPay = () => new Promise<void>((resolve) => (pay = resolve))
+    const paying = page.handlePay()
+    await flush()
+    page.onUnload()
+    pay()
+    await paying
+    expect(calls(h, CHECK)).toHaveLength(0)
+    const again = await reopen(h, COURSE_QUERY)
+    expect(calls(again.h, TO_PAY)).toHaveLength(0)
+    expect(calls(again.h, CHECK).map((r) => r.data)).toEqual([{ outTradeNo: 'T-1' }])
+    expect(again.h.p.routes().at(-1)).toBe('pages/order/PaymentSuccessful')
+  })
+})
+
+describe('order confirmation: a host that cannot pay', () => {
+  const NO_PAY = '当前浏览器不支持微信支付，请在Pelora小程序中支付'
+  it.each([
+    ['a course', COURSE_QUERY],
+    ['an activity group', { activeId: 'a1', activeTimeId: 't1' }],
+    ['a new activity group', { activeId: 'a1' }],
+  ])('%s: three taps say so three times and open no trade', async (_n, query) => {
+    const { page, h } = await open(query, world(), (hh) => (hh.p.services.payUnavailable = () => NO_PAY))
+    ready(page)
+    for (let i = 0; i < 3; i++) await page.handlePay()
+    expect(toasts(h)).toEqual([NO_PAY, NO_PAY, NO_PAY])
+    expect([...calls(h, USER), ...calls(h, TO_PAY), ...calls(h, LAUNCH), ...calls(h, JOIN)]).toHaveLength(0)
+    expect(h.p.record.payments).toHaveLength(0)
+    expect(page.state.paying).toBe(false)
   })
 })

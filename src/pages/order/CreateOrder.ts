@@ -1,7 +1,7 @@
 // Page model of order confirmation: a course or a purchase activity is booked for the chosen
 // students and paid through WeChat Pay; the gateway's payment check decides when it is paid.
 import { computed, reactive, toRaw } from 'vue'
-import { platform } from '@/platform'
+import { platform, type Storage } from '@/platform'
 import { useAppStore } from '@/store'
 import { settings } from '@/config'
 import { queryCourseDetail } from '@/api/course'
@@ -10,7 +10,7 @@ import { queryCourse, queryPayStatus, type OrderPayment } from '@/api/payment'
 import { queryStudentFileList, type StudentFileRecord } from '@/api/student'
 import { queryUserInfo } from '@/api/user'
 import type { CourseOrderRequest, PayStatusResult, PaymentHandOver } from '@/api/order'
-import { formatKnownMoney, formatMoney, formatPrice } from '@/utils/format'
+import { formatKnownMoney, formatMoney } from '@/utils/format'
 import { isRecord } from '@/utils/json'
 import { navigateToWebview, setUrlPath, SHARE_TITLE_PREFIX, SHARE_TITLE_FALLBACK, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
@@ -32,6 +32,13 @@ export const CHOOSE_STUDENT_FIRST = '请先选择一个学员档案！'
 export const CHOOSE_PLACE_FIRST = '请先选择期望上课地点！'
 /** A price that did not arrive is not a price: nothing is ordered at an amount the page cannot show. */
 export const PRICE_UNKNOWN = '暂未获取到价格，请稍后再试'
+/**
+ * A paid trade the gateway has not confirmed yet belongs to the students it was paid for: until it
+ * is confirmed the choice stays as it was, so that nobody is dropped or booked twice.
+ */
+export const SELECTION_LOCKED = '该订单已支付，正在确认支付结果；请点击“立即支付”查询，确认后再为其他学员报名'
+/** Where paid trades waiting for the gateway's confirmation are kept across leaving the page. */
+export const KEPT_TRADES_KEY = 'pelora.paidTradesToConfirm'
 export const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
 export const DAY_PARTS = ['上午', '下午', '晚上'] as const
 const CLASS_TYPE_NAMES: Readonly<Record<number, string>> = { 0: '普通班', 1: '亲友班', 3: '拼课' }
@@ -95,11 +102,14 @@ export function timeGroupOf(entries: readonly HopeTime[]): string {
   return seen.join(',')
 }
 
-/** The unit price times the number of students, to the cent without trailing zeros. */
+/**
+ * The unit price times the number of students, to the cent ("1558.80"); empty text while the price
+ * is not known, which is no amount at all rather than a total of zero.
+ */
 export function orderTotal(unitPrice: unknown, count: number): string {
-  const unit = typeof unitPrice === 'number' ? unitPrice : typeof unitPrice === 'string' && unitPrice.trim() ? Number(unitPrice) : NaN
-  if (!Number.isFinite(unit) || count <= 0) return '0'
-  return formatPrice(unit * count)
+  const unit = formatKnownMoney(unitPrice)
+  if (!unit) return ''
+  return formatMoney(Number(unit) * Math.max(count, 0))
 }
 
 /** The expected place fields of a group-class order: the handed-over class's, else the map place's. */
@@ -136,10 +146,66 @@ function query(pairs: [string, string][]): string {
 }
 
 /** A trade paid by the payment service, kept until the gateway confirms it. */
-interface PaidTrade {
+export interface PaidTrade {
+  /** What was ordered: the course with its area, class type and class, or the activity with its group. */
+  order: string
+  /** The students it was paid for, as chosen (in list order). */
+  students: string[]
   outTradeNo: string
+  /** The payer's own invite code, from the user record read before paying. */
   inviteCode: string
 }
+
+function isPaidTrade(value: unknown): value is PaidTrade {
+  if (!isRecord(value)) return false
+  const { order, students, outTradeNo, inviteCode } = value
+  return (
+    typeof order === 'string' && typeof outTradeNo === 'string' && outTradeNo !== '' && typeof inviteCode === 'string' &&
+    Array.isArray(students) && students.every((s) => typeof s === 'string')
+  )
+}
+
+/** What an order is for, as one text: trades are kept and found again by it. */
+export function orderKey(o: { activeId: string; activeTimeId: string; courseId: string; courseAreaId: string; classType: number; classId: string }): string {
+  return o.activeId
+    ? JSON.stringify(['activity', o.activeId, o.activeTimeId])
+    : JSON.stringify(['course', o.courseId, o.courseAreaId, o.classType, o.classId])
+}
+
+/**
+ * The paid trades waiting for the gateway's confirmation, in the host's storage: a page left (or an
+ * H5 reload) must not forget a trade that was paid, or the next tap would charge again.
+ */
+export function keptTrades(storage: Storage): {
+  find(order: string, students?: readonly string[]): PaidTrade | undefined
+  keep(trade: PaidTrade): void
+  forget(outTradeNo: string): void
+} {
+  const read = (): PaidTrade[] => {
+    try {
+      const value = storage.get<unknown>(KEPT_TRADES_KEY)
+      return Array.isArray(value) ? value.filter(isPaidTrade) : []
+    } catch {
+      return []
+    }
+  }
+  const write = (list: PaidTrade[]) => {
+    try {
+      if (list.length) storage.set(KEPT_TRADES_KEY, list)
+      else storage.remove(KEPT_TRADES_KEY)
+    } catch {
+      // a host that cannot store: the page itself still holds the trade while it lives
+    }
+  }
+  const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && [...a].sort().join() === [...b].sort().join()
+  return {
+    find: (order, students) => read().find((t) => t.order === order && (!students || same(t.students, students))),
+    keep: (trade) => write([...read().filter((t) => t.outTradeNo !== trade.outTradeNo), { ...trade, students: [...trade.students] }]),
+    forget: (outTradeNo) => write(read().filter((t) => t.outTradeNo !== outTradeNo)),
+  }
+}
+
+type Phase = 'order' | 'pay' | 'check'
 
 export function createCreateOrderPage() {
   const store = useAppStore()
@@ -185,13 +251,19 @@ export function createCreateOrderPage() {
   // the flow's generation: a flow cut off (the page left, the sign-in page came between) acts no more
   let flow = 0
   let paid: PaidTrade | null = null
+  const kept = keptTrades(host.storage)
+  // the phase the page was in when another page covered it (the sign-in page on 4001-4003)
+  let hiddenIn: Phase | null = null
+  // the course or activity head: the hand-over record names it
+  let loaded: Promise<void> = Promise.resolve()
 
   function onLoad(q: PageQuery): Promise<void> {
     const activeId = text(q?.activeId)
     if (activeId) {
       state.activeId = activeId
       state.activeTimeId = text(q?.activeTimeId)
-      return getActivity()
+      takeKeptTrade()
+      return (loaded = getActivity())
     }
     const parsed = Number.parseInt(text(q?.classType), 10)
     state.classType = Number.isNaN(parsed) ? 1 : parsed
@@ -199,7 +271,35 @@ export function createCreateOrderPage() {
     state.courseId = text(q?.courseId)
     state.courseAreaId = text(q?.courseAreaId)
     state.classId = text(q?.classId)
-    return getCourse()
+    takeKeptTrade()
+    return (loaded = getCourse())
+  }
+
+  function currentOrder(): string {
+    return orderKey(state)
+  }
+
+  /** The account signed in, by its own invite code; undefined while the page cannot tell. */
+  function payerCode(): string | undefined {
+    const user = store.userInfo
+    return user && typeof user === 'object' && typeof user.inviteCode === 'string' ? user.inviteCode : undefined
+  }
+
+  /**
+   * A trade paid for this order on an earlier visit and not confirmed yet: it is this page's again,
+   * with the students it was paid for chosen, and it is checked before anything is ordered.
+   */
+  function takeKeptTrade(): void {
+    const trade = kept.find(currentOrder())
+    const payer = payerCode()
+    if (!trade || (payer !== undefined && trade.inviteCode !== payer)) return
+    paid = trade
+    state.studentIdList = [...trade.students]
+  }
+
+  function keep(trade: PaidTrade): void {
+    paid = trade
+    kept.keep(trade)
   }
 
   async function getActivity(): Promise<void> {
@@ -242,7 +342,8 @@ export function createCreateOrderPage() {
       const res = await queryStudentFileList()
       // only the newest answer may replace the list: an older one would bring back removed files
       if (gone || round !== studentsRound || !res.success || !Array.isArray(res.result)) return
-      const chosen = new Set(state.studentIdList)
+      // while a paid trade waits for its confirmation, its students are the chosen ones
+      const chosen = new Set(paid ? paid.students : state.studentIdList)
       const rows = (res.result as StudentFileRecord[])
         .map((s) => ({
           studentId: text(s.studentId),
@@ -273,11 +374,22 @@ export function createCreateOrderPage() {
 
   function onShow(): Promise<void> {
     navigating = false
-    // back from the sign-in page (or any page) while the order was being asked for: that flow has
-    // ended elsewhere; a paid trade stays kept, so the next tap checks it instead of paying again
-    if (state.paying && phase === 'order') endFlow()
+    // back from the sign-in page (or any page) while the order was being asked for or the payment
+    // checked: that request never ends, the flow has ended elsewhere. A show while the payment
+    // service runs is its own sheet closing (the mini-program hides the page for it): that flow goes on.
+    const cut = state.paying && (phase === 'order' || (phase === 'check' && hiddenIn === 'check'))
+    hiddenIn = null
+    if (cut) endFlow()
     takeHandOver()
-    return getStudentFileList()
+    const students = getStudentFileList()
+    // a paid trade not confirmed yet (the check failed or was cut off, or the payment went through
+    // after the page was left) is checked as soon as the page is back
+    const check = paid && !state.paySuccess && !state.paying ? runFlow((live) => getPayStatus(paid as PaidTrade, live)) : undefined
+    return Promise.all([students, check]).then(() => undefined)
+  }
+
+  function onHide(): void {
+    hiddenIn = state.paying ? phase : null
   }
 
   function onUnload(): void {
@@ -297,6 +409,10 @@ export function createCreateOrderPage() {
   function handleToggleStudent(studentId: string): void {
     const row = state.studentFileList.find((r) => r.studentId === studentId)
     if (!row) return
+    if (paid || state.paySuccess) {
+      toast(SELECTION_LOCKED)
+      return
+    }
     row.isCheck = !row.isCheck
     state.studentIdList = state.studentFileList.filter((r) => r.isCheck).map((r) => r.studentId)
   }
@@ -345,7 +461,6 @@ export function createCreateOrderPage() {
     host.feedback.toast({ title, icon: 'none', duration: TOAST_MS })
   }
 
-  type Phase = 'order' | 'pay' | 'check'
   let phase: Phase = 'order'
 
   function endFlow(): void {
@@ -354,19 +469,15 @@ export function createCreateOrderPage() {
     phase = 'order'
   }
 
-  /** "立即支付". One flow at a time; a paid trade is checked again rather than paid twice. */
-  async function handlePay(): Promise<void> {
+  /** Runs one flow: taps are ignored meanwhile, and a flow cut off acts no more. */
+  async function runFlow(step: (live: () => boolean) => Promise<void>): Promise<void> {
     if (state.paying || state.paySuccess || gone) return
     state.paying = true
     phase = 'order'
     const mine = ++flow
     const live = () => mine === flow && !gone
     try {
-      if (paid) {
-        await getPayStatus(paid, live)
-        return
-      }
-      await payFlow(live)
+      await step(live)
     } catch {
       // no answer from the gateway: the request client has said so; the page stays as it was
     } finally {
@@ -377,7 +488,18 @@ export function createCreateOrderPage() {
     }
   }
 
+  /** "立即支付". One flow at a time; a paid trade is checked again rather than paid twice. */
+  function handlePay(): Promise<void> {
+    return runFlow((live) => (paid ? getPayStatus(paid, live) : payFlow(live)))
+  }
+
   async function payFlow(live: () => boolean): Promise<void> {
+    // a host that cannot pay at all says so before a trade is opened that nobody could pay
+    const cannotPay = host.payment.unavailable()
+    if (cannotPay) {
+      toast(cannotPay)
+      return
+    }
     if (!state.userAgreement) {
       toast(AGREE_FIRST)
       return
@@ -393,6 +515,7 @@ export function createCreateOrderPage() {
       return
     }
     const studentIdList = [...state.studentIdList]
+    const order = currentOrder()
     let params: OrderPayment
     let lowerOrderInfo = false
     if (isActivity.value) {
@@ -441,9 +564,10 @@ export function createCreateOrderPage() {
       // failed or cancelled: nothing is shown, a new tap asks for a new order
       return
     }
-    const trade = { outTradeNo, inviteCode }
-    // paid: from now on a tap checks this trade, whatever becomes of this flow
-    paid = trade
+    const trade: PaidTrade = { order, students: studentIdList, outTradeNo, inviteCode }
+    // paid: from now on a tap checks this trade, whatever becomes of this flow, and the trade is
+    // kept beyond this page until the gateway confirms it
+    keep(trade)
     if (!live()) return
     await getPayStatus(trade, live)
   }
@@ -471,7 +595,11 @@ export function createCreateOrderPage() {
   async function getPayStatus(trade: PaidTrade, live: () => boolean): Promise<void> {
     phase = 'check'
     const res = await queryPayStatus({ outTradeNo: trade.outTradeNo })
-    if (!live() || !res.success) return
+    if (!res.success) return
+    // confirmed: settled, whatever became of the page meanwhile
+    kept.forget(trade.outTradeNo)
+    await loaded
+    if (!live()) return
     state.paySuccess = true
     store.changePageTempParam({ ...handOverRecord(trade, record(res.result) ?? {}) })
     await host.nav.redirect(PAYMENT_RESULT_PAGE).catch(() => undefined)
@@ -508,6 +636,7 @@ export function createCreateOrderPage() {
     pickerValues,
     onLoad,
     onShow,
+    onHide,
     onUnload,
     handleToggleStudent,
     handleAddStudent,
