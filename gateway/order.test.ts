@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Paged } from '../src/api/types'
 import type { PayParams } from './groups/order'
-import { NOT_PAID, NO_ORDER, NO_TRADE, STAND_IN_CONFIRM_PATH } from './groups/order'
+import { ALREADY_IN_CLASS, CLASS_OF_OTHER_COURSE, NOT_PAID, NO_ORDER, NO_TRADE, STAND_IN_CONFIRM_PATH } from './groups/order'
 import { ACTIVE_TIME, ACTIVITY, ORDER, STUDENT } from './groups/order.seed'
 import { EXPIRED_TOKEN } from './index'
 import { BASE, call, quietGateway } from './testkit'
@@ -113,6 +113,41 @@ describe('a course order and its payment', () => {
     expect(cls.classStudentList.map((s) => s.studentId)).toContain(STUDENT.linSecond)
   })
 
+  it('refuses a student who is in the class already: a second place would be paid for nothing', async () => {
+    const { gw } = quietGateway()
+    const token = gw.tokenFor('13800000001')
+    const join = courseOrder({ classType: 3, classId: 'cl301', studentIdList: [STUDENT.linSecond] })
+    await confirm(gw, (await toPay(gw, token, join)).body.result.outTradeNo)
+    expect((await toPay(gw, token, join)).body).toMatchObject({ success: false, message: ALREADY_IN_CLASS })
+  })
+
+  it('pays a trade for a student only once into a class, also when two were opened', async () => {
+    const { gw } = quietGateway()
+    const token = gw.tokenFor('13800000001')
+    const join = courseOrder({ classType: 3, classId: 'cl301', studentIdList: [STUDENT.linSecond] })
+    const trades = [(await toPay(gw, token, join)).body.result.outTradeNo, (await toPay(gw, token, join)).body.result.outTradeNo]
+    expect((await confirm(gw, trades[0])).body.success).toBe(true)
+    expect((await confirm(gw, trades[1])).body).toMatchObject({ success: false, message: ALREADY_IN_CLASS })
+  })
+
+  it.each([
+    ['a forming class', 'cl301'],
+    ['a scheduled class', '1790000000000060003'],
+    ['an unknown class', 'cl999'],
+    ['a class of another course', 'cl302'],
+  ])('an ordinary booking sent with %s is tied to no class', async (_case, classId) => {
+    const { gw } = quietGateway()
+    const token = gw.tokenFor('13800000001')
+    const classesBefore = JSON.stringify(gw.state.catalog.classes)
+    const res = await toPay(gw, token, courseOrder({ classType: 0, classId }))
+    expect(res.body.success).toBe(true)
+    const { outTradeNo } = res.body.result
+    expect(gw.state.catalog.orders.find((o) => o.outTradeNo === outTradeNo)).not.toHaveProperty('classId')
+    await confirm(gw, outTradeNo)
+    expect((await payStatus(gw, token, outTradeNo)).body.result).not.toHaveProperty('classId')
+    expect(JSON.stringify(gw.state.catalog.classes)).toBe(classesBefore)
+  })
+
   it('charges the course area price per student, to the cent', async () => {
     const { gw } = quietGateway()
     const token = gw.tokenFor('13800000001')
@@ -128,6 +163,9 @@ describe('a course order and its payment', () => {
     ["another account's student", { studentIdList: [STUDENT.chen] }, '学员档案不存在'],
     ['a class already scheduled', { classType: 1, classId: '1790000000000060003' }, '该班级已开班，无法加入'],
     ['an unknown class', { classType: 3, classId: 'cl999' }, '班级不存在或已解散'],
+    // cl302 teaches c202: paid at c201's price, the student would sit in another course's class
+    ['a group class of another course', { classType: 3, classId: 'cl302' }, CLASS_OF_OTHER_COURSE],
+    ['a friends-and-family class of another course', { classType: 1, classId: '1790000000000060005' }, CLASS_OF_OTHER_COURSE],
     ['a group class without place', { classType: 3 }, '请先选择期望上课地点！'],
     ['class type 2', { classType: 2 }, '班型不正确'],
   ])('refuses %s and makes no trade', async (_case, change, message) => {

@@ -7,12 +7,16 @@ import { CODE, CallFailure, ok } from '../core/envelope'
 import { page, pageQuery } from '../core/paging'
 import { text } from '../core/params'
 import { bookedStudents, openTrade } from './order'
-import type { ActiveTimeSeed, ActivitySeed } from './order.seed'
+import type { ActiveTimeSeed, ActivitySeed, OrderSeed } from './order.seed'
 
 const ACTIVE = '/plr-course/api/phone/active'
 
 export const NO_ACTIVITY = '活动不存在'
 export const NO_GROUP = '活动团不存在'
+export const ACTIVITY_ENDED = '活动已结束'
+export const GROUP_FULL = '该团已满员，请发起新的拼团'
+export const ALREADY_IN_GROUP = '该学员已参与本团'
+export const overLimit = (userNum: number) => `每人仅限参与${userNum}次`
 
 function refuse(message: string): never {
   throw new CallFailure(CODE.refused, message)
@@ -30,27 +34,53 @@ function activityRecord(a: ActivitySeed) {
   return rest
 }
 
-/** Paid participations of the caller in an activity, counted per student booked. */
-function timesTaken(call: Call, activeId: string): number {
-  const userId = userOf(call).userId
+/** Paid participations of an account in an activity, counted per student booked. */
+function timesTaken(call: Call, userId: string, activeId: string): number {
   return call.state.catalog.orders.filter((o) => o.userId === userId && o.orderType === 3 && o.activeId === activeId && o.paid).reduce((n, o) => n + o.studentIdList.length, 0)
+}
+
+function groupOf(call: Call, activeId: string, activeTimeId: string): ActiveTimeSeed | undefined {
+  return call.state.catalog.activeTimes.find((t) => t.activeTimeId === activeTimeId && t.activeId === activeId)
+}
+
+/**
+ * Why an account's students cannot take part (in that group, or in a new one when there is none),
+ * or undefined when they can: the deadline, the per-person limit and the group's size. Asked when
+ * the trade is opened and again when it is paid, since trades opened side by side all pass the first.
+ */
+function participationRefusal(call: Call, a: ActivitySeed, userId: string, studentIds: string[], group: ActiveTimeSeed | undefined): string | undefined {
+  if (!isOpen(call, a)) return ACTIVITY_ENDED
+  if (timesTaken(call, userId, a.activeId) + studentIds.length > a.userNum) return overLimit(a.userNum)
+  const members = group?.activeLogList ?? []
+  if (members.some((l) => studentIds.includes(l.studentId))) return ALREADY_IN_GROUP
+  if (members.length + studentIds.length > a.people) return GROUP_FULL
+  return undefined
+}
+
+/** The refusal of an activity trade's payment, or undefined when it may be paid. */
+export function activityPaymentRefusal(call: Call, order: OrderSeed): string | undefined {
+  const a = activityOf(call, order.activeId ?? '')
+  if (!a) return NO_ACTIVITY
+  const group = order.activeTimeId ? groupOf(call, a.activeId, order.activeTimeId) : undefined
+  if (order.activeTimeId && !group) return NO_GROUP
+  return participationRefusal(call, a, order.userId, order.studentIdList, group)
 }
 
 function order(call: Call, join: boolean) {
   const activeId = text(call.params, 'activeId')
   const a = activityOf(call, activeId)
   if (!a) refuse(NO_ACTIVITY)
-  if (!isOpen(call, a)) refuse('活动已结束')
+  if (!isOpen(call, a)) refuse(ACTIVITY_ENDED)
   const booked = bookedStudents(call)
-  if (timesTaken(call, activeId) + booked.length > a.userNum) refuse(`每人仅限参与${a.userNum}次`)
   let activeTimeId: string | undefined
+  let group: ActiveTimeSeed | undefined
   if (join) {
     activeTimeId = text(call.params, 'activeTimeId')
-    const group = call.state.catalog.activeTimes.find((t) => t.activeTimeId === activeTimeId && t.activeId === activeId)
+    group = groupOf(call, activeId, activeTimeId)
     if (!group) refuse(NO_GROUP)
-    if (group.activeLogList.length + booked.length > a.people) refuse('该团已满员，请发起新的拼团')
-    if (group.activeLogList.some((l) => booked.some((s) => s.studentId === l.studentId))) refuse('该学员已参与本团')
   }
+  const refusal = participationRefusal(call, a, userOf(call).userId, booked.map((s) => s.studentId), group)
+  if (refusal) refuse(refusal)
   const params = openTrade(call, {
     orderType: 3,
     orderCover: a.activeCover,

@@ -13,6 +13,7 @@ import { courseById } from './course'
 import { pointOf, sitePoint } from './site'
 import { NO_STUDENT, ownFile } from './student'
 import { levelTrade, settleLevelTrade } from './partner'
+import { activityPaymentRefusal } from './activity'
 import type { ClassSeed } from './course.seed'
 import type { OrderSeed, StudentSeed } from './order.seed'
 
@@ -24,6 +25,11 @@ export const NO_ORDER = '订单不存在'
 export const NOT_PAID = '订单尚未支付，请完成支付后再试'
 export const NO_TRADE = '交易不存在或已支付'
 export const UNKNOWN_TRADE = '交易不存在'
+export const NO_CLASS = '班级不存在或已解散'
+export const CLASS_SCHEDULED = '该班级已开班，无法加入'
+export const CLASS_FULL = '班级名额不足'
+export const CLASS_OF_OTHER_COURSE = '该班级不属于所选课程'
+export const ALREADY_IN_CLASS = '该学员已在班级中'
 
 function refuse(message: string): never {
   throw new CallFailure(CODE.refused, message)
@@ -81,6 +87,20 @@ function findClass(call: Call, classId: string): ClassSeed | undefined {
   return call.state.catalog.classes.find((c) => c.classId === classId)
 }
 
+/**
+ * Why these students cannot go into that class of that course, or undefined when they can. Asked
+ * when the trade is opened and again when it is paid: trades opened side by side for the last place
+ * all pass the first question, and only the payment takes the place.
+ */
+function classRefusal(cls: ClassSeed | undefined, courseId: string, studentIds: string[]): string | undefined {
+  if (!cls) return NO_CLASS
+  if (cls.courseId !== courseId) return CLASS_OF_OTHER_COURSE
+  if (cls.status >= 2) return CLASS_SCHEDULED
+  if (cls.classStudentList.some((m) => studentIds.includes(m.studentId))) return ALREADY_IN_CLASS
+  if (cls.surplusNum < studentIds.length) return CLASS_FULL
+  return undefined
+}
+
 /** A new class of the payer's own for a booking without one; at the site nearest the wished place. */
 function newClass(call: Call, order: OrderSeed): ClassSeed {
   const sites = call.state.catalog.sites
@@ -125,8 +145,14 @@ function joinClass(call: Call, cls: ClassSeed, order: OrderSeed): void {
   if (cls.surplusNum === 0 && cls.status < 1) cls.status = 1
 }
 
-/** The stand-in cashier's confirmation: the order is paid, its class or activity group settled. */
+/**
+ * The stand-in cashier's confirmation: the order is paid, its class or activity group settled.
+ * Places and limits are checked again first; a trade that no longer fits is refused and stays
+ * unpaid, so nothing is charged for a place someone else took.
+ */
 function settle(call: Call, order: OrderSeed): void {
+  const refusal = order.orderType === 3 ? activityPaymentRefusal(call, order) : order.classId ? classRefusal(findClass(call, order.classId), order.courseId ?? '', order.studentIdList) : undefined
+  if (refusal) refuse(refusal)
   order.paid = true
   order.pending = false
   order.payTime = call.state.timestamp()
@@ -198,12 +224,12 @@ export const orderGroup: Group = {
         const classType = Number(p.classType)
         if (![0, 1, 3].includes(classType)) refuse('班型不正确')
         const booked = bookedStudents(call)
-        const classId = text(p, 'classId')
+        // an ordinary booking is tied to no class: the course detail reached through an invitation
+        // still sends the invited class along with an ordinary booking, which then ignores it
+        const classId = classType === 0 ? '' : text(p, 'classId')
         if (classId) {
-          const cls = findClass(call, classId)
-          if (!cls) refuse('班级不存在或已解散')
-          if (cls.status >= 2) refuse('该班级已开班，无法加入')
-          if (cls.surplusNum < booked.length) refuse('班级名额不足')
+          const refusal = classRefusal(findClass(call, classId), course.courseId, booked.map((s) => s.studentId))
+          if (refusal) refuse(refusal)
         } else if (classType === 3 && !text(p, 'fieldGroup')) {
           refuse('请先选择期望上课地点！')
         }

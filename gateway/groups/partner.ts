@@ -70,11 +70,17 @@ export function levelTrade(call: Call, outTradeNo: string): LevelTrade | undefin
   return outTradeNo ? call.state.catalog.partner.trades.find((t) => t.outTradeNo === outTradeNo) : undefined
 }
 
-/** The stand-in cashier's confirmation of a level trade: paid, and the level is the payer's. */
+/**
+ * The stand-in cashier's confirmation of a level trade: paid, and the level is the payer's. A level
+ * the payer came to hold since the trade was opened (another trade of it paid first) is not sold
+ * twice: the payment is refused and the trade stays unpaid.
+ */
 export function settleLevelTrade(call: Call, trade: LevelTrade): void {
-  trade.paid = true
   const account = call.state.accounts.get(trade.userId)
-  if (account) account.partnerType = withLevel(account.partnerType, trade.partnerType)
+  if (!account) throw new Error(`level trade of an unknown account`)
+  if (holds(account, trade.partnerType)) refuse(HELD_LEVEL)
+  trade.paid = true
+  account.partnerType = withLevel(account.partnerType, trade.partnerType)
 }
 
 export const partnerGroup: Group = {
