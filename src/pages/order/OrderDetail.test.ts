@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { settings } from '@/config'
+import { courseInfoView } from '@/components/CourseInfo/CourseInfo'
 import type { OrderRecord } from '@/api/order'
 import { createOrderDetailPage, toCourseInfo, toStudentView, QR_CANVAS_ID, QR_DRAW_DELAY_MS, QR_SIZE } from './OrderDetail'
 
@@ -81,14 +82,28 @@ describe('order detail: loading', () => {
   it.each([
     ['1500', 1500, 1999.9, '1500.00', '1999.90'],
     ['fractions of a cent', 0.1, 12.345, '0.10', '12.35'],
-    ['absent prices', undefined, undefined, '0.00', '0.00'],
-  ])('the head writes prices with two decimals: %s', (_n, payAmount, orginalPrice, shown, list) => {
+    ['absent prices', undefined, undefined, '', ''],
+    ['a paid amount only', 1558.8, undefined, '1558.80', ''],
+  ])('the head writes prices with two decimals, and no figure for an unknown one: %s', (_n, payAmount, orginalPrice, shown, list) => {
     expect(toCourseInfo({ payAmount, orginalPrice, orderCover: 'x.jpg', courseName: '课' })).toEqual({
       courseCover: 'x.jpg',
       courseName: '课',
       bargainPrice: shown,
       orginalPrice: list,
     })
+  })
+
+  it.each([
+    ['a tenth', 1558.8, 1999.9, '¥1558.80', '¥ 1999.90'],
+    ['whole yuan', 1500, 2000, '¥1500.00', '¥ 2000.00'],
+    ['numeric text', '1558.8', '2000.5', '¥1558.80', '¥ 2000.50'],
+    ['binary noise', 0.1 + 0.2, 1.005, '¥0.30', '¥ 1.01'],
+    ['amounts the answer left out', undefined, undefined, '¥', '¥ '],
+  ])('the loaded order shows its amounts to the cent: %s', async (_n, payAmount, orginalPrice, price, listPrice) => {
+    const { page } = open({ order: courseOrder({ payAmount: payAmount as number, orginalPrice: orginalPrice as number }) })
+    await page.onLoad({ orderID: ORDER_ID })
+    const head = courseInfoView(page.state.courseInfo)
+    expect([head.price, head.listPrice]).toEqual([price, listPrice])
   })
 
   it('an activity name is shown instead of the course name', () => {

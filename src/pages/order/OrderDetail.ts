@@ -10,7 +10,7 @@ import { OrderRecord, queryOrderDetail } from '@/api/order'
 import { queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
 import { navigateToWebview, setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
-import { formatMoney } from '@/utils/format'
+import { formatKnownMoney } from '@/utils/format'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
 import { isActivityOrder } from './MyOrder'
 import { createOpener } from '@/utils/opener'
@@ -51,13 +51,16 @@ export function orderFields(order: OrderRecord): OrderRecord {
   return out
 }
 
-/** The course head of an order: prices written with two decimals. */
+/**
+ * The course head of an order: prices written with two decimals, so that a parent can hold them
+ * against what was charged; an amount the answer did not give shows no figure rather than 0.00.
+ */
 export function toCourseInfo(order: OrderRecord): CourseInfoSource {
   return {
     courseCover: text(order.orderCover),
     courseName: text(order.activeName) || text(order.courseName),
-    bargainPrice: formatMoney(order.payAmount),
-    orginalPrice: formatMoney(order.orginalPrice),
+    bargainPrice: formatKnownMoney(order.payAmount),
+    orginalPrice: formatKnownMoney(order.orginalPrice),
   }
 }
 
