@@ -4,7 +4,7 @@ import { settings } from '@/config'
 import { registerPageShare, shareMixin, DEFAULT_SHARE_TITLE, shareCardImage } from '@/utils/mixin'
 import {
   createPaymentSuccessfulPage, invitationPath, readHandOver,
-  ACTIVITY_ADVICE, COURSE_ADVICE, ACTIVITY_SHARE_TEXT, COURSE_SHARE_TEXT,
+  ACTIVITY_ADVICE, COURSE_ADVICE, ACTIVITY_SHARE_TEXT, COURSE_SHARE_TEXT, NO_RECORD_TEXT, NO_RECORD_TITLE, ORDERS_TEXT,
 } from './PaymentSuccessful'
 
 const ACTIVITY = { activeId: '1790000000000000201', activeTimeId: '1790000000000000301', inviteCode: 'LIN001', courseName: '暑期体能营', courseCover: 'active/cover.jpg' }
@@ -21,16 +21,21 @@ function open(record?: unknown) {
 
 describe('payment result: what the page says', () => {
   it.each([
-    ['an activity order', ACTIVITY, ACTIVITY_ADVICE, ACTIVITY_SHARE_TEXT],
-    ['a friends-and-family class', COURSE, COURSE_ADVICE, COURSE_SHARE_TEXT],
-    ['a friends-and-family class with its type as text', { ...COURSE, classType: '1' }, COURSE_ADVICE, COURSE_SHARE_TEXT],
-    ['an ordinary class', { ...COURSE, classType: 0 }, COURSE_ADVICE, ''],
-    ['a group class', { ...COURSE, classType: 3 }, COURSE_ADVICE, ''],
-    ['no record (a reload of the web page)', undefined, '', ''],
-    ['an emptied record', {}, '', ''],
-  ] as const)('%s', (_name, record, advice, share) => {
-    const { page } = open(record)
-    expect(page.successText).toBe('支付成功!')
+    ['an activity order', ACTIVITY, '支付成功!', ACTIVITY_ADVICE, ACTIVITY_SHARE_TEXT],
+    ['a friends-and-family class', COURSE, '支付成功!', COURSE_ADVICE, COURSE_SHARE_TEXT],
+    ['a friends-and-family class with its type as text', { ...COURSE, classType: '1' }, '支付成功!', COURSE_ADVICE, COURSE_SHARE_TEXT],
+    ['an ordinary class', { ...COURSE, classType: 0 }, '支付成功!', COURSE_ADVICE, ''],
+    ['a group class', { ...COURSE, classType: 3 }, '支付成功!', COURSE_ADVICE, ''],
+    // without the record the page cannot know that anything was paid: it claims nothing
+    ['no record (a reload of the web page)', undefined, NO_RECORD_TEXT, '', ''],
+    ['an emptied record', {}, NO_RECORD_TEXT, '', ''],
+    ['a record that is not a record', 'x', NO_RECORD_TEXT, '', ''],
+  ] as const)('%s', (_name, record, said, advice, share) => {
+    const { page, h } = open(record)
+    expect(page.successText.value).toBe(said)
+    expect(page.known.value).toBe(said === '支付成功!')
+    // the title bar claims no success it cannot know either
+    expect(h.p.record.titles).toEqual(said === '支付成功!' ? [] : [NO_RECORD_TITLE])
     expect(page.advice.value).toBe(advice)
     expect(page.shareText.value).toBe(share)
     expect(page.canShare.value).toBe(share !== '')
@@ -110,6 +115,15 @@ describe('payment result: the invitation', () => {
 })
 
 describe('payment result: leaving', () => {
+  it(`without a record "${ORDERS_TEXT}" opens my orders, once however often it is tapped meanwhile`, async () => {
+    const { h, page } = open(undefined)
+    expect(page.ordersText).toBe('查看订单')
+    expect(page.homeText).toBe('返回首页')
+    h.p.navDelayMs = 20
+    await Promise.all([page.handleViewOrders(), page.handleViewOrders()])
+    expect(h.p.routes()).toEqual(['pages/order/PaymentSuccessful', 'pages/order/MyOrder'])
+  })
+
   it('unloading clears the hand-over record; the screen keeps what it said', () => {
     const { h, page } = open(COURSE)
     page.onUnload()

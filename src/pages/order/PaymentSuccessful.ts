@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { handleAppShare, setUrlPath } from '@/utils/qorUtils'
+import { createOpener } from '@/utils/opener'
 import { defaultShareContent, HOME_PATH, type ShareContent } from '@/utils/mixin'
 
 export const PAGE_TITLE = '支付成功'
@@ -13,6 +14,14 @@ export const COURSE_ADVICE = '您可前往档案查看成班情况'
 export const ACTIVITY_SHARE_TEXT = '分享好友'
 export const COURSE_SHARE_TEXT = '分享亲友报名'
 export const HOME_TEXT = '返回首页'
+/**
+ * Opened without the hand-over record (a reload of the web page, a typed address) the page cannot
+ * know what was paid: it says only where to look, under a title that claims nothing.
+ */
+export const NO_RECORD_TITLE = '支付结果'
+export const NO_RECORD_TEXT = '暂无本次支付的结果，请在我的订单中查看'
+export const ORDERS_TEXT = '查看订单'
+export const MY_ORDER_PAGE = '/pages/order/MyOrder'
 export const SHARE_TITLE_PREFIX = 'Pelora - '
 export const ACTIVITY_PAGE = '/pagesStudy/groupCourse/ActiveParticipationDetail'
 export const COURSE_PAGE = '/pages/course/CourseDetail'
@@ -96,10 +105,20 @@ export function createPaymentSuccessfulPage() {
   })
   /** The share button shows only where there is someone to invite. */
   const canShare = computed(() => shareText.value !== '')
+  /** Whether the page knows what was paid: only a hand-over record tells it. */
+  const known = computed(() => state.handOver.kind !== 'none')
+  const successText = computed(() => (known.value ? SUCCESS_TEXT : NO_RECORD_TEXT))
+  const opener = createOpener()
 
   function onLoad(): void {
     // read once: the record is cleared when the page goes, and the screen keeps what it said
     state.handOver = readHandOver(store.pageTempParam)
+    if (!known.value) host.feedback.setTitle(NO_RECORD_TITLE)
+  }
+
+  /** "查看订单", shown when the page cannot tell what was paid. */
+  function handleViewOrders(): Promise<void> {
+    return opener.open(MY_ORDER_PAGE)
   }
 
   /** The share button where the host has an app share (the mini-program uses a share button). */
@@ -134,5 +153,8 @@ export function createPaymentSuccessfulPage() {
     store.changePageTempParam({})
   }
 
-  return { state, advice, shareText, canShare, onLoad, onUnload, onShareAppMessage, handleShare, handleBackHome, successText: SUCCESS_TEXT, homeText: HOME_TEXT }
+  return {
+    state, advice, shareText, canShare, known, successText, onLoad, onUnload, onShareAppMessage, handleShare, handleBackHome, handleViewOrders,
+    homeText: HOME_TEXT, ordersText: ORDERS_TEXT,
+  }
 }
