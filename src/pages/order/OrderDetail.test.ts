@@ -124,6 +124,42 @@ describe('order detail: loading', () => {
     expect(h.p.record.stopPullDownRefresh).toBe(1)
   })
 
+  it.each([
+    ['a 502 page', (x: { answer(b: unknown, c?: number): void; drop(): void }) => x.answer('<html>502 Bad Gateway</html>', 502)],
+    ['a failed envelope', (x: { answer(b: unknown, c?: number): void; drop(): void }) => x.answer(refused('订单不存在'))],
+    ['no answer', (x: { answer(b: unknown, c?: number): void; drop(): void }) => x.drop()],
+  ])('a first load answered with %s says so with a retry instead of an empty order', async (_n, fail) => {
+    const { h, page, w } = open()
+    const held = holdRequests(h)
+    const loading = page.onLoad({ orderID: ORDER_ID })
+    expect(page.failedEmpty.value).toBe(false)
+    fail(held.next(DETAIL))
+    await loading
+    await flush()
+    expect(page.failedEmpty.value).toBe(true)
+    expect(page.retryText).toBe('网络不给力，点击重试')
+    serve(h, w)
+    await page.handleRetry()
+    expect(calls(h, DETAIL)).toEqual([{ orderId: ORDER_ID }, { orderId: ORDER_ID }])
+    expect(page.failedEmpty.value).toBe(false)
+    expect(page.state.courseInfo.bargainPrice).toBe('1500.00')
+  })
+
+  it('an order shown before a failed pull-down stays, marked as not refreshed, until a load succeeds', async () => {
+    const { h, page, w } = open()
+    await page.onLoad({ orderID: ORDER_ID })
+    expect(page.notRefreshed.value).toBe(false)
+    w.failDetail = true
+    await page.onPullDownRefresh()
+    expect(page.state.orderDetail.orderNo).toBe('PO202612010001')
+    expect([page.failedEmpty.value, page.notRefreshed.value]).toEqual([false, true])
+    expect(page.notRefreshedText).toBe('订单未能刷新，点击重试')
+    w.failDetail = false
+    await page.handleRetry()
+    expect(page.notRefreshed.value).toBe(false)
+    expect(calls(h, DETAIL)).toHaveLength(3)
+  })
+
   it('keeps the order as the screen reads it, whatever the gateway sends besides', async () => {
     const plain = open({ order: courseOrder() })
     await plain.page.onLoad({ orderID: ORDER_ID })

@@ -12,7 +12,7 @@ import { navigateToWebview, setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import { formatKnownMoney } from '@/utils/format'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
-import { isActivityOrder } from './MyOrder'
+import { isActivityOrder, NOT_REFRESHED_TEXT, RETRY_TEXT } from './MyOrder'
 import { createOpener } from '@/utils/opener'
 
 export const QR_CANVAS_ID = 'order-entrance-code'
@@ -76,6 +76,14 @@ export function createOrderDetailPage() {
   const store = useAppStore()
   const host = platform()
   const state = reactive<OrderDetailState>({ orderId: '', orderDetail: {}, courseInfo: {}, studentInfo: null })
+  // whether the last load of the order failed, apart from what the page shows of it: a page that
+  // never had its order says so with a retry instead of showing an empty order, and an order shown
+  // before a failed refresh is marked as not refreshed
+  const status = reactive({ loadFailed: false })
+  const hasOrder = computed(() => Object.keys(state.orderDetail).length > 0)
+  /** Nothing of the order could be had: the retry stands in for the empty order. */
+  const failedEmpty = computed(() => status.loadFailed && !hasOrder.value)
+  const notRefreshed = computed(() => status.loadFailed && hasOrder.value)
 
   const classId = computed(() => text(state.orderDetail.classId))
   const studentId = computed(() => text(state.orderDetail.studentId))
@@ -117,9 +125,16 @@ export function createOrderDetailPage() {
       try {
         res = await queryOrderDetail({ orderId: state.orderId })
       } catch {
-        return // no answer: the client has shown its toast; the page keeps what it showed
+        // no answer: the client has shown its toast; the page keeps what it showed
+        if (r === round && !gone) status.loadFailed = true
+        return
       }
-      if (r !== round || gone || !res.success) return
+      if (r !== round || gone) return
+      if (!res.success) {
+        status.loadFailed = true
+        return
+      }
+      status.loadFailed = false
       const record = orderFields(res.result && typeof res.result === 'object' ? res.result : {})
       state.orderDetail = record
       state.courseInfo = toCourseInfo(record)
@@ -157,6 +172,12 @@ export function createOrderDetailPage() {
   }
 
   function onPullDownRefresh(): Promise<void> {
+    return getOrderDetail()
+  }
+
+  /** The retry of an order that could not be had (or refreshed). */
+  function handleRetry(): Promise<void> {
+    if (pendingRound !== null) return Promise.resolve()
     return getOrderDetail()
   }
 
@@ -199,6 +220,11 @@ export function createOrderDetailPage() {
 
   return {
     state,
+    status,
+    failedEmpty,
+    notRefreshed,
+    retryText: RETRY_TEXT,
+    notRefreshedText: NOT_REFRESHED_TEXT,
     classId,
     isActivity,
     showEntrance,
@@ -217,6 +243,7 @@ export function createOrderDetailPage() {
     onPullDownRefresh,
     attachCanvasOwner,
     getOrderDetail,
+    handleRetry,
     handleSchedule,
     handleClassRecord,
     handleActiveScore,
