@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { hostPaymentOptions } from '@/platform/uni'
-import { createPartnerPage, levelCards, HELD_TIP, type UpGradeRecord } from './Partner'
+import { createPartnerPage, levelCards, HELD_TIP, PRICE_UNKNOWN_TIP, type UpGradeRecord } from './Partner'
 
 const LIST = '/plr-base/api/phone/payFlow/toUpGrade'
 const GRADE = '/plr-base/api/phone/payFlow/upGrade'
@@ -23,11 +23,16 @@ interface World {
   failList?: boolean
   failGrade?: boolean
   checkPaid?: boolean
+  /** Paths answered "sign-in expired" (the client then opens the login page and never settles). */
+  expired?: string[]
 }
+
+const EXPIRED = { success: false, code: 4003, message: '登录已过期，请重新登录' }
 
 function serve(h: Harness, w: World): void {
   h.p.onRequest = (req: HttpRequest): HttpResponse => {
     const path = pathOf(req)
+    if (w.expired?.some((p) => path.startsWith(p))) return { statusCode: 200, data: EXPIRED }
     if (path === LIST) return { statusCode: 200, data: w.failList ? refused('服务繁忙') : ok(w.levels) }
     if (path === GRADE) return { statusCode: 200, data: w.failGrade ? refused('下单失败') : ok(PAY) }
     if (path.startsWith(CHECK)) return { statusCode: 200, data: w.checkPaid ? ok({ outTradeNo: PAY.outTradeNo }) : refused('订单尚未支付，请完成支付后再试') }
@@ -232,5 +237,116 @@ describe('buying a level', () => {
     await buying
     expect(page.state.buying).toBe('')
     expect(h.p.record.payments).toHaveLength(0)
+  })
+})
+
+describe('a level whose price is not known is not sold', () => {
+  const NO_ANSWER = Symbol('no answer')
+  it.each([
+    ['not loaded yet', undefined],
+    ['load refused', refused('服务繁忙')],
+    ['load unanswered', NO_ANSWER],
+  ] as const)('%s: no card shows a price, a tap says why and orders nothing', async (_name, outcome) => {
+    const h = harness({ token: 't1', userInfo: JSON.stringify({ openId: 'o-wx-1' }) })
+    h.p.launch('/pagesUser/partner/Partner')
+    const held = holdRequests(h)
+    const page = createPartnerPage()
+    void page.onLoad()
+    await flush()
+    if (outcome === NO_ANSWER) held.next(LIST).drop()
+    else if (outcome) held.next(LIST).answer(outcome)
+    await flush()
+    expect(page.cards.value.map((c) => c.priceText)).toEqual(['', '', '', ''])
+    expect(page.status.loadFailed).toBe(outcome !== undefined)
+    for (const code of ['1', '2', '3', '4']) await page.handleGrade(code)
+    expect(held.count(GRADE)).toBe(0)
+    expect(h.p.record.payments).toHaveLength(0)
+    expect(h.p.record.toasts.filter((t) => t.title === PRICE_UNKNOWN_TIP)).toHaveLength(4)
+    expect(page.state.buying).toBe('')
+  })
+
+  it('after a failed load the retry brings the levels, and then they sell', async () => {
+    const { h, page, w } = open({ levels: { ...LEVELS }, failList: true })
+    await page.onLoad()
+    expect(page.status.loadFailed).toBe(true)
+    w.failList = false
+    await page.handleRetry()
+    expect(page.status.loadFailed).toBe(false)
+    expect(page.cards.value[1].priceText).toBe('¥ 199.90')
+    await page.handleGrade('2')
+    expect(sent(h, GRADE)).toHaveLength(1)
+  })
+
+  it('a failed refresh keeps the prices shown and says it did not refresh', async () => {
+    const { page, w } = await shown()
+    w.failList = true
+    await page.onShow()
+    expect(page.status.loadFailed).toBe(true)
+    expect(page.cards.value[1].priceText).toBe('¥ 199.90')
+  })
+})
+
+describe('a host that cannot pay', () => {
+  it('three taps on the web build: the message each time, no trade opened, nothing paid', async () => {
+    const { h, page } = await shown()
+    h.p.services.payUnavailable = () => '浏览器暂不支持微信支付，请在微信中打开'
+    for (let i = 0; i < 3; i++) await page.handleGrade('2')
+    expect(sent(h, GRADE)).toHaveLength(0)
+    expect(h.p.record.payments).toHaveLength(0)
+    expect(h.p.record.toasts).toEqual(Array(3).fill({ title: '浏览器暂不支持微信支付，请在微信中打开', icon: 'none' }))
+    expect(page.state.buying).toBe('')
+  })
+})
+
+describe('a sign-in that expires during a purchase', () => {
+  it.each([
+    ['the order', [GRADE], 0],
+    ['the reload after paying', [LIST], 1],
+  ])('expired on %s: busy until signed in again, then the cards work (and a paid trade is checked)', async (_name, expired, payments) => {
+    const { h, page, w } = await shown()
+    w.expired = expired
+    void page.handleGrade('2')
+    await flush()
+    expect(h.p.routes().at(-1)).toBe('pages/login/Login')
+    expect(page.state.buying).toBe('2')
+    expect(h.p.record.payments).toHaveLength(payments)
+    // back without a new sign-in: the same stale sign-in would only expire again
+    void page.onShow()
+    await flush()
+    expect(page.state.buying).toBe('2')
+    w.expired = undefined
+    w.checkPaid = true
+    h.store().changeToken('t2')
+    await page.onShow()
+    expect(page.state.buying).toBe('')
+    expect(sent(h, CHECK).map((r) => r.data)).toEqual(payments ? [{ outTradeNo: PAY.outTradeNo }] : [])
+    if (payments) {
+      // the paid level is checked, never bought again
+      await page.handleGrade('2')
+      expect(sent(h, GRADE)).toHaveLength(1)
+      expect(sent(h, CHECK)).toHaveLength(2)
+    } else {
+      await page.handleGrade('2')
+      expect(sent(h, GRADE)).toHaveLength(2)
+      expect(h.p.record.payments).toHaveLength(1)
+    }
+  })
+
+  it('expired on the check of a paid trade: after signing in again the trade is checked once more', async () => {
+    const { h, page, w } = await shown()
+    await page.handleGrade('2')
+    w.expired = [CHECK]
+    void page.handleGrade('2')
+    await flush()
+    expect(page.state.buying).toBe('2')
+    w.expired = undefined
+    w.checkPaid = true
+    w.levels = { ...LEVELS, entrolCoach: true }
+    h.store().changeToken('t2')
+    await page.onShow()
+    expect(sent(h, CHECK)).toHaveLength(2)
+    expect(page.cards.value[1].held).toBe(true)
+    expect(page.state.buying).toBe('')
+    expect(h.p.record.payments).toHaveLength(1)
   })
 })

@@ -1,6 +1,7 @@
 // Page model of the partner screen: the four partner levels with their prices, each sold through
 // WeChat Pay. A level is bought once: held levels are not sold again, and a trade the payment
-// service reported paid is checked again rather than charged a second time.
+// service reported paid is checked again rather than charged a second time. Nothing is sold at a
+// price the page has not been told, nor on a host that cannot pay at all.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { PaymentParams } from '@/platform'
@@ -9,10 +10,15 @@ import { queryGrade, queryPayStatus, queryUpGradeList } from '@/api/payment'
 import { formatMoney } from '@/utils/format'
 import { signInGate } from '@/utils/signInGate'
 import { SERVER_FALLBACK_MESSAGE } from '@/utils/request'
+import { RETRY_TEXT } from '@/utils/pager'
 import { isRecord } from '@/utils/json'
 
 export const PAY_TYPE = 6
 export const HELD_TIP = '您已是该等级合伙人，合伙人权限期限为永久'
+/** A tap on a level whose price has not arrived (still loading, or the load failed). */
+export const PRICE_UNKNOWN_TIP = '暂未获取到合伙人价格，请稍后再试'
+/** The levels could not be had: said so above the cards, with a tap to ask again. */
+export const LEVELS_FAILED_TEXT = RETRY_TEXT
 
 /** The level record of `queryUpGradeList`: a held flag and a price in yuan per level. */
 export interface UpGradeRecord {
@@ -72,8 +78,14 @@ export function createPartnerPage() {
   const host = platform()
   const state = reactive({
     gradeList: {} as UpGradeRecord,
-    /** The level whose purchase is under way; every card ignores taps meanwhile. */
+    /** The level whose purchase (or the check of its paid trade) is under way; every card ignores taps meanwhile. */
     buying: '',
+  })
+  // what the page knows of its own load, apart from the levels it shows: a failure changes what
+  // the screen says about them, never the levels themselves
+  const status = reactive({
+    /** The levels did not arrive at the last load: the screen says so and offers to ask again. */
+    loadFailed: false,
   })
   const cards = computed(() => levelCards(state.gradeList))
 
@@ -81,20 +93,28 @@ export function createPartnerPage() {
   let round = 0
   /** Trades the payment service reported paid, by level, until the levels show them held. */
   const paid = new Map<string, string>()
+  /** Counts purchase flows: a flow that is no longer the latest takes no further step. */
+  let flow = 0
+  /** The sign-in the running flow was started with. */
+  let flowToken: string | undefined
 
   /** Only the newest answer replaces the levels: an older one would show a bought level unbought. */
   async function getGradeList(): Promise<void> {
     const mine = ++round
+    let levels: Record<string, unknown> | undefined
     try {
       const res = await queryUpGradeList()
-      if (gone || mine !== round || !res.success) return
-      const levels = record(res.result)
-      if (!levels) return
-      state.gradeList = levels as UpGradeRecord
-      for (const card of levelCards(state.gradeList)) if (card.held) paid.delete(card.partnerType)
+      if (gone || mine !== round) return
+      levels = res.success ? record(res.result) : undefined
     } catch {
-      // no answer: the cards keep what they showed
+      // no answer: the client has said so
+      if (gone || mine !== round) return
     }
+    // a failure keeps what the cards showed, and says that it is not the answer
+    status.loadFailed = !levels
+    if (!levels) return
+    state.gradeList = levels as UpGradeRecord
+    for (const card of levelCards(state.gradeList)) if (card.held) paid.delete(card.partnerType)
   }
 
   const gate = signInGate(getGradeList)
@@ -112,6 +132,14 @@ export function createPartnerPage() {
     loaded = false
     const resumed = gate.resume()
     if (resumed) return resumed
+    // A call answered with a sign-in code never settles (the login page opened over this page
+    // instead), and its flow with it: back here signed in anew, the cards work again, and a trade
+    // already paid is checked rather than left unknown.
+    if (state.buying && store.token !== flowToken) {
+      flow += 1
+      state.buying = ''
+      return recheckPaid()
+    }
     if (first) return Promise.resolve()
     return store.signedIn ? getGradeList() : Promise.resolve()
   }
@@ -125,39 +153,72 @@ export function createPartnerPage() {
     return user && typeof user === 'object' ? text(user.openId) : ''
   }
 
+  function toast(title: string): void {
+    host.feedback.toast({ title, icon: 'none' })
+  }
+
+  /** Runs one flow for a level: every card ignores taps until it ends, or until it is given up. */
+  async function run(partnerType: string, step: (live: () => boolean) => Promise<void>): Promise<void> {
+    const mine = ++flow
+    flowToken = store.token
+    state.buying = partnerType
+    const live = () => !gone && mine === flow
+    try {
+      await step(live)
+    } catch {
+      // no answer: the request client has said so; the cards stay as they were
+    } finally {
+      if (mine === flow) state.buying = ''
+    }
+  }
+
+  /** Paid already: ask whether the gateway has it, never charge again. */
+  async function checkTrade(outTradeNo: string, live: () => boolean): Promise<void> {
+    const res = await queryPayStatus({ outTradeNo })
+    if (live() && res.success) await getGradeList()
+  }
+
+  /** Back after a sign-in that cut a flow short: the paid trade, if any, is checked; the levels load. */
+  function recheckPaid(): Promise<void> {
+    const [entry] = [...paid.entries()]
+    if (!entry) return store.signedIn ? getGradeList() : Promise.resolve()
+    const [partnerType, outTradeNo] = entry
+    return run(partnerType, async (live) => {
+      await checkTrade(outTradeNo, live)
+      if (live()) await getGradeList()
+    })
+  }
+
   /** A tap on a card (`getGrade`). */
   async function handleGrade(partnerType: string): Promise<void> {
     const card = cards.value.find((c) => c.partnerType === partnerType)
     if (!card || state.buying || gone) return
     if (card.held) {
-      host.feedback.toast({ title: HELD_TIP, icon: 'none' })
+      toast(HELD_TIP)
       return
     }
+    const trade = paid.get(partnerType)
+    if (trade) return run(partnerType, (live) => checkTrade(trade, live))
     // an unknown price is no price: nothing is sold until the levels have told it
-    if (!card.amount) return
-    state.buying = partnerType
-    try {
-      const trade = paid.get(partnerType)
-      if (trade) {
-        // paid already: ask whether the gateway has it, never charge again
-        const res = await queryPayStatus({ outTradeNo: trade })
-        if (!gone && res.success) await getGradeList()
-        return
-      }
-      await buy(card)
-    } catch {
-      // no answer: the request client has said so; the cards stay as they were
-    } finally {
-      state.buying = ''
+    if (!card.amount) {
+      toast(PRICE_UNKNOWN_TIP)
+      return
     }
+    // a host that cannot pay at all says so before a trade is opened that nobody could pay
+    const cannotPay = host.payment.unavailable()
+    if (cannotPay) {
+      toast(cannotPay)
+      return
+    }
+    return run(partnerType, (live) => buy(card, live))
   }
 
-  async function buy(card: LevelCard): Promise<void> {
+  async function buy(card: LevelCard, live: () => boolean): Promise<void> {
     const res = await queryGrade({ partnerType: card.partnerType, openId: openId(), payType: PAY_TYPE })
-    if (gone || !res.success) return
+    if (!live() || !res.success) return
     const params = record(res.result) as PaymentParams | undefined
     if (!params) {
-      host.feedback.toast({ title: SERVER_FALLBACK_MESSAGE, icon: 'none' })
+      toast(SERVER_FALLBACK_MESSAGE)
       return
     }
     const outTradeNo = text(params.outTradeNo)
@@ -169,11 +230,17 @@ export function createPartnerPage() {
       // failed or cancelled: nothing is shown
       return
     }
+    // remembered even when the page has gone on: the money has moved
     if (outTradeNo) paid.set(card.partnerType, outTradeNo)
-    if (!gone) await getGradeList()
+    if (live()) await getGradeList()
   }
 
-  return { state, cards, onLoad, onShow, onUnload, handleGrade, getGradeList }
+  /** The retry of a failed load. */
+  function handleRetry(): Promise<void> {
+    return store.signedIn ? getGradeList() : Promise.resolve()
+  }
+
+  return { state, status, cards, onLoad, onShow, onUnload, handleGrade, handleRetry, getGradeList }
 }
 
 export type PartnerPage = ReturnType<typeof createPartnerPage>
