@@ -56,6 +56,27 @@ export interface Gain {
   regionAgentAmount: number
 }
 
+/**
+ * What can be withdrawn of each kind of earning, in yuan: the account's books. The withdrawable
+ * total (`gain.amount`) is their sum, and a withdrawal takes from one kind and from the total at
+ * once. `gain`'s kind figures are what each kind brought in, which a withdrawal does not undo.
+ */
+export interface Balances {
+  agentAmount: number
+  coachAmount: number
+  studentAmount: number
+  fieldAmount: number
+  coachPartnerAmount: number
+}
+
+export const ZERO_BALANCES: Balances = { agentAmount: 0, coachAmount: 0, studentAmount: 0, fieldAmount: 0, coachPartnerAmount: 0 }
+
+/** The withdrawable total of the books, to the cent. */
+export function balanceTotal(b: Balances): number {
+  const cents = [b.agentAmount, b.coachAmount, b.studentAmount, b.fieldAmount, b.coachPartnerAmount].reduce((sum, n) => sum + Math.round(n * 100), 0)
+  return cents / 100
+}
+
 export interface InviterBinding {
   inviteCode: string
   bindInviteCodes: string[]
@@ -78,6 +99,8 @@ export interface Account {
   inviterId: string
   inviterBindings: InviterBinding[]
   gain: Gain
+  /** What can be withdrawn, kind by kind; `gain.amount` is always their total. */
+  balances: Balances
   cancelled: boolean
 }
 
@@ -161,7 +184,10 @@ export class GatewayState {
     readonly now: () => number,
   ) {
     for (const seed of loginSeed.accounts) {
-      this.accounts.set(seed.userId, { appleSub: '', inviterId: '', inviterBindings: [], cancelled: false, ...seed, gain: { ...(seed.gain ?? ZERO_GAIN) } })
+      const balances = { ...ZERO_BALANCES, ...withdrawSeed.balances[seed.userId] }
+      // the withdrawable total is what the books hold, whatever figure came with the account
+      const gain = { ...(seed.gain ?? ZERO_GAIN), amount: balanceTotal(balances) }
+      this.accounts.set(seed.userId, { appleSub: '', inviterId: '', inviterBindings: [], cancelled: false, ...seed, gain, balances })
     }
     for (const w of loginSeed.weChat) this.weChat.set(w.key, { ...w })
     for (const a of loginSeed.apple) this.apple.set(a.sub, { ...a })
@@ -229,6 +255,7 @@ export class GatewayState {
       inviterId: '',
       inviterBindings: [],
       gain: { ...ZERO_GAIN },
+      balances: { ...ZERO_BALANCES },
       cancelled: false,
     }
     this.accounts.set(account.userId, account)

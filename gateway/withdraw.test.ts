@@ -43,11 +43,25 @@ async function bindIcbc(gw: Gw, token: string): Promise<string> {
   return String((await info(gw, token)).banks?.[0].bankId)
 }
 
+const KINDS = [[0, 'agentAmount'], [1, 'coachAmount'], [2, 'studentAmount'], [3, 'fieldAmount'], [4, 'coachPartnerAmount']] as const
+const kindTotal = (i: WithdrawInfo) => Math.round(KINDS.reduce((sum, [, field]) => sum + Number(i[field] ?? 0) * 100, 0)) / 100
+
+describe('the books', () => {
+  it.each(['13800000001', '13800000002', '13800000003', '13800000004'])('%s: the kinds add up to the withdrawable total, the same one the overview shows', async (phone) => {
+    const { gw, token } = signedIn(phone)
+    const i = await info(gw, token)
+    const user = await call<{ gain: { amount: number; totalAmount: number } }>(gw, 'GET', USER_INFO, { token })
+    expect(kindTotal(i)).toBe(Number(i.gain))
+    expect(user.body.result.gain.amount).toBe(Number(i.gain))
+    expect(Number(i.gain)).toBeLessThanOrEqual(user.body.result.gain.totalAmount)
+  })
+})
+
 describe('withdrawal information', () => {
   it('has the minimum, the fee rate, the notice and the balances of the account', async () => {
     const { gw, token } = signedIn()
     const i = await info(gw, token)
-    expect(i).toMatchObject({ limitMoney: 10, percent: 0.006, gain: 368.5, agentAmount: 320, coachAmount: 0, studentAmount: 520.3, fieldAmount: 180, coachPartnerAmount: 240.5, banks: [] })
+    expect(i).toMatchObject({ limitMoney: 10, percent: 0.006, gain: 368.5, agentAmount: 320, coachAmount: 0, studentAmount: 30, fieldAmount: 0, coachPartnerAmount: 18.5, banks: [] })
     expect(i.noticeMsg).toBeTruthy()
   })
 
@@ -154,15 +168,16 @@ describe('binding a card', () => {
 })
 
 describe('withdrawing', () => {
-  it('reduces the kind\'s balance on the account\'s gain, as the user info serves it, and lists the withdrawal first', async () => {
+  it('reduces the kind\'s balance and the withdrawable total the user info serves, and lists the withdrawal first', async () => {
     const { gw, token } = signedIn()
     const bankId = await bindIcbc(gw, token)
     const res = await call(gw, 'PUT', APPLY, { token, params: { amount: '20.3', withdrawType: 2, bankId } })
     expect(res.body.success).toBe(true)
     const after = await info(gw, token)
-    expect([after.studentAmount, after.gain, after.agentAmount]).toEqual([500, 348.2, 320])
+    expect([after.studentAmount, after.gain, after.agentAmount]).toEqual([9.7, 348.2, 320])
+    // what the enrolment earnings brought in stays what it was: only what is left to withdraw drops
     const user = await call<{ gain: Record<string, number> }>(gw, 'GET', USER_INFO, { token })
-    expect(user.body.result.gain).toMatchObject({ studentAmount: 500, amount: 348.2, totalAmount: 1260.8 })
+    expect(user.body.result.gain).toMatchObject({ studentAmount: 520.3, amount: 348.2, totalAmount: 1260.8 })
     const list = await call<Paged<WithdrawRecord>>(gw, 'GET', LIST, { token, params: { pageNo: 1, pageSize: 10 } })
     expect(list.body.result.records[0]).toMatchObject({ withdrawType: 2, amount: 20.3, id: expect.stringMatching(/^\d{19}$/) })
     expect(list.body.result.total).toBe(13)
@@ -171,7 +186,7 @@ describe('withdrawing', () => {
   it('the whole balance of a kind can be withdrawn, to the cent, and then nothing more', async () => {
     const { gw, token } = signedIn()
     const bankId = await bindIcbc(gw, token)
-    expect((await call(gw, 'PUT', APPLY, { token, params: { amount: '240.5', withdrawType: 4, bankId } })).body.success).toBe(true)
+    expect((await call(gw, 'PUT', APPLY, { token, params: { amount: '18.5', withdrawType: 4, bankId } })).body.success).toBe(true)
     expect((await info(gw, token)).coachPartnerAmount).toBe(0)
     const again = await call(gw, 'PUT', APPLY, { token, params: { amount: '10', withdrawType: 4, bankId } })
     expect(again.body.message).toBe(NOT_ENOUGH)
@@ -196,6 +211,30 @@ describe('withdrawing', () => {
     expect([res.body.success, res.body.code, res.body.message]).toEqual([false, 500, message])
     expect(await info(gw, token)).toEqual(before)
     expect((await call<Paged<WithdrawRecord>>(gw, 'GET', LIST, { token, params: { pageNo: 1, pageSize: 10 } })).body.result.total).toBe(12)
+  })
+
+  it('takes what one kind pays out from the total: every kind emptied in turn pays out the total and nothing more', async () => {
+    const { gw, token } = signedIn()
+    const bankId = await bindIcbc(gw, token)
+    const start = await info(gw, token)
+    let paidOut = 0
+    for (const [kind, field] of KINDS) {
+      const balance = Number(start[field])
+      if (balance >= 10) {
+        expect((await call(gw, 'PUT', APPLY, { token, params: { amount: String(balance), withdrawType: kind, bankId } })).body.success).toBe(true)
+        paidOut += balance
+      }
+      const now = await info(gw, token)
+      expect(Number(now.gain)).toBeCloseTo(kindTotal(now), 2)
+    }
+    expect(paidOut).toBeCloseTo(368.5, 2)
+    const end = await info(gw, token)
+    expect([end.gain, ...KINDS.map(([, field]) => end[field])]).toEqual([0, 0, 0, 0, 0, 0])
+    for (const [kind] of KINDS) {
+      expect((await call(gw, 'PUT', APPLY, { token, params: { amount: '10', withdrawType: kind, bankId } })).body.message).toBe(NOT_ENOUGH)
+    }
+    const user = await call<{ gain: Record<string, number> }>(gw, 'GET', USER_INFO, { token })
+    expect(user.body.result.gain).toMatchObject({ amount: 0, totalAmount: 1260.8 })
   })
 
   it('refuses a withdrawal without a bound card', async () => {

@@ -1,7 +1,9 @@
 // Seed data of the withdrawal group: the rules of a withdrawal, the banks the test card numbers
-// belong to, the cards already bound and the withdrawals already made. The balances themselves
-// are not here: they live on each account's `gain`, which the earnings overview reads too.
+// belong to, the cards already bound, the withdrawals already made and what each account can still
+// withdraw of each kind. The withdrawable total on the account's `gain` (which the earnings
+// overview reads) is the sum of these; the kind figures on `gain` are what each kind brought in.
 import type { BankType } from '../../src/api/withdraw'
+import type { Balances } from '../state'
 import { longId } from './course.seed'
 
 /** Series of the 19-digit ids of this group: bound cards and withdrawals. */
@@ -91,6 +93,12 @@ const withdrawals: WithdrawalSeed[] = Array.from({ length: 12 }, (_, i) => ({
   updateTime: `2026-11-${String(28 - i * 2).padStart(2, '0')} 10:30:00`,
 }))
 
+// 家长小林: 368.50 to withdraw of the 1260.80 earned; all of the broker earnings are still there,
+// nothing of the site earnings (and never anything of teaching, which he does not do)
+const balances: Record<string, Partial<Balances>> = {
+  u1001: { agentAmount: 320, studentAmount: 30, fieldAmount: 0, coachPartnerAmount: 18.5 },
+}
+
 export const withdrawSeed = {
   noticeMsg: '提现申请提交后预计3个工作日内到账，节假日顺延',
   limitMoney: 10,
@@ -99,4 +107,6 @@ export const withdrawSeed = {
   banks,
   cards,
   withdrawals,
+  /** By account id; an account not named has nothing to withdraw. */
+  balances,
 }

@@ -1,13 +1,14 @@
 // Withdrawal group: the withdrawal rules with the caller's balances and cards, recognising the
 // bank of a card number, binding a card, withdrawing one kind of earning to one card, and the
-// caller's withdrawals. The balances are the account's `gain`, the same record the user info
-// serves, so a withdrawal shows on the earnings overview too; nothing keeps a second copy.
+// caller's withdrawals. The balances are one set of books, the account's `balances`: the
+// withdrawable total on `gain` (which the user info serves) is their sum, and a withdrawal takes
+// from its kind and from that total together, so no kind can pay out what another already took.
 import type { Call, Group } from '../core/operation'
 import { userOf } from '../core/operation'
 import { CODE, CallFailure, ok } from '../core/envelope'
 import { page, pageQuery } from '../core/paging'
 import { text } from '../core/params'
-import type { Gain } from '../state'
+import { balanceTotal, type Balances } from '../state'
 import type { BankCard, BankType, WithdrawInfo, WithdrawRecord } from '../../src/api/withdraw'
 import { BANK_SERIES, WITHDRAWAL_SERIES, type BankBin, type BoundCard } from './withdraw.seed'
 
@@ -24,8 +25,8 @@ export const BAD_KIND = '收益类型不正确'
 export const NOT_ENOUGH = '可提现余额不足'
 export const belowMinimum = (limit: number) => `单笔最低提现${limit}元`
 
-/** The amount field of `gain` behind each kind code; kind 1 (teaching) has none, so nothing to withdraw. */
-const KIND_FIELDS: (keyof Gain | null)[] = ['agentAmount', null, 'studentAmount', 'fieldAmount', 'coachPartnerAmount']
+/** The balance behind each kind code. */
+const KIND_FIELDS: (keyof Balances)[] = ['agentAmount', 'coachAmount', 'studentAmount', 'fieldAmount', 'coachPartnerAmount']
 
 /** A card number: digits only, more than 11 of them, and a right Luhn check digit. */
 export function cardNumberOk(cardNo: string): boolean {
@@ -76,13 +77,8 @@ function cardsOf(call: Call): BoundCard[] {
   return call.state.catalog.withdraw.cards.filter((c) => c.userId === userId)
 }
 
-function kindBalance(gain: Gain, kind: number): number {
-  const field = KIND_FIELDS[kind]
-  return field ? gain[field] : 0
-}
-
 function withdrawInfo(call: Call): WithdrawInfo {
-  const gain = userOf(call).gain
+  const { gain, balances } = userOf(call)
   const { noticeMsg, limitMoney, percent } = call.state.catalog.withdraw
   const banks: BankCard[] = cardsOf(call).map((c) => ({ bankId: c.bankId, bankName: c.bankName, bankCardId: c.bankCardId }))
   return {
@@ -90,11 +86,11 @@ function withdrawInfo(call: Call): WithdrawInfo {
     limitMoney,
     percent,
     gain: gain.amount,
-    agentAmount: gain.agentAmount,
-    coachAmount: kindBalance(gain, 1),
-    studentAmount: gain.studentAmount,
-    fieldAmount: gain.fieldAmount,
-    coachPartnerAmount: gain.coachPartnerAmount,
+    agentAmount: balances.agentAmount,
+    coachAmount: balances.coachAmount,
+    studentAmount: balances.studentAmount,
+    fieldAmount: balances.fieldAmount,
+    coachPartnerAmount: balances.coachPartnerAmount,
     banks,
   }
 }
@@ -151,10 +147,9 @@ function withdraw(call: Call) {
   if (asked < cents(limitMoney)) refuse(belowMinimum(limitMoney))
   const user = userOf(call)
   const field = KIND_FIELDS[kind]
-  if (!field || asked > cents(user.gain[field])) refuse(NOT_ENOUGH)
-  user.gain[field] = (cents(user.gain[field]) - asked) / 100
-  // the withdrawable total goes down with it (never below nothing: the seed's kinds add up to more)
-  user.gain.amount = Math.max(0, cents(user.gain.amount) - asked) / 100
+  if (asked > cents(user.balances[field]) || asked > cents(user.gain.amount)) refuse(NOT_ENOUGH)
+  user.balances[field] = (cents(user.balances[field]) - asked) / 100
+  user.gain.amount = balanceTotal(user.balances)
   call.state.catalog.withdraw.withdrawals.unshift({
     id: call.state.nextLongId(WITHDRAWAL_SERIES),
     userId: user.userId,
