@@ -1,6 +1,6 @@
 // Seed data of the earning group: whom each account invited and what each kind of earning brought
-// in, record by record. The balances are not here: they live on each account's `gain`, which
-// withdrawals reduce.
+// in, record by record. The totals are not here: they live on each account's `gain`, and what is
+// left to withdraw of each kind in the withdrawal group's books.
 import { longId } from './course.seed'
 
 /** Series of the 19-digit ids of the earning records. */

@@ -1,6 +1,6 @@
 // The earning group: whom the caller invited, and the caller's earning records of one kind, paged.
-// The totals of each kind are not kept here: `queryUserInfo` answers the account's `gain`, the one
-// record that withdrawals reduce.
+// The totals of each kind are not kept here: `queryUserInfo` answers the account's `gain`, whose
+// withdrawable total a withdrawal reduces (the withdrawal group keeps the books behind it).
 import type { Call, Group } from '../core/operation'
 import { userOf } from '../core/operation'
 import { CODE, CallFailure, ok } from '../core/envelope'
