@@ -627,3 +627,32 @@ describe('course tab: opening a package', () => {
     expect(h.store().webviewUrl).toBe(settings.customerServiceUrl)
   })
 })
+
+describe('course tab: a list that did not arrive', () => {
+  it.each([
+    ['refused', (h: Harness, w: World) => void (w.failList = true)],
+    ['not answered', (h: Harness) => {
+      const serveOn = h.p.onRequest
+      h.p.onRequest = (req) => (pathOf(req) === LIST ? Promise.reject({ errMsg: 'request:fail timeout' }) : serveOn(req))
+    }],
+  ])('page 1 %s says so with a retry, never "暂无课程"; the retry asks for page 1 again', async (_n, fail) => {
+    const { h, page, w } = open()
+    fail(h, w)
+    await page.onShow()
+    expect(page.shown.value).toBe('failed')
+    w.failList = false
+    serve(h, w)
+    await page.handleRetry()
+    expect(listCalls(h).at(-1)).toEqual({ pageNo: 1, pageSize: 12 })
+    expect(page.shown.value).toBe('list')
+    expect(page.state.courseList).toHaveLength(12)
+  })
+
+  it('an empty answer, and only that, shows "暂无课程"', async () => {
+    const w = world()
+    w.packages = []
+    const { page } = open(w)
+    await page.onShow()
+    expect(page.shown.value).toBe('empty')
+  })
+})

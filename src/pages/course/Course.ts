@@ -1,19 +1,20 @@
 // Page model of the course tab: one pager page per course type, the package cards of the shown
 // type in pages of 12, and the way into each package's detail.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryCoursePackageList, queryCourseType, type CourseType } from '@/api/course'
 import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
 import { courseDetailUrl, toCourseCard, type CourseCard } from '@/components/CoursePackageCard/CoursePackageCard'
 import { createOpener } from '@/utils/opener'
+import { listShown, RETRY_TEXT, type ListShown } from '@/utils/pager'
 
 /** `courseItemTypeId` of the first tab, which lists the packages of every type. */
 export const ALL_TYPES_ID = '-1'
 export const ALL_TYPES_NAME = '全部'
 export const COURSE_PAGE_SIZE = 12
 export const EMPTY_TIPS = '暂无课程'
-export const RETRY_TEXT = '网络不给力，点击重试'
+export { RETRY_TEXT }
 
 export interface CourseState {
   courseTypeList: CourseType[]
@@ -79,6 +80,13 @@ export function createCoursePage() {
 
   const tabsLoaded = () => state.courseTypeList.length > 0
 
+  // kept apart from the page state: a failure changes what the list says, not its entries
+  const listStatus = reactive({ loadFailed: false })
+  /** Cards, spinner, the retry for a page 1 that did not arrive, or "暂无课程" after an empty answer. */
+  const shown = computed<ListShown>(() =>
+    listShown(state.courseList.length, { loading: state.loading, loadFailed: listStatus.loadFailed, moreFailed: false }),
+  )
+
   function settle(load: PageLoad): void {
     if (pending === load) pending = null
     state.loading = false
@@ -103,14 +111,17 @@ export function createCoursePage() {
       if (load.generation !== generation) return
       settle(load)
       giveBack(load)
+      if (load.pageNo === 1) listStatus.loadFailed = true
       return
     }
     if (load.generation !== generation) return
     settle(load)
     if (!res.success) {
       giveBack(load)
+      if (load.pageNo === 1) listStatus.loadFailed = true
       return
     }
+    if (load.pageNo === 1) listStatus.loadFailed = false
     state.total = Number(res.result.total) || 0
     const cards = (res.result.records ?? []).map(toCourseCard)
     state.courseList = load.pageNo === 1 ? cards : [...state.courseList, ...cards]
@@ -228,7 +239,7 @@ export function createCoursePage() {
   }
 
   function handleRetry(): Promise<void> {
-    return getCourseType()
+    return tabsLoaded() ? restartList() : getCourseType()
   }
 
   const opener = createOpener()
@@ -243,6 +254,7 @@ export function createCoursePage() {
     contactImage: CONTACT_IMAGE,
     emptyTips: EMPTY_TIPS,
     retryText: RETRY_TEXT,
+    shown,
     onShow,
     onHide,
     getCourseType,
