@@ -1059,3 +1059,38 @@ describe('course detail: each booking books its own inputs', () => {
     expect(h.p.record.toasts.map((t) => t.title)).toEqual([CHOOSE_CLASS_TYPE])
   })
 })
+
+describe("course detail: the invitation of a paid course order", () => {
+  // the payment result shares the course with its id as the package id, so the join button shows
+  const INVITATION = { inviteCode: 'LIN001', classId: 'cl301', courseId: 'c201', courseGroupId: 'c201', courseAreaId: 'c201-a0' }
+
+  it('shows the course itself, with the join button', async () => {
+    const { h, page } = open()
+    await page.onLoad(INVITATION)
+    expect(calls(h, PACKAGE)).toHaveLength(0)
+    expect(calls(h, COURSE).map((r) => r.data)).toEqual([{ courseId: 'c201', courseAreaId: 'c201-a0' }])
+    expect(h.p.record.toasts.map((t) => t.title)).not.toContain('课程包不存在或已下架')
+    expect(page.state.ready).toBe(true)
+    expect(page.state.courseInfo.courseName).toBe('课程c201')
+    expect(page.showJoin.value).toBe(true)
+    expect(page.isPackage.value).toBe(false)
+  })
+
+  it.each([
+    ['"加入拼课" joins the invited class', INVITATION, 'handleJoinSpell', 'courseId=c201&courseAreaId=c201-a0&classType=1&courseGroupId=c201&classId=cl301'],
+    ['"立即报课" books an ordinary class, tied to no class', INVITATION, 'handleSignUp', 'courseId=c201&courseAreaId=c201-a0&classType=0&courseGroupId=c201'],
+    ['a link without its area joins in the area the course came with', { ...INVITATION, courseAreaId: '' }, 'handleJoinSpell', 'courseId=c201&courseAreaId=c201-a0&classType=1&courseGroupId=c201&classId=cl301'],
+  ] as const)('%s', async (_name, query, tap, pushed) => {
+    const { h, page, sheet } = open()
+    await page.onLoad({ ...query })
+    await page[tap]()
+    expect(sheet.toggles()).toBe(0)
+    expect(pushedQuery(h)).toBe(pushed)
+  })
+
+  it('without a class it offers no join', async () => {
+    const { page } = open()
+    await page.onLoad({ ...INVITATION, classId: '' })
+    expect(page.showJoin.value).toBe(false)
+  })
+})

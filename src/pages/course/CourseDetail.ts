@@ -247,7 +247,12 @@ export function createCourseDetailPage() {
     ready: false,
   })
 
-  const isPackage = computed(() => state.courseGroupId !== '')
+  // The invitation of a paid course order names the course as its package too, so that the join
+  // button shows: that page is the course itself, with the class to join.
+  const isCourseInvitation = computed(() => state.courseGroupId !== '' && state.courseGroupId === state.courseId)
+  const isPackage = computed(() => state.courseGroupId !== '' && !isCourseInvitation.value)
+  /** "加入拼课": a package's, or the invited class of a course's invitation. */
+  const showJoin = computed(() => isPackage.value || (isCourseInvitation.value && !!state.classId))
   const banners = computed(() => state.courseInfo.bannerGroup.map((p) => setUrlPath(p)))
   const lessonText = computed(() => {
     const n = state.courseInfo.courseNum
@@ -520,13 +525,17 @@ export function createCourseDetailPage() {
       openPopup(0)
       return Promise.resolve()
     }
+    // on a course's invitation the class is joined by "加入拼课"; an ordinary class is tied to none
+    if (isCourseInvitation.value) {
+      return runFlow((live) => booking(live, { courseId: state.courseId, courseAreaId: courseAreaOfPage(), classType: ORDINARY_CLASS }))
+    }
     return runFlow(apply)
   }
 
-  /** "加入拼课", shown for packages only. */
+  /** "加入拼课", shown for packages and for a course's invitation to its class. */
   function handleJoinSpell(): Promise<void> {
     if (state.classId) return runFlow(apply)
-    openPopup(1)
+    if (isPackage.value) openPopup(1)
     return Promise.resolve()
   }
 
@@ -611,6 +620,7 @@ export function createCourseDetailPage() {
   return {
     state,
     isPackage,
+    showJoin,
     banners,
     lessonText,
     contentNodes,
