@@ -99,18 +99,22 @@ describe('browser stand-in of WeChat Pay: the test cashier', async () => {
         confirmed.push(no)
         return confirm(no)
       },
+      // the gateway's own amount of the trade; its tests are in h5Sheets.test.ts
+      trade: async () => ({ amount: '299.70' }),
       tell: (m) => void told.push(m),
       document: () => doc,
     })
     const q = (c: string) => doc.querySelector(`.${c}`) as HTMLElement | null
-    return { doc, pay, confirmed, told, q, sheets: () => doc.querySelectorAll('.stand-in-cashier').length }
+    const amountShown = () => new Promise((r) => setTimeout(r, 0))
+    return { doc, pay, confirmed, told, q, amountShown, sheets: () => doc.querySelectorAll('.stand-in-cashier').length }
   }
 
   it('shows a sheet with the amount; confirm tells the gateway the trade number and closes it', async () => {
     const c = cashier()
     const paying = c.pay({ outTradeNo: 'T-1', paySign: 'x' }, { amount: '299.7' })
     expect(c.q('stand-in-cashier')?.textContent).toContain(CASHIER_TITLE)
-    expect(c.q('stand-in-cashier__amount')?.textContent).toBe('¥299.7')
+    await c.amountShown()
+    expect(c.q('stand-in-cashier__amount')?.textContent).toBe('¥299.70')
     c.q('stand-in-cashier__confirm')!.click()
     c.q('stand-in-cashier__confirm')?.click()
     await expect(paying).resolves.toBeUndefined()
@@ -132,6 +136,7 @@ describe('browser stand-in of WeChat Pay: the test cashier', async () => {
     const first = c.pay({ outTradeNo: 'T-1' })
     await expect(c.pay({ outTradeNo: 'T-2' })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
     expect(c.sheets()).toBe(1)
+    await c.amountShown()
     c.q('stand-in-cashier__confirm')!.click()
     await first
     expect(c.confirmed).toEqual(['T-1'])
@@ -140,6 +145,7 @@ describe('browser stand-in of WeChat Pay: the test cashier', async () => {
   it('a refused confirmation closes the sheet, says so and rejects', async () => {
     const c = cashier(() => Promise.reject({ errMsg: 'requestPayment:fail stand-in answered 404' }))
     const paying = c.pay({ outtradeno: 'T-9' })
+    await c.amountShown()
     c.q('stand-in-cashier__confirm')!.click()
     await expect(paying).rejects.toBeDefined()
     expect(c.confirmed).toEqual(['T-9'])
