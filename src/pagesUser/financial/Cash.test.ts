@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { BANK_DETAIL_PAGE, createCashPage, SUCCESS_TOAST } from './Cash'
+import { AMOUNT_HINT, BANK_DETAIL_PAGE, CUT_SETTLE_MS, createCashPage, SUCCESS_TOAST } from './Cash'
 
 const INFO = '/plr-base/api/phone/withdrawRecord/data'
 const APPLY = '/plr-base/api/phone/withdrawRecord/apply'
@@ -34,13 +34,19 @@ function info(extra: WithdrawInfo = {}): WithdrawInfo {
 interface World {
   info: WithdrawInfo
   apply?: unknown
+  /** After a successful withdrawal the information answers this (the balances as they are then). */
+  after?: WithdrawInfo
 }
 
 function serve(h: Harness, w: World): void {
   h.p.onRequest = (req: HttpRequest): HttpResponse => {
     const path = pathOf(req)
     if (path === INFO) return { statusCode: 200, data: ok(w.info) }
-    if (path === APPLY) return { statusCode: 200, data: w.apply ?? ok(null) }
+    if (path === APPLY) {
+      const answer = w.apply ?? ok(null)
+      if ((answer as { success?: unknown }).success === true && w.after) w.info = w.after
+      return { statusCode: 200, data: answer }
+    }
     return { statusCode: 200, data: refused(path) }
   }
 }
@@ -152,14 +158,17 @@ describe('withdrawal screen: the amount', () => {
     ['10', '10', true],
     ['9.99', '9.99', false],
   ])('minimum 10, balance 100: %j reads %j after leaving the field, enabled %j', async (typed, shown, enabled) => {
+    vi.useFakeTimers()
     const { page } = open()
     await page.onLoad()
     typeAmount(page, typed)
+    // a cut amount lights the button once it has been on screen a moment
+    await vi.advanceTimersByTimeAsync(CUT_SETTLE_MS)
     expect(page.state.amount).toBe(shown)
     expect(page.state.canSubmit).toBe(enabled)
   })
 
-  it.each(['1e2', '5.', '--1', '0.001', '-50', '50元', ' 50', '.5e2'])('%j never enables the button and is not cut', async (typed) => {
+  it.each(['1e2', '--1', '0.001', '-50', '50元', ' 50', '.5e2'])('%j never enables the button and is not cut', async (typed) => {
     const { h, page } = open()
     await page.onLoad()
     typeAmount(page, typed)
@@ -329,5 +338,186 @@ describe('withdrawal screen: submitting', () => {
     expect(kept).not.toContain(CARD_A.bankCardId)
     expect(log).not.toHaveBeenCalled()
     expect(warn).not.toHaveBeenCalled()
+  })
+})
+
+describe('withdrawal screen: what the amount field takes', () => {
+  // minimum 10, balance 100, fee 0.6 %; "sent" is what a tap sends once the button is lit
+  it.each([
+    // typed      shown      lit    credited  hint         sent
+    ['50',       '50',      true,  '49.70',  '',          '50'],
+    ['100.',     '100',     true,  '99.40',  '',          '100'],
+    ['12.5',     '12.5',    true,  '12.43',  '',          '12.5'],
+    ['12.50',    '12.50',   true,  '12.43',  '',          '12.50'],
+    ['050',      '50',      true,  '49.70',  '',          '50'],
+    ['５０',     '50',      true,  '49.70',  '',          '50'],
+    ['１５０',   '100.00',  true,  '99.40',  '',          '100.00'],
+    ['500',      '100.00',  true,  '99.40',  '',          '100.00'],
+    ['5.',       '5',       false, '4.97',   '',          undefined],
+    ['0',        '0',       false, '0.00',   '',          undefined],
+    ['',         '',        false, '0.00',   '',          undefined],
+    ['1e2',      '1e2',     false, '0.00',   AMOUNT_HINT, undefined],
+    ['1,5',      '1,5',     false, '0.00',   AMOUNT_HINT, undefined],
+    ['1.2.3',    '1.2.3',   false, '0.00',   AMOUNT_HINT, undefined],
+    ['12.345',   '12.345',  false, '0.00',   AMOUNT_HINT, undefined],
+    ['.5',       '.5',      false, '0.00',   AMOUNT_HINT, undefined],
+    ['-50',      '-50',     false, '0.00',   AMOUNT_HINT, undefined],
+    ['50元',     '50元',    false, '0.00',   AMOUNT_HINT, undefined],
+    ['１００．', '100．',   false, '0.00',   AMOUNT_HINT, undefined],
+  ])('%j: shows %j after leaving the field, lit %j, credits %j, hint %j, sends %j', async (typed, shown, lit, credited, hint, sends) => {
+    vi.useFakeTimers()
+    const { h, page } = open()
+    await page.onLoad()
+    typeAmount(page, typed)
+    await vi.advanceTimersByTimeAsync(CUT_SETTLE_MS)
+    expect([page.state.amount, page.state.canSubmit, page.state.actualAccount, page.state.amountHint]).toEqual([shown, lit, credited, hint])
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY).map((r) => (r.data as { amount: string }).amount)).toEqual(sends === undefined ? [] : [sends])
+  })
+
+  it.each([
+    ['５０', '50', true, ''],
+    ['1e2', '1e2', false, AMOUNT_HINT],
+    ['100.', '100.', true, ''],
+  ])('while typing %j the field holds %j, lit %j, hint %j', async (typed, held, lit, hint) => {
+    const { page } = open()
+    await page.onLoad()
+    page.handleAmountInput(typed)
+    expect([page.state.amount, page.state.canSubmit, page.state.amountHint]).toEqual([held, lit, hint])
+  })
+
+  it('the clear icon takes the hint away with the text', async () => {
+    const { page } = open()
+    await page.onLoad()
+    typeAmount(page, '1,5')
+    page.handleEmpty()
+    expect(page.state.amountHint).toBe('')
+  })
+
+  it('before the information has arrived an amount is not cut to a balance nobody knows', async () => {
+    const { h, page } = open()
+    const held = holdRequests(h)
+    void page.onLoad()
+    typeAmount(page, '500')
+    expect([page.state.amount, page.state.canSubmit]).toEqual(['500', false])
+    await page.handleSubmitApply()
+    held.next(INFO).answer(ok(info()))
+    await flush()
+    expect(held.count(APPLY)).toBe(0)
+  })
+})
+
+describe('withdrawal screen: the tap that leaves the field', () => {
+  it('balance 320: 500 and a tap on the dimmed button sends nothing; the cut 320.00 shows, then sends', async () => {
+    vi.useFakeTimers()
+    const { h, page } = open({ info: info({ agentAmount: 320 }) })
+    await page.onLoad()
+    page.handleAmountInput('500')
+    expect(page.state.canSubmit).toBe(false)
+    // the same tap: the field loses its focus, then the button takes the tap
+    page.handleAmountBlur()
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY)).toHaveLength(0)
+    expect([page.state.amount, page.state.actualAccount, page.state.canSubmit]).toEqual(['320.00', '318.08', false])
+    await vi.advanceTimersByTimeAsync(CUT_SETTLE_MS)
+    expect(page.state.canSubmit).toBe(true)
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY).map((r) => r.data)).toEqual([{ amount: '320.00', withdrawType: 0, bankId: CARD_A.bankId }])
+  })
+
+  it('an amount the blur does not change is sent by the same tap', async () => {
+    const { h, page } = open({ info: info({ agentAmount: 320 }) })
+    await page.onLoad()
+    page.handleAmountInput('300')
+    page.handleAmountBlur()
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY).map((r) => (r.data as { amount: string }).amount)).toEqual(['300'])
+  })
+
+  it('leaving the screen while the cut settles leaves no timer behind', async () => {
+    vi.useFakeTimers()
+    const { page } = open()
+    await page.onLoad()
+    typeAmount(page, '500')
+    page.onUnload()
+    await vi.advanceTimersByTimeAsync(CUT_SETTLE_MS)
+    expect(page.state.canSubmit).toBe(false)
+  })
+})
+
+describe('withdrawal screen: the chosen card and coming back', () => {
+  it.each([
+    ['stays chosen while it is still bound', [CARD_A, CARD_B], CARD_B],
+    ['falls back to the first card once it is no longer bound', [CARD_A], CARD_A],
+  ])('after a withdrawal the chosen card %s', async (_name, banks, chosen) => {
+    const { page, w } = open()
+    w.after = info({ agentAmount: 50, banks })
+    await page.onLoad()
+    page.handleChooseBank(page.state.bankList![1])
+    typeAmount(page, '50')
+    await page.handleSubmitApply()
+    expect(page.state.availableBalance).toBe('50.00')
+    expect([page.state.bankId, page.state.bankInfo]).toEqual([chosen.bankId, `${chosen.bankName}(${chosen.bankCardId.slice(-4)})`])
+  })
+
+  it('no card bound: after binding one on the card form and coming back, it is chosen', async () => {
+    const { h, page, w } = open({ info: info({ banks: [] }) })
+    await page.onLoad()
+    await page.onShow()
+    typeAmount(page, '50')
+    await page.handleWithdrawTo()
+    expect(h.p.routes().at(-1)).toBe(BANK_DETAIL_PAGE.slice(1))
+    w.info = info({ banks: [CARD_A] })
+    await h.p.nav.back()
+    await page.onShow()
+    expect(page.state.bankInfo).toBe('中国工商银行(0128)')
+    // what was typed stays, and now it may be sent
+    expect([page.state.amount, page.state.canSubmit]).toEqual(['50', true])
+  })
+
+  it('the first show asks once, with the load', async () => {
+    const { h, page } = open()
+    await page.onLoad()
+    await page.onShow()
+    expect(sent(h, INFO)).toHaveLength(1)
+  })
+})
+
+describe('withdrawal screen: a sign-in that expires during a withdrawal', () => {
+  const EXPIRED = { success: false, code: 4003, message: '登录已过期，请重新登录' }
+  it('the button is busy until signed in again; then the amount is still there and sends', async () => {
+    const { h, page, w } = open()
+    await page.onLoad()
+    await page.onShow()
+    typeAmount(page, '50')
+    w.apply = EXPIRED
+    void page.handleSubmitApply()
+    await flush()
+    expect(h.p.routes().at(-1)).toBe('pages/login/Login')
+    expect(page.state.submitting).toBe(true)
+    w.apply = undefined
+    h.store().changeToken('T2')
+    await page.onShow()
+    expect([page.state.submitting, page.state.amount, page.state.canSubmit]).toEqual([false, '50', true])
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY)).toHaveLength(2)
+    expect(sent(h, APPLY)[1].header['X-Access-Token']).toBe('T2')
+  })
+
+  it('expired on the reload after a withdrawal: signed in again, the screen loads and works', async () => {
+    const { h, page, w } = open()
+    await page.onLoad()
+    await page.onShow()
+    typeAmount(page, '50')
+    const answering = h.p.onRequest
+    h.p.onRequest = (req) => (pathOf(req) === INFO ? { statusCode: 200, data: EXPIRED } : answering!(req))
+    void page.handleSubmitApply()
+    await flush()
+    expect(page.state.submitting).toBe(true)
+    h.p.onRequest = answering
+    w.info = info({ agentAmount: 50 })
+    h.store().changeToken('T2')
+    await page.onShow()
+    expect([page.state.submitting, page.state.availableBalance, page.state.amount]).toEqual([false, '50.00', ''])
   })
 })

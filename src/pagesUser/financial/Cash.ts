@@ -1,11 +1,12 @@
 // Page model of the withdrawal screen: one kind of earning paid out to one bound card, with the
 // gateway's minimum and fee. The button is enabled only for what would really be sent: the typed
 // amount checked against the chosen kind's balance, the minimum and a chosen card, at every change
-// of any of them and again at the tap itself.
+// of any of them and again at the tap itself. The amount field takes what a person writes for an
+// amount of money and says so when it cannot read the text; it never reads one number as another.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { NEEDS_PHONE_CODE, type Outcome } from '@/api/types'
 import { applyWithdraw, queryWithdrawRecord, type BankCard, type WithdrawInfo } from '@/api/withdraw'
 
@@ -22,6 +23,36 @@ export const INITIAL_TITLE = '可提现收益(元)'
 export const SUCCESS_TOAST = '提现申请成功'
 export const SUCCESS_TOAST_DELAY_MS = 500
 export const MESSAGE_TOAST_MS = 2000
+/** Below the amount field while its text is no amount the page can read. */
+export const AMOUNT_HINT = '请输入正确的金额，最多两位小数'
+/**
+ * After leaving the field cut the amount down to the balance, the button stays dimmed this long:
+ * the tap that took the focus away was made on a dimmed button and must not send the cut amount.
+ */
+export const CUT_SETTLE_MS = 400
+
+const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g
+const AMOUNT_TEXT = /^(\d+)(?:\.(\d{0,2}))?$/
+
+/**
+ * The text as the field keeps it: full-width digits (a Chinese input method in full-width mode)
+ * are the same digits, so they become the ASCII ones; everything else stays as typed.
+ */
+export function fieldText(text: string): string {
+  return text.replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30))
+}
+
+/**
+ * The amount a text names, written plainly ("100." is 100, "050" is 50, "12.50" stays): digits
+ * with at most one point and two decimals. Anything else ("1e2", "1,5", "1.2.3", "-5", " 5",
+ * "0.001", ".5") is no amount and gives undefined, never a guess at one.
+ */
+export function readAmount(text: string): string | undefined {
+  const m = AMOUNT_TEXT.exec(text)
+  if (!m) return undefined
+  const whole = m[1].replace(/^0+(?=\d)/, '')
+  return m[2] ? `${whole}.${m[2]}` : whole
+}
 
 type Amount = number | string
 
@@ -60,6 +91,8 @@ export interface CashState {
   limitText: string
   /** A withdrawal is on its way, from the request to the reload after it. */
   submitting: boolean
+  /** `AMOUNT_HINT` while the typed text is no amount; empty otherwise. */
+  amountHint: string
 }
 
 function hasMessage(res: Outcome<unknown>): res is Outcome<unknown> & { code: number; message: string } {
@@ -85,12 +118,17 @@ export function createCashPage() {
     actualAccount: '0.00',
     limitText: '--',
     submitting: false,
+    amountHint: '',
   })
 
   let alive = true
-  let waitingForSignIn = false
   let loads = 0
   let toastTimer: unknown = null
+  let settleTimer: unknown = null
+  /** Counts withdrawal flows: a flow that is no longer the latest takes no further step. */
+  let flow = 0
+  /** The sign-in the running withdrawal was started with. */
+  let flowToken: string | undefined
   const opener = createOpener()
 
   function showMessage(res: Outcome<unknown>): void {
@@ -101,14 +139,19 @@ export function createCashPage() {
   /** Whether the typed amount may be sent now: plain, within the chosen kind's balance, at least the minimum, to a chosen card. */
   function amountSendable(): boolean {
     const info = state.withdrawInfo
-    const cents = amountCents(state.amount)
+    const text = readAmount(state.amount)
+    const cents = text === undefined ? undefined : amountCents(text)
     if (!info || cents === undefined || !state.bankId) return false
     return cents >= moneyCents(info.limitMoney) && cents <= moneyCents(state.availableBalance)
   }
 
   function recheck(): void {
+    if (settleTimer !== null) host.timers.clearTimeout(settleTimer)
+    settleTimer = null
+    const text = readAmount(state.amount)
+    state.amountHint = state.amount !== '' && text === undefined ? AMOUNT_HINT : ''
     state.canSubmit = amountSendable()
-    state.actualAccount = amountCents(state.amount) === undefined ? '0.00' : formatCredited(state.amount, state.withdrawInfo?.percent)
+    state.actualAccount = text === undefined || amountCents(text) === undefined ? '0.00' : formatCredited(text, state.withdrawInfo?.percent)
   }
 
   function selectBenefitType(index: number): void {
@@ -150,19 +193,32 @@ export function createCashPage() {
     return true
   }
 
+  const gate = signInGate(() => getWithdrawInfo().then(() => undefined))
+  let loaded = false
+
   function onLoad(): Promise<void> {
-    if (!store.signedIn) {
-      waitingForSignIn = true
-      pushLogin()
-      return Promise.resolve()
-    }
-    return getWithdrawInfo().then(() => undefined)
+    loaded = true
+    return gate.start()
   }
 
-  /** Back from the login page signed in: the screen loads then. */
+  /**
+   * Shown again, the screen loads again: a card bound on the card form, or a withdrawal made
+   * elsewhere, changed what it shows. The amount, kind and card stay (a card still bound stays
+   * chosen).
+   */
   function onShow(): Promise<void> {
-    if (!waitingForSignIn || !store.signedIn) return Promise.resolve()
-    waitingForSignIn = false
+    // the first show comes with the load, which has asked already
+    const first = loaded
+    loaded = false
+    const resumed = gate.resume()
+    if (resumed) return resumed
+    // A withdrawal answered with a sign-in code never settles (the login page opened over this
+    // page instead): back here signed in anew, the button works again.
+    if (state.submitting && store.token !== flowToken) {
+      flow += 1
+      state.submitting = false
+    }
+    if (first || !store.signedIn) return Promise.resolve()
     return getWithdrawInfo().then(() => undefined)
   }
 
@@ -170,6 +226,8 @@ export function createCashPage() {
     alive = false
     if (toastTimer !== null) host.timers.clearTimeout(toastTimer)
     toastTimer = null
+    if (settleTimer !== null) host.timers.clearTimeout(settleTimer)
+    settleTimer = null
   }
 
   function handlePickerChange(index: number | string): void {
@@ -178,21 +236,42 @@ export function createCashPage() {
   }
 
   function handleAmountInput(text: string): void {
-    state.amount = text
+    state.amount = fieldText(text)
     // the button follows the text at once: what was checked before no longer stands
     recheck()
   }
 
   function handleAmountBlur(): void {
-    const cents = amountCents(state.amount)
-    if (cents !== undefined && cents > moneyCents(state.availableBalance)) state.amount = state.availableBalance
+    const text = readAmount(state.amount)
+    // no amount: the text stays as typed, with its hint, for the user to correct
+    if (text === undefined) return recheck()
+    const cents = amountCents(text)
+    // the balance is known only once the information has arrived: nothing is cut to a guess
+    if (state.withdrawInfo && cents !== undefined && cents > moneyCents(state.availableBalance)) {
+      state.amount = state.availableBalance
+      recheck()
+      // the cut amount is on screen before the button takes a tap for it
+      if (state.canSubmit) {
+        state.canSubmit = false
+        settleTimer = host.timers.setTimeout(() => {
+          settleTimer = null
+          if (alive) recheck()
+        }, CUT_SETTLE_MS)
+      }
+      return
+    }
+    // the same amount, written plainly ("100." is 100)
+    state.amount = text
     recheck()
   }
 
   function handleEmpty(): void {
+    if (settleTimer !== null) host.timers.clearTimeout(settleTimer)
+    settleTimer = null
     state.amount = ''
     state.actualAccount = '0.00'
     state.canSubmit = false
+    state.amountHint = ''
   }
 
   const open = (url: string): Promise<void> => opener.open(url)
@@ -222,25 +301,34 @@ export function createCashPage() {
 
   /** "提交申请": one withdrawal at a time, of exactly what the button was enabled for. */
   async function handleSubmitApply(): Promise<void> {
-    if (state.submitting) return
-    recheck()
-    if (!state.canSubmit) return
+    // a dimmed button does nothing, whatever its tap changed on the way (the field's blur)
+    if (state.submitting || !state.canSubmit) return
+    if (!amountSendable()) {
+      recheck()
+      return
+    }
+    const mine = ++flow
+    flowToken = store.token
     state.submitting = true
     try {
-      await submitWithdrawApply()
+      await submitWithdrawApply(() => alive && mine === flow)
     } finally {
-      state.submitting = false
+      if (mine === flow) state.submitting = false
     }
   }
 
-  async function submitWithdrawApply(): Promise<void> {
+  async function submitWithdrawApply(live: () => boolean): Promise<void> {
+    const amount = readAmount(state.amount)
+    if (amount === undefined) return
+    // what is sent is what the field shows
+    state.amount = amount
     let res: Outcome<unknown>
     try {
-      res = await applyWithdraw({ amount: state.amount, withdrawType: state.type, bankId: state.bankId })
+      res = await applyWithdraw({ amount, withdrawType: state.type, bankId: state.bankId })
     } catch {
       return // no answer: the client has shown its toast; the amount stays
     }
-    if (!alive) return
+    if (!live()) return
     if (!res.success) {
       showMessage(res)
       return
