@@ -238,3 +238,24 @@ describe('card form: saving', () => {
     for (const spy of spies) expect(spy).not.toHaveBeenCalled()
   })
 })
+
+describe('card form: a sign-in that expires during the save', () => {
+  it('saving stays busy until signed in again; then the form, as typed, saves', async () => {
+    const { h, page, w } = open({ add: { success: false, code: 4003, message: '登录已过期，请重新登录' } })
+    await fillValid(page)
+    void page.saveBnakCard()
+    await flush()
+    expect(h.p.routes().at(-1)).toBe('pages/login/Login')
+    expect(page.state.saving).toBe(true)
+    // back without a new sign-in the same stale sign-in would only expire again
+    page.onShow()
+    expect(page.state.saving).toBe(true)
+    w.add = ok(null)
+    h.store().changeToken('T2')
+    page.onShow()
+    expect([page.state.saving, page.state.name, page.state.bankCardId, page.state.bankInfo?.bankName]).toEqual([false, '林小林', ICBC_CARD, '中国工商银行'])
+    await page.saveBnakCard()
+    expect(sent(h, ADD)).toHaveLength(2)
+    expect(h.p.record.toasts.at(-1)).toEqual({ title: SAVED_TOAST, icon: 'success' })
+  })
+})

@@ -4,6 +4,7 @@
 // of the one saved.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { useAppStore } from '@/store'
 import { NEEDS_PHONE_CODE, type Outcome } from '@/api/types'
 import { addUserBank, queryBankType, type BankCardRecord, type BankType } from '@/api/withdraw'
 
@@ -56,6 +57,7 @@ function hasMessage(res: Outcome<unknown>): res is Outcome<unknown> & { code: nu
 
 export function createBankDetailPage() {
   const host = platform()
+  const store = useAppStore()
   const state = reactive<BankDetailState>({
     name: '',
     bankCardIdentityNumbers: '',
@@ -71,6 +73,10 @@ export function createBankDetailPage() {
   let recognised: { cardNo: string; bank: BankType } | null = null
   let asking: string | null = null
   let alive = true
+  /** Counts saves: a save that is no longer the latest takes no further step. */
+  let flow = 0
+  /** The sign-in the running save was started with. */
+  let flowToken: string | undefined
 
   function setRecognised(next: { cardNo: string; bank: BankType } | null): void {
     recognised = next
@@ -143,14 +149,17 @@ export function createBankDetailPage() {
       depositBank: state.depositBank,
       name: state.name,
     }
+    const mine = ++flow
+    flowToken = store.token
     state.saving = true
     let res: Outcome<unknown>
     try {
       res = await addUserBank({ ...record })
     } catch {
-      state.saving = false
+      if (mine === flow) state.saving = false
       return // no answer: the client has shown its toast; the form keeps what was typed
     }
+    if (!alive || mine !== flow) return
     if (!res.success) {
       state.saving = false
       if (hasMessage(res)) toast(res.message)
@@ -165,9 +174,20 @@ export function createBankDetailPage() {
     }
   }
 
+  /**
+   * A save answered with a sign-in code never settles (the login page opened over the form
+   * instead): back here signed in anew, the form saves again, with everything typed kept.
+   */
+  function onShow(): void {
+    if (state.saving && store.token !== flowToken) {
+      flow += 1
+      state.saving = false
+    }
+  }
+
   function onUnload(): void {
     alive = false
   }
 
-  return { state, handleInput, setBnakCard, saveBnakCard, onUnload }
+  return { state, handleInput, setBnakCard, saveBnakCard, onShow, onUnload }
 }
