@@ -158,12 +158,9 @@ describe('withdrawal screen: the amount', () => {
     ['10', '10', true],
     ['9.99', '9.99', false],
   ])('minimum 10, balance 100: %j reads %j after leaving the field, enabled %j', async (typed, shown, enabled) => {
-    vi.useFakeTimers()
     const { page } = open()
     await page.onLoad()
     typeAmount(page, typed)
-    // a cut amount lights the button once it has been on screen a moment
-    await vi.advanceTimersByTimeAsync(CUT_SETTLE_MS)
     expect(page.state.amount).toBe(shown)
     expect(page.state.canSubmit).toBe(enabled)
   })
@@ -418,9 +415,11 @@ describe('withdrawal screen: the tap that leaves the field', () => {
     page.handleAmountBlur()
     await page.handleSubmitApply()
     expect(sent(h, APPLY)).toHaveLength(0)
-    expect([page.state.amount, page.state.actualAccount, page.state.canSubmit]).toEqual(['320.00', '318.08', false])
-    await vi.advanceTimersByTimeAsync(CUT_SETTLE_MS)
-    expect(page.state.canSubmit).toBe(true)
+    expect([page.state.amount, page.state.actualAccount, page.state.canSubmit]).toEqual(['320.00', '318.08', true])
+    await vi.advanceTimersByTimeAsync(CUT_SETTLE_MS - 1)
+    await page.handleSubmitApply()
+    expect(sent(h, APPLY)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
     await page.handleSubmitApply()
     expect(sent(h, APPLY).map((r) => r.data)).toEqual([{ amount: '320.00', withdrawType: 0, bankId: CARD_A.bankId }])
   })
@@ -439,9 +438,9 @@ describe('withdrawal screen: the tap that leaves the field', () => {
     const { page } = open()
     await page.onLoad()
     typeAmount(page, '500')
+    expect(vi.getTimerCount()).toBe(1)
     page.onUnload()
-    await vi.advanceTimersByTimeAsync(CUT_SETTLE_MS)
-    expect(page.state.canSubmit).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

@@ -26,8 +26,9 @@ export const MESSAGE_TOAST_MS = 2000
 /** Below the amount field while its text is no amount the page can read. */
 export const AMOUNT_HINT = '请输入正确的金额，最多两位小数'
 /**
- * After leaving the field cut the amount down to the balance, the button stays dimmed this long:
- * the tap that took the focus away was made on a dimmed button and must not send the cut amount.
+ * After leaving the field cut the amount down to the balance, the button takes no tap this long:
+ * the tap that took the focus away was made on a dimmed button and must not send the cut amount,
+ * which the user has not seen yet. A person who reads the new amount and then taps takes longer.
  */
 export const CUT_SETTLE_MS = 400
 
@@ -146,8 +147,6 @@ export function createCashPage() {
   }
 
   function recheck(): void {
-    if (settleTimer !== null) host.timers.clearTimeout(settleTimer)
-    settleTimer = null
     const text = readAmount(state.amount)
     state.amountHint = state.amount !== '' && text === undefined ? AMOUNT_HINT : ''
     state.canSubmit = amountSendable()
@@ -251,13 +250,7 @@ export function createCashPage() {
       state.amount = state.availableBalance
       recheck()
       // the cut amount is on screen before the button takes a tap for it
-      if (state.canSubmit) {
-        state.canSubmit = false
-        settleTimer = host.timers.setTimeout(() => {
-          settleTimer = null
-          if (alive) recheck()
-        }, CUT_SETTLE_MS)
-      }
+      settle()
       return
     }
     // the same amount, written plainly ("100." is 100)
@@ -265,9 +258,14 @@ export function createCashPage() {
     recheck()
   }
 
-  function handleEmpty(): void {
+  function settle(): void {
     if (settleTimer !== null) host.timers.clearTimeout(settleTimer)
-    settleTimer = null
+    settleTimer = host.timers.setTimeout(() => {
+      settleTimer = null
+    }, CUT_SETTLE_MS)
+  }
+
+  function handleEmpty(): void {
     state.amount = ''
     state.actualAccount = '0.00'
     state.canSubmit = false
@@ -302,7 +300,7 @@ export function createCashPage() {
   /** "提交申请": one withdrawal at a time, of exactly what the button was enabled for. */
   async function handleSubmitApply(): Promise<void> {
     // a dimmed button does nothing, whatever its tap changed on the way (the field's blur)
-    if (state.submitting || !state.canSubmit) return
+    if (state.submitting || !state.canSubmit || settleTimer !== null) return
     if (!amountSendable()) {
       recheck()
       return
