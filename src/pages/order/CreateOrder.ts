@@ -36,7 +36,7 @@ export const PRICE_UNKNOWN = '暂未获取到价格，请稍后再试'
  * A paid trade the gateway has not confirmed yet belongs to the students it was paid for: until it
  * is confirmed the choice stays as it was, so that nobody is dropped or booked twice.
  */
-export const SELECTION_LOCKED = '该订单已支付，正在确认支付结果；请点击“立即支付”查询，确认后再为其他学员报名'
+export const SELECTION_LOCKED = '该订单已支付，请点击“立即支付”确认结果后再更改学员'
 /** Where paid trades waiting for the gateway's confirmation are kept across leaving the page. */
 export const KEPT_TRADES_KEY = 'pelora.paidTradesToConfirm'
 export const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
