@@ -64,7 +64,8 @@ const placeholderOf = (p: Page) => p.root.querySelector('.uni-input-placeholder,
 describe('what a field keeps of a typed text', () => {
   it.each([
     ['number', '13a8-00 1.2', '1380012'],
-    ['digit', '12.3.4x', '12.34'],
+    ['digit', '12.3.4x', '12.3.4x'],
+    ['digit', '1e2', '1e2'],
     ['digit', '.5', '.5'],
     ['text', ' 林 1.2 ', ' 林 1.2 '],
     ['idcard', '35010220100101123X', '35010220100101123X'],

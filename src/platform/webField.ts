@@ -46,11 +46,8 @@ export function textOf(value: FieldValue): string {
 /** What a field of `type` keeps of a typed text. */
 export function cleanText(raw: string, type: string): string {
   if (type === 'number') return raw.replace(/\D/g, '')
-  if (type === 'digit') {
-    const kept = raw.replace(/[^\d.]/g, '')
-    const point = kept.indexOf('.')
-    return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '')
-  }
+  // a decimal field hands over what was typed or pasted: dropping the letters and extra points of
+  // "1e2" or "1.2.3" would turn the text into another number, and the page tells the user instead
   return raw
 }
 
