@@ -6,6 +6,7 @@ import { DEFAULT_SHARE_TITLE, HOME_PATH, registerPageShare, shareCardImage, shar
 import {
   createSpellClassDetailPage, classDistance, createOrderUrl, toSpellClassRecord, JOIN_COVER_GRACE_MS, OTHER_CLASSES_DIVIDER,
 } from './SpellClassDetail'
+import { COURSE_AREA_UNKNOWN } from './CourseDetail'
 
 const DETAIL = '/plr-course/api/phone/classes/mini/sharingDetail'
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
@@ -314,6 +315,19 @@ describe('group-class detail: another class at this place', () => {
 })
 
 describe('group-class detail: joining', () => {
+  it.each([
+    ['no course area', { courseAreaId: '' }],
+    ['no course', { courseId: '' }],
+  ])('a class record with %s is not joined: the parent is told, nothing is handed over', async (_name, gap) => {
+    const { h, page, w } = open(signedIn())
+    w.records.cl301 = { ...record('cl301'), ...gap }
+    await page.onLoad({ classId: 'cl301' })
+    await page.handleJoin()
+    expect(h.p.nav.current()?.route).not.toBe('pages/order/CreateOrder')
+    expect(h.p.record.toasts).toEqual([{ title: COURSE_AREA_UNKNOWN, icon: 'none', duration: 2000 }])
+    expect(h.store().pageTempParam ?? {}).toEqual({})
+  })
+
   it('signed in: hands the whole record over and opens order confirmation with the class\'s query', async () => {
     const { h, page } = open(signedIn())
     await page.onLoad({ classId: 'cl301' })

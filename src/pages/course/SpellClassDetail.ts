@@ -12,6 +12,7 @@ import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
 import { getDistance } from '@/utils/validators'
 import { signUpMessages } from '@/components/SpellClassPlay/SpellClassPlay'
 import { readNumber, spellClassDetailPath } from '@/components/SpellListModule/SpellListModule'
+import { COURSE_AREA_UNKNOWN, COURSE_AREA_UNKNOWN_MS } from './CourseDetail'
 
 export const CREATE_ORDER_PAGE = '/pages/order/CreateOrder'
 /** The class type of an open group class, as order confirmation reads it. */
@@ -259,6 +260,11 @@ export function createSpellClassDetailPage() {
     if (!record || joining) return
     if (!store.signedIn) {
       pushLogin()
+      return
+    }
+    // the gateway prices the order by the class's course area: without it there is nothing to pay
+    if (!record.courseId || !record.courseAreaId) {
+      host.feedback.toast({ title: COURSE_AREA_UNKNOWN, icon: 'none', duration: COURSE_AREA_UNKNOWN_MS })
       return
     }
     joining = true
