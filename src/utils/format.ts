@@ -49,6 +49,17 @@ export function formatYuan(value: unknown): string {
   return whole === 0 ? '0' : String(whole)
 }
 
+/**
+ * A price as the gateway wrote it: the number itself, with no cents added and no rounding, so a
+ * sheet that quotes prices "as received" never shows another number than the one sold at. Only
+ * the noise a binary fraction may carry beyond 15 significant digits is left out; a text (a
+ * placeholder of the page's) shows unchanged, a number that is none gives `fallback`.
+ */
+export function formatAsReceived(value: number | string, fallback: string): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(clean(value)) : fallback
+  return value
+}
+
 /** At most two decimals without trailing zeros: "12.5", "12", "12.35"; unreadable gives "0". */
 export function formatPrice(value: unknown): string {
   const n = toNumber(value)

@@ -22,6 +22,7 @@
 import { computed, reactive } from 'vue'
 import type { Price, SkuOption, SkuProperty } from '@/api/course'
 import { setUrlPath } from '@/utils/qorUtils'
+import { formatAsReceived } from '@/utils/format'
 
 /** The class type a confirmed choice books: 0 ordinary, 1 friends-and-family, 3 open group class. */
 export type SkuClassType = 0 | 1 | 3
@@ -51,17 +52,6 @@ export interface AttrValue {
 
 export interface SkuPropertyRow extends SkuProperty {
   attrValues: AttrValue[]
-}
-
-/**
- * An option's price as the gateway wrote it: the number itself, with no cents added and no
- * rounding, so the sheet never shows another number than the one the option sells at. Only the
- * noise a binary fraction may carry beyond 15 significant digits is left out; a text (a
- * placeholder of the page's) shows unchanged.
- */
-export function priceAsReceived(value: Price): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(Number(value.toPrecision(15))) : NO_PRICE
-  return value
 }
 
 /** Shown in place of both prices while no buyable option matches. */
@@ -264,8 +254,8 @@ export function createSkuPopups(options: SkuPopupsOptions) {
       image: info.courseImage,
       name: info.courseName,
       selected: `已选：${state.selectArr.map((v) => `| ${v}`).join(' ')}`,
-      price: buyable ? priceAsReceived(info.bargainPrice) : NO_PRICE,
-      listPrice: buyable ? priceAsReceived(info.orginalPrice) : NO_PRICE,
+      price: buyable ? formatAsReceived(info.bargainPrice, NO_PRICE) : NO_PRICE,
+      listPrice: buyable ? formatAsReceived(info.orginalPrice, NO_PRICE) : NO_PRICE,
       rows: state.coursePackageValueList.map((p, i) => ({
         title: p.skuProperty,
         tall: i === 0,
