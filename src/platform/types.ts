@@ -138,7 +138,7 @@ export interface PaymentOptions {
    * (course orders, partner levels). The mini-program always gets the keys as the gateway sent them.
    */
   lowerOrderInfo?: boolean
-  /** The amount as the page shows it ("299.7"), for a cashier that shows one. */
+  /** The amount as the page shows it ("299.70"); the stand-in cashier shows the trade's own amount instead. */
   amount?: string
 }
 
