@@ -46,8 +46,9 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pagesUser/user/DeclareSite': { fieldId: '1790000000000053001', isConfirm: '1' },
 }
 // pages that set their own title at load
-// (the student editor opened with a file edits it)
-const TITLE_SET_BY_PAGE: Record<string, string> = { 'pages/map/Map': '选择地址', 'pagesStudy/studentFile/CreateStudentFile': '修改档案', 'pagesUser/financial/GainFinancialDetails': '经纪收益' }
+// (the student editor opened with a file edits it; the payment result opened without its record
+// claims no success)
+const TITLE_SET_BY_PAGE: Record<string, string> = { 'pages/map/Map': '选择地址', 'pages/order/PaymentSuccessful': '支付结果', 'pagesStudy/studentFile/CreateStudentFile': '修改档案', 'pagesUser/financial/GainFinancialDetails': '经纪收益' }
 
 export function pageCases(registryFile = 'src/pages.json'): PageCase[] {
   const registry = JSON.parse(fs.readFileSync(registryFile, 'utf8')) as { pages: PageRow[]; subPackages: { root: string; pages: PageRow[] }[] }
