@@ -42,8 +42,10 @@ describe('earnings', () => {
       if (new URL(req.url()).pathname === DETAIL) detailCalls.push(req)
     })
     const infoAnswers: Promise<Response>[] = []
+    const friendsAnswers: Promise<Response>[] = []
     page.on('response', (res) => {
       if (new URL(res.url()).pathname === '/plr-base/api/phone/info' && res.request().method() === 'GET') infoAnswers.push(Promise.resolve(res))
+      if (new URL(res.url()).pathname === '/plr-base/api/phone/friends') friendsAnswers.push(Promise.resolve(res))
     })
     await app.open('pages/user/User')
     await signInByPhone(page, PARTNER, inject('smsCode'))
@@ -69,10 +71,14 @@ describe('earnings', () => {
     expect((await overview.locator('.financial__rate').allInnerTexts()).map((t) => t.replace(/\s+/g, ''))).toEqual([
       '提成比例：10%?', '提成比例：5元/课时?', '提成比例：8%?', '提成比例：20%?', '提成比例：3%',
     ])
+    // the booking journeys sign new parents up through this account's links meanwhile: the list is
+    // the one the overview was answered, and the seed's eight are among it
     const partners = overview.locator('.financial__friend')
-    expect(await partners.count()).toBe(8)
-    const first = (await partners.first().innerText()).replace(/\s+/g, ' ')
-    for (const part of ['教练', '培训通过', '周****杰', '师资合伙人', '2026-12-18 09:12:00']) expect(first).toContain(part)
+    const invited = ((await (await friendsAnswers[friendsAnswers.length - 1]).json()).result.down_invite_user as unknown[]).length
+    expect(invited).toBeGreaterThanOrEqual(8)
+    expect(await partners.count()).toBe(invited)
+    const seededFirst = (await partners.filter({ hasText: '周****杰' }).first().innerText()).replace(/\s+/g, ' ')
+    for (const part of ['教练', '培训通过', '周****杰', '师资合伙人', '2026-12-18 09:12:00']) expect(seededFirst).toContain(part)
     expect(await overview.locator('.financial__cash').isVisible()).toBe(true)
     expect(await overview.locator('.financial__records').innerText()).toBe('提现记录')
     await app.shot('earnings-overview')

@@ -16,6 +16,8 @@ const registry = JSON.parse(fs.readFileSync('src/pages.json', 'utf8')) as {
 const pages: PageRow[] = [...registry.pages, ...registry.subPackages.flatMap((s) => s.pages.map((p) => ({ ...p, path: `${s.root}/${p.path}` })))]
 // the map page replaces its title at load, the gain details set theirs
 const TITLE_SET_BY_PAGE = new Set(['pages/map/Map', 'pagesUser/financial/GainFinancialDetails'])
+// opened by its address, the payment result has no hand-over record and claims no success
+const OWN_TITLE: Record<string, string> = { 'pages/order/PaymentSuccessful': '支付结果' }
 
 let app: AppSession
 // signed in, as a parent is on the pages that show their own files and orders
@@ -45,7 +47,7 @@ describe('page registry in the browser', () => {
     }
     await head.first().waitFor()
     if (!TITLE_SET_BY_PAGE.has(route)) {
-      await expect.poll(() => head.locator('.uni-page-head__title').first().innerText()).toBe(row.style.navigationBarTitleText)
+      await expect.poll(() => head.locator('.uni-page-head__title').first().innerText()).toBe(OWN_TITLE[route] ?? row.style.navigationBarTitleText)
     }
     if (row.style.navigationBarBackgroundColor === '#38B269') {
       const bg = await head.locator('.uni-page-head').first().evaluate((el) => getComputedStyle(el).backgroundColor)
