@@ -70,17 +70,22 @@ export const MORE_CASES: PageCase[] = [
   { route: 'pages/course/SpellClassDetail', query: { classId: 'cl302' }, title: '加入拼班', tab: false },
 ]
 
+/** The query as the screens write it into an address: each value percent-encoded. */
+export function written(query: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, encodeURIComponent(v)]))
+}
+
 /**
  * Opens a page as the screens do: the first one as the host launches the app, a tab by switching to
  * it, any other page pushed over the home tab.
  */
 export async function openCase(mp: MiniProgram, c: PageCase): Promise<OpenPage> {
-  if (!mp.stack().length) return mp.launch(c.route, c.query)
+  if (!mp.stack().length) return mp.launch(c.route, written(c.query))
   if (c.tab) await mp.go('switchTab', `/${c.route}`)
   else {
     // a fresh stack each time: the host holds no more than ten pages
     if (mp.stack().length > 1) await mp.go('navigateBack', undefined, 20)
-    const search = Object.entries(c.query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+    const search = Object.entries(written(c.query)).map(([k, v]) => `${k}=${v}`).join('&')
     await mp.go('navigateTo', `/${c.route}${search ? `?${search}` : ''}`)
   }
   await mp.settle()

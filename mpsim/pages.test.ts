@@ -3,7 +3,8 @@
 import { describe, it, expect, inject, beforeAll, afterAll } from 'vitest'
 import { startMiniProgram, type MiniProgram } from './runtime'
 import { signedInStorage } from './signIn'
-import { pageCases, openCase, MORE_CASES } from './pageTable'
+import { pageCases, openCase, written, MORE_CASES } from './pageTable'
+import { HOST_PLATFORMS } from './host'
 import { overLimits, pageReport } from './limits'
 
 const cases = pageCases()
@@ -24,16 +25,21 @@ const OWN_SHARE: Record<string, RegExp> = {
 }
 // the app's card titles start "【Pelora】"; a few pages name their course as "Pelora - …"
 const SHARE_TITLE = /^(【Pelora】|Pelora - )/
-let mp: MiniProgram
-// signed in, as a parent is on the pages that show their own files and orders
-beforeAll(async () => {
-  mp = startMiniProgram({ root: inject('mpRoot'), gatewayOrigin: inject('mpGateway'), storage: await signedInStorage(inject('mpGateway'), inject('mpSmsCode')) })
-})
-afterAll(() => {
-  mp?.close()
-})
+// the whole table on each kind of phone the host reports: the developer tool, an iPhone, an Android phone
+describe.each(HOST_PLATFORMS)('every page of the mini-program build on %s', (platform) => {
+  let mp: MiniProgram
+  // signed in, as a parent is on the pages that show their own files and orders
+  beforeAll(async () => {
+    mp = startMiniProgram({ root: inject('mpRoot'), gatewayOrigin: inject('mpGateway'), platform, storage: await signedInStorage(inject('mpGateway'), inject('mpSmsCode')) })
+  })
+  afterAll(() => {
+    mp?.close()
+  })
 
-describe('every page of the mini-program build', () => {
+  it('the host reports this platform', () => {
+    expect((mp.host.wx.getSystemInfoSync as () => { platform: string })().platform).toBe(platform)
+  })
+
   it('the registry has 46 pages', () => {
     expect(cases).toHaveLength(46)
   })
@@ -42,7 +48,8 @@ describe('every page of the mini-program build', () => {
     const before = mp.problems().length
     const page = await openCase(mp, c)
     expect(page.route).toBe(route)
-    expect(page.query).toEqual(c.tab ? (route === 'pages/home/Home' ? c.query : {}) : c.query)
+    // as the host hands it over: each value as written in the address
+    expect(page.query).toEqual(c.tab ? (route === 'pages/home/Home' ? written(c.query) : {}) : written(c.query))
     expect(mp.problems().slice(before)).toEqual([])
     if (c.title !== undefined) expect(page.title).toBe(c.title)
     // the web view shows nothing until an address was stored for it; every other page renders
@@ -59,7 +66,7 @@ describe('every page of the mini-program build', () => {
   it.each(MORE_CASES.map((c) => [`${c.route}?${new URLSearchParams(c.query)}`, c] as const))('%s opens and renders', async (_n, c) => {
     const before = mp.problems().length
     const page = await openCase(mp, c)
-    expect(page.query).toEqual(c.query)
+    expect(page.query).toEqual(written(c.query))
     expect(mp.problems().slice(before)).toEqual([])
     expect(page.nodes()).toBeGreaterThan(1)
     expect(overLimits([pageReport(page)])).toEqual([])

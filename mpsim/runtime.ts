@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { JSDOM } from 'jsdom'
-import { createHost, NAVIGATION_MS, PAGE_LIMIT, type Host } from './host'
+import { createHost, NAVIGATION_MS, PAGE_LIMIT, type Host, type HostPlatform, type Scope } from './host'
 
 const require = createRequire(import.meta.url)
 
@@ -69,6 +69,7 @@ export interface SetDataCall {
 
 export interface OpenPage {
   route: string
+  /** The query as the host hands it to the page: each value as written in the address, not decoded. */
   query: Record<string, string>
   title: string
   comp: SimComponent
@@ -94,7 +95,7 @@ export interface MiniProgram {
   host: Host
   stack(): OpenPage[]
   top(): OpenPage
-  /** Opens the first page as the host does at launch, with the app's launch hooks. */
+  /** Opens the first page as the host does at launch, with the app's launch hooks; the query as written in the address. */
   launch(route: string, query?: Record<string, string>): Promise<OpenPage>
   /** Navigates as a page would through the host, and waits until the host says it is done. */
   go(kind: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack', url?: string, delta?: number): Promise<void>
@@ -113,6 +114,12 @@ export interface RunOptions {
   position?: { latitude: number; longitude: number }
   /** Stored values before the app starts, as the host storage keeps them. */
   storage?: Record<string, unknown>
+  /** The phone the app runs on (the system info's platform); the developer tool by default. */
+  platform?: HostPlatform
+  /** What the user answers when the host first asks for a permission ("allow" unless told). */
+  permissions?: Partial<Record<Scope, 'allow' | 'deny'>>
+  /** The WeChat account behind the sign-in codes ("new", "bound" … as the local gateway knows them). */
+  weChatAccount?: string
 }
 
 let dom: JSDOM | undefined
@@ -150,13 +157,16 @@ function readJson<T>(file: string): T {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as T
 }
 
+// the host hands a page its query as it stands in the address: nothing is decoded on the way
 function parseUrl(url: string): { route: string; query: Record<string, string> } {
-  const [pathPart, search = ''] = url.split('?')
+  const at = url.indexOf('?')
+  const pathPart = at < 0 ? url : url.slice(0, at)
+  const search = at < 0 ? '' : url.slice(at + 1)
   const query: Record<string, string> = {}
   for (const pair of search.split('&')) {
     if (!pair) continue
     const i = pair.indexOf('=')
-    query[decodeURIComponent(i < 0 ? pair : pair.slice(0, i))] = i < 0 ? '' : decodeURIComponent(pair.slice(i + 1))
+    query[i < 0 ? pair : pair.slice(0, i)] = i < 0 ? '' : pair.slice(i + 1)
   }
   return { route: pathPart.replace(/^\//, ''), query }
 }
@@ -181,6 +191,7 @@ export function startMiniProgram(options: RunOptions): MiniProgram {
     window?: { navigationBarTitleText?: string }
     tabBar?: { list: { pagePath: string }[] }
     usingComponents?: Record<string, string>
+    requiredPrivateInfos?: string[]
   }>(path.join(root, 'app.json'))
   const tabs = new Set((appJson.tabBar?.list ?? []).map((t) => t.pagePath))
   const problems: Problem[] = []
@@ -230,7 +241,17 @@ export function startMiniProgram(options: RunOptions): MiniProgram {
       if (top) top.title = title
     },
   }
-  const host = createHost({ pages, gatewayOrigin: options.gatewayOrigin, answeredBy: options.answeredBy, position: options.position, apis: adapterApis() })
+  const host = createHost({
+    pages,
+    gatewayOrigin: options.gatewayOrigin,
+    answeredBy: options.answeredBy,
+    position: options.position,
+    apis: adapterApis(),
+    platform: options.platform,
+    permissions: options.permissions,
+    weChatAccount: options.weChatAccount,
+    privateInfos: appJson.requiredPrivateInfos ?? [],
+  })
   for (const [k, v] of Object.entries(options.storage ?? {})) host.storage.set(k, v)
 
   function close(page: OpenPage | undefined): void {
