@@ -124,6 +124,7 @@ export function browserServices(deps: BrowserDeps): H5Services {
     suggestions: (keyword: string, region?: string): Promise<Place[]> => map.suggestions(keyword, region),
     // a web page is no phone app: the iOS-only sign-in is not offered in it
     platformName: () => 'web',
+    hostKind: () => 'web',
     scanCode: () => refuse('scanCode', NOT_IN_BROWSER.scan),
   }
 }

@@ -115,6 +115,8 @@ export interface H5Services {
   nearby(category: string, at: Position): Promise<Place[]>
   suggestions(keyword: string, region?: string): Promise<Place[]>
   platformName(): string
+  /** What the page runs in, as the app sees it. */
+  hostKind(): 'app' | 'web'
   scanCode(): Promise<string>
 }
 
@@ -226,6 +228,9 @@ export function h5StandIns(link?: LinkShare, cashier?: StandInCashier, scanner?:
     suggestions: (keyword, region) => Promise.resolve(standInSuggestions(keyword, region)),
     // "?os=ios" (or localStorage pelora.os) lets a person try the iOS-only sign-in in a browser
     platformName: () => query('os') ?? 'web',
+    // told which device it is on, the stand-in plays the native app on that device (its sign-in
+    // with Apple and the App Store's review switch); otherwise it is the web page it is
+    hostKind: () => (query('os') ? 'app' : 'web'),
     scanCode: () => (scanner ? scanner() : unavailable('scanCode')),
   }
 }

@@ -4,6 +4,7 @@
 // poster asked for.
 import type { PosterRequest } from './types'
 import { qrMatrix, qrTiles } from '@/utils/qrcode'
+import { fontSizeOf, posterSteps, textAnchor } from './posterPlan'
 
 function unavailable(what: string): Promise<never> {
   return Promise.reject({ errMsg: `${what}:fail not available in this build` })
@@ -16,6 +17,7 @@ export interface PosterContext {
   fillStyle: string | CanvasGradient | CanvasPattern
   font: string
   textBaseline: CanvasTextBaseline
+  textAlign?: CanvasTextAlign
   fillRect(x: number, y: number, width: number, height: number): void
   fillText(text: string, x: number, y: number, maxWidth?: number): void
   drawImage(image: CanvasImageSource, x: number, y: number, width: number, height: number): void
@@ -30,8 +32,8 @@ export function paintQrCode(ctx: Pick<PosterContext, 'fillStyle' | 'fillRect'>, 
 }
 
 /**
- * Draws a poster's items in order on a white ground.
- * A picture that does not load is left out: the code and the words still make a usable poster.
+ * Draws a poster's items in order on a white ground. A picture that does not load gives way to
+ * its fallback, or is left out: the code and the words still make a usable poster.
  */
 export async function paintPoster(
   ctx: PosterContext,
@@ -43,19 +45,23 @@ export async function paintPoster(
   )
   ctx.fillStyle = '#FFFFFF'
   ctx.fillRect(0, 0, request.width, request.height)
-  request.items.forEach((item, i) => {
-    if (item.kind === 'image') {
-      const image = images[i]
-      if (image) ctx.drawImage(image, item.x, item.y, item.width, item.height)
-    } else if (item.kind === 'text') {
-      ctx.fillStyle = item.colour
-      ctx.font = `${Math.round(item.height * 0.8)}px sans-serif`
+  for (const step of posterSteps(request.items, images)) {
+    if (step.kind === 'image') {
+      ctx.drawImage(step.picture, step.x, step.y, step.width, step.height)
+    } else if (step.kind === 'rect') {
+      ctx.fillStyle = step.colour
+      ctx.fillRect(step.x, step.y, step.width, step.height)
+    } else if (step.kind === 'text') {
+      const anchor = textAnchor(step)
+      ctx.fillStyle = step.colour
+      ctx.font = `${fontSizeOf(step)}px sans-serif`
       ctx.textBaseline = 'top'
-      ctx.fillText(item.text, item.x, item.y, item.width)
+      ctx.textAlign = anchor.align
+      ctx.fillText(step.text, anchor.x, step.y, step.width)
     } else {
-      paintQrCode(ctx, item.text, item.x, item.y, item.width)
+      paintQrCode(ctx, step.text, step.x, step.y, step.width)
     }
-  })
+  }
 }
 
 function loadDocumentImage(doc: Document, src: string): Promise<CanvasImageSource> {

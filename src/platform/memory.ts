@@ -3,9 +3,11 @@
 import type {
   Platform, HttpRequest, HttpResponse, UploadRequest, ModalOptions, ModalResult, PageEntry, ToastOptions,
   ShareCard, PaymentParams, PaymentOptions, Place, Position, ReverseGeocode, AppleUserInfo, PosterRequest,
+  HostKind, Permission, RefusalPrompt, WindowMetrics,
 } from './types'
 import { hostTimers } from './timers'
 import { bodyValue } from './webHttp'
+import { NOT_NOW, OPEN_SETTINGS } from './permissions'
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse
 export type UploadHandler = (req: UploadRequest) => Promise<HttpResponse> | HttpResponse
@@ -50,6 +52,10 @@ export interface MemoryPlatform extends Platform {
     posters: PosterRequest[]
     /** Files the album was asked to keep, saved or not. */
     albumSaves: string[]
+    /** Every refused permission explained to the user, as asked. */
+    refusals: RefusalPrompt[]
+    /** The permissions whose settings page the user went to from an explanation. */
+    settingsOpened: Permission[]
   }
   /** Backing map of the storage, by key. */
   store: Map<string, unknown>
@@ -71,6 +77,9 @@ export interface MemoryPlatform extends Platform {
   /** Answers for the next modals, in order; a modal without a queued answer is cancelled. */
   modalAnswers: ModalResult[]
   platformNameValue: string
+  hostKindValue: HostKind
+  /** What the host reports of its window; by default a phone's without a capsule. */
+  windowMetricsValue: WindowMetrics
   /** Scripted answers of the host services; a test replaces what it needs. */
   services: {
     providers: () => Promise<string[]>
@@ -89,7 +98,10 @@ export interface MemoryPlatform extends Platform {
     chooseImages: (count: number) => Promise<string[]>
     /** The drawn poster's file; by default a memory path numbered by the drawing. */
     drawPoster: (request: PosterRequest) => Promise<string>
+    /** Rejects with `permissionRefusal('album', …)` where the test has the album refused. */
     saveToAlbum: (filePath: string) => Promise<void>
+    /** What the user does on the settings page: true when they allow the permission. */
+    openSettings: (permission: Permission) => Promise<boolean>
     /**
      * Set, the platform paints QR codes as pictures (as the web build does) and answers with this;
      * unset (the default), it has no such pictures and pages draw on their canvas (as the phone).
@@ -118,6 +130,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     record: {
       toasts: [], modals: [], loading: null, loadingShown: 0, stopPullDownRefresh: 0, titles: [],
       requests: [], uploads: [], shares: [], payments: [], paymentOptions: [], clipboard: [], calls: [], openedMiniPrograms: [], qrCodes: [], qrImages: [], posters: [], albumSaves: [],
+      refusals: [], settingsOpened: [],
     },
     store,
     navDelayMs: null,
@@ -127,6 +140,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     onUpload: () => Promise.reject({ errMsg: 'uploadFile:fail no handler' }),
     modalAnswers: [],
     platformNameValue: 'devtools',
+    hostKindValue: 'mini-program',
+    windowMetricsValue: { statusBarHeight: 20, windowWidth: 375 },
     services: {
       providers: () => Promise.resolve(['weixin']),
       weChatLogin: () => Promise.resolve({ code: 'wx-code' }),
@@ -143,6 +158,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       chooseImages: refuse('chooseImage'),
       drawPoster: () => Promise.resolve(`memory://poster-${p.record.posters.length}.png`),
       saveToAlbum: () => Promise.resolve(),
+      openSettings: () => Promise.resolve(false),
     },
     launch(url) {
       stack.length = 0
@@ -285,6 +301,16 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     device: {
       platformName: () => p.platformNameValue,
+      hostKind: () => p.hostKindValue,
+      windowMetrics: () => structuredClone(p.windowMetricsValue),
+      // like the mini-program: a modal that offers the settings page, answered by the test
+      explainRefusal: async (prompt) => {
+        p.record.refusals.push({ ...prompt })
+        const answer = await p.feedback.modal({ title: prompt.title, content: prompt.content, confirmText: OPEN_SETTINGS, cancelText: NOT_NOW })
+        if (!answer.confirm) return false
+        p.record.settingsOpened.push(prompt.permission)
+        return p.services.openSettings(prompt.permission)
+      },
       scanCode: () => p.services.scanCode(),
       setClipboard: async (text) => {
         p.record.clipboard.push(text)

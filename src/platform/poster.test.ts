@@ -50,6 +50,33 @@ describe('painting a poster in the browser', () => {
     expect(calls.at(-1)).toBe('text 扫描/长按识别二维码 161,668 #9C9C9C 16px sans-serif')
   })
 
+  it.each([
+    ['loads', 'bg.png', ['image bg.png 0,0 520x815']],
+    ['does not load', 'missing.png', ['rect 0,0 520x815 #38B269', 'text Pelora 260,150 #FFFFFF 64px sans-serif']],
+  ])('a picture with a fallback that %s: the picture, or the fallback in its place', async (_n, src, drawn) => {
+    const { ctx, calls } = pixelContext(520, 815)
+    const aligned: (string | undefined)[] = []
+    const fillText = ctx.fillText.bind(ctx)
+    ctx.fillText = (text, x, y, max) => {
+      aligned.push(ctx.textAlign)
+      fillText(text, x, y, max)
+    }
+    const items: PosterItem[] = [
+      {
+        kind: 'image', src, x: 0, y: 0, width: 520, height: 815,
+        fallback: [
+          { kind: 'rect', x: 0, y: 0, width: 520, height: 815, colour: '#38B269' },
+          { kind: 'text', text: 'Pelora', x: 0, y: 150, width: 520, height: 80, colour: '#FFFFFF', align: 'center' },
+        ],
+      },
+      ITEMS[2],
+    ]
+    await paintPoster(ctx, { width: 520, height: 815, items }, load)
+    expect(calls.slice(1, 1 + drawn.length)).toEqual(drawn)
+    expect(calls[1 + drawn.length]).toBe('rect 152,405 216x216 #FFFFFF')
+    if (src === 'missing.png') expect(aligned).toEqual(['center'])
+  })
+
   it('the code on the poster scans back to its address', async () => {
     const { ctx, pixels } = pixelContext(520, 815)
     await paintPoster(ctx, { width: 520, height: 815, items: ITEMS }, load)
@@ -152,6 +179,18 @@ describe('the memory platform', () => {
     await p.media.saveToAlbum(file)
     expect(p.record.posters).toEqual([{ canvasId: 'c', width: 226, height: 226, items: [ITEMS[2]], component: undefined }])
     expect(p.record.albumSaves).toEqual(['memory://poster-1.png'])
+  })
+
+  it('a refused album is explained with the way to the settings, as the test answers it', async () => {
+    const p = createMemoryPlatform()
+    const prompt = { permission: 'album' as const, title: 't', content: 'c' }
+    await expect(p.device.explainRefusal(prompt)).resolves.toBe(false)
+    p.modalAnswers.push({ confirm: true, cancel: false })
+    p.services.openSettings = async (permission) => permission === 'album'
+    await expect(p.device.explainRefusal(prompt)).resolves.toBe(true)
+    expect(p.record.refusals).toEqual([prompt, prompt])
+    expect(p.record.settingsOpened).toEqual(['album'])
+    expect(p.record.modals.map((m) => m.confirmText)).toEqual(['去设置', '去设置'])
   })
 
   it('a refused album is the test\'s to script, and is still recorded', async () => {

@@ -208,10 +208,31 @@ export interface MapService {
   openLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
 }
 
+/** A text in its box: from the box's left, or centred in it. */
+export interface PosterText { kind: 'text'; text: string; x: number; y: number; width: number; height: number; colour: string; align?: 'left' | 'center' }
+
+/** A filled rectangle. */
+export interface PosterRect { kind: 'rect'; x: number; y: number; width: number; height: number; colour: string }
+
+export interface PosterImage {
+  kind: 'image'
+  src: string
+  x: number
+  y: number
+  width: number
+  height: number
+  /**
+   * What is drawn in the picture's place when it cannot be loaded (artwork the poster cannot do
+   * without); without it a missing picture is simply left out.
+   */
+  fallback?: (PosterText | PosterRect)[]
+}
+
 /** One step of a poster drawing, in canvas pixels from the top left. */
 export type PosterItem =
-  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
-  | { kind: 'text'; text: string; x: number; y: number; width: number; height: number; colour: string }
+  | PosterImage
+  | PosterText
+  | PosterRect
   /** A QR code drawn from its text, light ground included, so that it scans off the saved file. */
   | { kind: 'qr'; text: string; x: number; y: number; width: number; height: number }
 
@@ -220,7 +241,7 @@ export interface PosterRequest {
   canvasId: string
   width: number
   height: number
-  /** Drawn in order; a picture that cannot be loaded is left out rather than failing the poster. */
+  /** Drawn in order; a picture that cannot be loaded gives way to its fallback, or is left out. */
   items: PosterItem[]
   /** The page or widget instance that holds the canvas. */
   component?: object
@@ -229,7 +250,11 @@ export interface PosterRequest {
 export interface Media {
   chooseImages(count: number): Promise<string[]>
   preview(urls: string[], current?: string): void
-  /** Saves an image file to the photo album; the browser builds download it as a PNG file instead. */
+  /**
+   * Saves an image file to the photo album; the browser builds download it as a PNG file instead.
+   * Rejects with a `PermissionRefusal` for "album" when the host refuses the album (the user said
+   * no, now or earlier: the host then no longer asks), otherwise with the host's failure.
+   */
   saveToAlbum(filePath: string): Promise<void>
   /** Draws a poster on a white ground and answers with its image file (a PNG). */
   drawPoster(request: PosterRequest): Promise<string>
@@ -246,9 +271,60 @@ export interface Media {
   qrCodeImage?(text: string, size: number): Promise<string>
 }
 
+/** A permission the host asks the user for. */
+export type Permission = 'album' | 'location' | 'camera'
+
+/** Rejection of a host call whose permission the user refused. */
+export interface PermissionRefusal {
+  errMsg: string
+  refused: Permission
+}
+
+/** What a page tells the user about a refused permission. */
+export interface RefusalPrompt {
+  permission: Permission
+  title: string
+  /** What the page needed the permission for. */
+  content: string
+}
+
+/** A rectangle on the window, in px from its top left. */
+export interface WindowRect {
+  top: number
+  bottom: number
+  left: number
+  right: number
+  width: number
+  height: number
+}
+
+export interface WindowMetrics {
+  /** Height of the phone's status bar in px; 0 where the page starts at the top of a browser window. */
+  statusBarHeight: number
+  windowWidth: number
+  /**
+   * The host's own buttons at the top right over a page without a navigation bar (the
+   * mini-program's capsule); undefined where the host draws none.
+   */
+  capsule?: WindowRect
+}
+
+/** What runs the app: the native app, the WeChat mini-program, or a web browser. */
+export type HostKind = 'app' | 'mini-program' | 'web'
+
 export interface Device {
   /** "ios", "android", "devtools", "web" … as the host reports it. */
   platformName(): string
+  hostKind(): HostKind
+  /** Where a page that draws its own header may put it: below the status bar, clear of the capsule. */
+  windowMetrics(): WindowMetrics
+  /**
+   * Tells the user in a modal what a refused permission was needed for. Where the host has a
+   * settings page for the app, the modal offers it and its confirm opens it (the host opens it only
+   * from the tap itself); answers true when the user allowed the permission there, false otherwise
+   * (also where the host has no such page and the modal only explains).
+   */
+  explainRefusal(prompt: RefusalPrompt): Promise<boolean>
   scanCode(): Promise<string>
   setClipboard(text: string): Promise<void>
   call(phoneNumber: string): Promise<void>

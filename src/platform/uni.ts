@@ -3,6 +3,7 @@
 import type {
   Platform, HttpRequest, HttpResponse, HttpFailure, UploadRequest, PageEntry, ModalOptions, ModalResult,
   ShareCard, Place, Position, ReverseGeocode, AppleUserInfo, PaymentParams, PaymentOptions, PosterRequest,
+  HostKind, RefusalPrompt, WindowMetrics,
 } from './types'
 import { hostTimers } from './timers'
 import { h5StandIns, confirmStandInPayment, type H5Services } from './h5'
@@ -10,8 +11,11 @@ import { browserHost, browserServices } from './browser'
 import { createTencentMap, type TencentMapClient } from './tencentMap'
 import { settings } from '@/config'
 import { pageLoading } from './pageLoading'
+import { windowMetricsOf } from './windowMetrics'
+import { NOT_NOW, OPEN_SETTINGS, PERMISSION_SCOPES, UNDERSTOOD, saveWithPermission } from './permissions'
 // #ifndef H5
 import { qrMatrix, qrTiles } from '@/utils/qrcode'
+import { fontSizeOf, posterSteps, textAnchor } from './posterPlan'
 // #endif
 // #ifdef H5
 import { once } from './once'
@@ -100,23 +104,26 @@ async function drawPosterOnCanvas(request: PosterRequest): Promise<string> {
   if (!ctx) throw { errMsg: 'createCanvasContext:fail' }
   ctx.setFillStyle('#FFFFFF')
   ctx.fillRect(0, 0, width, height)
-  items.forEach((item, i) => {
-    if (item.kind === 'image') {
-      const path = paths[i]
-      // a picture that did not load is left out; the code and the words still make a poster
-      if (path) ctx.drawImage(path, item.x, item.y, item.width, item.height)
-    } else if (item.kind === 'text') {
-      ctx.setFillStyle(item.colour)
-      ctx.setFontSize(Math.round(item.height * 0.8))
+  for (const step of posterSteps(items, paths)) {
+    if (step.kind === 'image') {
+      ctx.drawImage(step.picture, step.x, step.y, step.width, step.height)
+    } else if (step.kind === 'rect') {
+      ctx.setFillStyle(step.colour)
+      ctx.fillRect(step.x, step.y, step.width, step.height)
+    } else if (step.kind === 'text') {
+      const anchor = textAnchor(step)
+      ctx.setFillStyle(step.colour)
+      ctx.setFontSize(fontSizeOf(step))
       ctx.setTextBaseline('top')
-      ctx.fillText(item.text, item.x, item.y, item.width)
+      ctx.setTextAlign(anchor.align)
+      ctx.fillText(step.text, anchor.x, step.y, step.width)
     } else {
       ctx.setFillStyle('#FFFFFF')
-      ctx.fillRect(item.x, item.y, item.width, item.height)
+      ctx.fillRect(step.x, step.y, step.width, step.height)
       ctx.setFillStyle('#000000')
-      for (const t of qrTiles(qrMatrix(item.text), item.width)) ctx.fillRect(item.x + t.x, item.y + t.y, t.width, t.height)
+      for (const t of qrTiles(qrMatrix(step.text), step.width)) ctx.fillRect(step.x + t.x, step.y + t.y, t.width, t.height)
     }
-  })
+  }
   await new Promise<void>((resolve) => ctx.draw(false, () => resolve()))
   return new Promise<string>((resolve, reject) =>
     uni.canvasToTempFilePath(
@@ -450,7 +457,20 @@ export function createUniPlatform(): Platform {
         return canvasKit().then((kit) => kit.downloadImage(filePath))
         // #endif
         // #ifndef H5
-        return promisify((success, fail) => uni.saveImageToPhotosAlbum({ filePath, success: () => success(), fail }))
+        const save = (path: string) => promisify((success, fail) => uni.saveImageToPhotosAlbum({ filePath: path, success: () => success(), fail }))
+        // #ifdef MP-WEIXIN
+        // once refused, the mini-program fails every later save without asking: read the setting first
+        return saveWithPermission(filePath, {
+          settings: () =>
+            new Promise((resolve, reject) =>
+              uni.getSetting({ success: (r) => resolve((r.authSetting ?? {}) as unknown as Record<string, boolean | undefined>), fail: reject }),
+            ),
+          save,
+        })
+        // #endif
+        // #ifndef MP-WEIXIN
+        return save(filePath)
+        // #endif
         // #endif
       },
       drawPoster: (request) => {
@@ -493,6 +513,64 @@ export function createUniPlatform(): Platform {
         // #endif
         // #ifndef H5
         return uni.getSystemInfoSync().platform
+        // #endif
+      },
+      hostKind: (): HostKind => {
+        let kind: HostKind = 'app'
+        // #ifdef MP-WEIXIN
+        kind = 'mini-program'
+        // #endif
+        // #ifdef H5
+        kind = standIns.hostKind()
+        // #endif
+        return kind
+      },
+      windowMetrics: (): WindowMetrics => {
+        // #ifdef H5
+        return windowMetricsOf({ statusBarHeight: 0, windowWidth: typeof window === 'undefined' ? undefined : window.innerWidth }, undefined)
+        // #endif
+        // #ifndef H5
+        let info: unknown
+        try {
+          info = typeof uni.getWindowInfo === 'function' ? uni.getWindowInfo() : uni.getSystemInfoSync()
+        } catch {
+          info = undefined
+        }
+        let capsule: unknown
+        // #ifdef MP-WEIXIN
+        try {
+          capsule = uni.getMenuButtonBoundingClientRect()
+        } catch {
+          capsule = undefined
+        }
+        // #endif
+        return windowMetricsOf(info, capsule)
+        // #endif
+      },
+      explainRefusal: (prompt: RefusalPrompt): Promise<boolean> => {
+        // #ifdef MP-WEIXIN
+        // the settings page opens only from the user's tap: inside the modal's own callback, not a
+        // promise's later turn
+        return new Promise<boolean>((resolve) =>
+          uni.showModal({
+            title: prompt.title,
+            content: prompt.content,
+            confirmText: OPEN_SETTINGS,
+            cancelText: NOT_NOW,
+            success: (r) => {
+              if (!r.confirm) return resolve(false)
+              uni.openSetting({
+                success: (s) => resolve((s.authSetting as Record<string, boolean | undefined> | undefined)?.[PERMISSION_SCOPES[prompt.permission]] === true),
+                fail: () => resolve(false),
+              })
+            },
+            fail: () => resolve(false),
+          }),
+        )
+        // #endif
+        // #ifndef MP-WEIXIN
+        // no settings page of the app's own here: the modal says what was needed
+        return adapter.feedback.modal({ title: prompt.title, content: prompt.content, showCancel: false, confirmText: UNDERSTOOD }).then(() => false)
         // #endif
       },
       scanCode: () => {
