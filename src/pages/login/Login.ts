@@ -1,5 +1,5 @@
 // Page model of the login page: phone and SMS code, WeChat, or Apple on iOS.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/config'
 import { useAppStore } from '@/store'
@@ -28,6 +28,12 @@ export function createLoginPage() {
   })
   const fields = credentials.state
   const exclusive = flowLock()
+  /** The quick sign-in block: shown while the review switch allows it and the host offers a provider. */
+  const quick = computed(() => ({
+    apple: state.appleAvailable,
+    weChat: state.weChatAvailable,
+    shown: state.isAppleLogin && (state.appleAvailable || state.weChatAvailable),
+  }))
 
   async function readProviders(): Promise<string[]> {
     try {
@@ -39,21 +45,23 @@ export function createLoginPage() {
 
   async function onLoad(): Promise<void> {
     loginPageShown()
-    const returned = platform().signIn.returnedWeChatCode()
+    const host = platform()
+    const returned = host.signIn.returnedWeChatCode()
     if (returned) void continueWeChat(returned)
-    state.platform = platform().device.platformName()
-    if (state.platform !== 'ios') {
-      state.weChatAvailable = (await readProviders()).includes('weixin')
-      return
+    state.platform = host.device.platformName()
+    // The review switch is the native app's on iOS, for the App Store's review of a release; the
+    // mini-program on an iPhone is reviewed by WeChat and offers WeChat's sign-in alone.
+    if (state.platform === 'ios' && host.device.hostKind() === 'app') {
+      try {
+        const res = await queryIosLoginShow()
+        if (res.success) state.isAppleLogin = !!res.result.isShow
+      } catch {
+        // no answer: the block keeps its default
+      }
     }
-    try {
-      const res = await queryIosLoginShow()
-      if (res.success) state.isAppleLogin = !!res.result.isShow
-    } catch {
-      // no answer: the block keeps its default
-    }
+    // the block offers what this host can sign in with, and nothing a tap could not do
     const providers = await readProviders()
-    state.appleAvailable = providers.includes('apple')
+    state.appleAvailable = state.platform === 'ios' && providers.includes('apple')
     state.weChatAvailable = providers.includes('weixin')
   }
 
@@ -175,6 +183,7 @@ export function createLoginPage() {
   return {
     state,
     fields,
+    quick,
     onLoad,
     onUnload,
     handleSendCode: credentials.handleSendCode,

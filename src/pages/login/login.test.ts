@@ -258,9 +258,10 @@ describe('login: WeChat and Apple', () => {
     expect(h.p.record.modals).toEqual([])
   })
 
-  it('on iOS with isShow false the quick block hides; elsewhere it shows without asking', async () => {
+  it('in the iOS app with isShow false the quick block hides; elsewhere it shows without asking', async () => {
     const ios = openLogin()
     ios.h.p.platformNameValue = 'ios'
+    ios.h.p.hostKindValue = 'app'
     gateway(ios.h, { '/plr-base/api/phone/mini/iosLoginShow': () => ok({ isShow: false }) })
     await ios.page.onLoad()
     expect(ios.page.state.isAppleLogin).toBe(false)
@@ -342,6 +343,45 @@ describe('login: WeChat and Apple', () => {
     page.handleToggleAgree()
     await page.handleAppleLogin()
     expect(h.p.record.modals).toEqual([modal])
+  })
+})
+
+// The quick sign-in block offers what the host can sign in with; the review switch is the iOS app's.
+describe('the quick sign-in block on each host', () => {
+  const SHOW = '/plr-base/api/phone/mini/iosLoginShow'
+  it.each([
+    // host, platform, providers, isShow, Apple icon, WeChat icon, block shown, switch asked
+    ['the mini-program on an iPhone, switch off', 'mini-program', 'ios', ['weixin'], false, false, true, true, false],
+    ['the mini-program on an iPhone, switch on', 'mini-program', 'ios', ['weixin'], true, false, true, true, false],
+    ['the mini-program on Android', 'mini-program', 'android', ['weixin'], false, false, true, true, false],
+    ['the iOS app, switch on', 'app', 'ios', ['weixin', 'apple'], true, true, true, true, true],
+    ['the iOS app, switch off', 'app', 'ios', ['weixin', 'apple'], false, true, true, false, true],
+    ['the iOS app on a phone without Apple sign-in', 'app', 'ios', ['weixin'], true, false, true, true, true],
+    ['the Android app', 'app', 'android', ['weixin', 'apple'], false, false, true, true, false],
+    ['a browser outside WeChat', 'web', 'web', [], true, false, false, false, false],
+  ] as const)('%s', async (_n, hostKind, os, providers, isShow, apple, weChat, shown, asked) => {
+    const { h, page } = openLogin()
+    h.p.hostKindValue = hostKind
+    h.p.platformNameValue = os
+    h.p.services.providers = () => Promise.resolve([...providers])
+    gateway(h, { [SHOW]: () => ok({ isShow }) })
+    await page.onLoad()
+    expect(page.quick.value).toEqual({ apple, weChat, shown })
+    expect(paths(h).includes(SHOW)).toBe(asked)
+  })
+
+  it('on the mini-program on an iPhone the WeChat icon signs in', async () => {
+    const { h, page } = openLogin()
+    h.p.hostKindValue = 'mini-program'
+    h.p.platformNameValue = 'ios'
+    h.p.services.weChatLogin = () => Promise.resolve({ code: 'wx-9' })
+    gateway(h, { ...signInRoutes, '/plr-base/api/phone/mini/app/login': () => ok({ token: 'tok-wx' }) })
+    await page.onLoad()
+    expect(page.quick.value.weChat).toBe(true)
+    page.handleToggleAgree()
+    await page.handleWeChatLogin()
+    await flush()
+    expect(h.p.store.get('token')).toBe('tok-wx')
   })
 })
 
