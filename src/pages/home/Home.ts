@@ -1,6 +1,7 @@
 // Page model of the home tab: places the user in an area and shows what the platform offers there.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
+import type { WindowMetrics } from '@/platform'
 import { useAppStore } from '@/store'
 import { HOME_ANSWER_KEY_PREFIX } from '@/store/defaults'
 import type { AreaInfo } from '@/api/types'
@@ -27,6 +28,35 @@ export interface SelectArea {
   area: LabelCode
 }
 
+
+/** The header's row under the status bar where the host draws no capsule (88 units of a 375 px phone). */
+export const HEADER_ROW_PX = 44
+/** Room kept between the area label and the capsule. */
+export const CAPSULE_GAP_PX = 8
+
+/** The page's own header, in px: the status bar's height, the row below it, and the room the capsule takes. */
+export interface HeaderLayout {
+  statusBar: number
+  row: number
+  /** The whole header: what the page keeps clear at its top. */
+  height: number
+  /** From the window's right edge to the end of the label's room. */
+  rightInset: number
+}
+
+/**
+ * The header from what the host reports. Beside a capsule the row is as high as the host
+ * recommends for a page's own bar: the capsule's gap below the status bar above and below it, so
+ * that the label sits on the capsule's vertical centre; the label ends short of the capsule.
+ */
+export function headerLayout(metrics: WindowMetrics): HeaderLayout {
+  const statusBar = metrics.statusBarHeight
+  const capsule = metrics.capsule
+  if (!capsule) return { statusBar, row: HEADER_ROW_PX, height: statusBar + HEADER_ROW_PX, rightInset: 0 }
+  const row = Math.max(capsule.height, (capsule.top - statusBar) * 2 + capsule.height)
+  const rightInset = Math.max(0, metrics.windowWidth - capsule.left + CAPSULE_GAP_PX)
+  return { statusBar, row, height: statusBar + row, rightInset }
+}
 
 export const BAR_CLEAR = 'rgba(56, 178, 105, 0)'
 export const BAR_SOLID = 'rgba(56, 178, 105, 1)'
@@ -396,6 +426,7 @@ export function createHomePage() {
 
   return {
     state,
+    header: headerLayout(host.device.windowMetrics()),
     hotCourses,
     contactImage: CONTACT_IMAGE,
     onLoad,
