@@ -4,8 +4,11 @@ import { settings } from '@/config'
 import type { PosterItem } from '@/platform'
 import {
   createSharePage, buildPosters, posterItems, codeItems, QR_DRAW_DELAY_MS, POSTER_DRAW_DELAY_MS, QR_SIZE, SAVED, SCAN_TIP,
-  POSTER_CANVAS_ID,
+  POSTER_CANVAS_ID, SAVE_FAILED, ALBUM_NEEDED, ALBUM_REFUSED_TITLE, BRAND_COLOUR, BRAND_NAME,
 } from './Share'
+import { permissionRefusal } from '@/platform/permissions'
+import { paintPoster, type PosterContext } from '@/platform/h5Canvas'
+import jsQR from 'jsqr'
 
 const USER_INFO = '/plr-base/api/phone/info'
 const user = (inviteCode: string, userName = '家长小林') => ({ userName, phone: '13800000001', avatar: '/a.png', inviteCode, partnerType: '0,1', openId: '' })
@@ -64,6 +67,54 @@ describe('the posters', () => {
       ['qr', 5, 5, 216, 216],
       ['image', 87, 91, 48, 48],
     ])
+  })
+})
+
+/** A context that paints filled rectangles into pixels and records the texts. */
+function pixelContext(width: number, height: number) {
+  const pixels = new Uint8ClampedArray(width * height * 4)
+  const texts: string[] = []
+  const rgb = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+  const ctx: PosterContext = {
+    fillStyle: '#000000',
+    font: '',
+    textBaseline: 'alphabetic',
+    fillRect(x, y, w, h) {
+      const [r, g, b] = rgb(String(this.fillStyle))
+      for (let j = Math.max(0, y); j < Math.min(height, y + h); j++)
+        for (let i = Math.max(0, x); i < Math.min(width, x + w); i++) pixels.set([r, g, b, 255], (j * width + i) * 4)
+    },
+    fillText(text) {
+      texts.push(text)
+    },
+    drawImage() {},
+  }
+  const at = (x: number, y: number) => '#' + [...pixels.slice((y * width + x) * 4, (y * width + x) * 4 + 3)].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('')
+  return { ctx, pixels, texts, at }
+}
+
+describe('a poster whose artwork did not arrive', () => {
+  it.each([
+    ['no artwork at all', () => true],
+    ['only the background missing', (src: string) => src.includes('poster-')],
+  ])('%s: the brand ground with the name, the code that scans, and the tip', async (_n, missing) => {
+    const poster = buildPosters('LIN001')[1]
+    const { ctx, pixels, texts, at } = pixelContext(520, 815)
+    const load = (src: string) => (missing(src) ? Promise.reject(new Error('404')) : Promise.resolve({} as CanvasImageSource))
+    await paintPoster(ctx, { width: 520, height: 815, items: posterItems(poster) }, load)
+    // no white sheet: the brand's colour in the corners and behind the name
+    for (const [x, y] of [[5, 5], [514, 5], [5, 809], [514, 809], [260, 120]]) expect(at(x, y)).toBe(BRAND_COLOUR)
+    expect(texts).toEqual([BRAND_NAME, '体育，更容易', SCAN_TIP])
+    // the tip stands on the light card, the code scans to the poster's address
+    expect(at(165, 672)).toBe('#FFFFFF')
+    expect(jsQR(pixels, 520, 815)?.data).toBe(poster.qrCode)
+  })
+
+  it('with its artwork the poster is the artwork: the fallback is not drawn', async () => {
+    const { ctx, texts, at } = pixelContext(520, 815)
+    await paintPoster(ctx, { width: 520, height: 815, items: posterItems(buildPosters('LIN001')[0]) }, () => Promise.resolve({} as CanvasImageSource))
+    expect(texts).toEqual([SCAN_TIP])
+    expect(at(5, 5)).toBe('#FFFFFF')
   })
 })
 
@@ -210,19 +261,83 @@ describe('saving', () => {
   })
 
   it.each([
-    ['the album is refused', 'save'],
     ['the drawing fails', 'draw'],
-  ])('%s: nothing is shown and a new tap works', async (_name, where) => {
+    ['the album fails for another reason', 'save'],
+  ])('%s: says the save failed, never that it was saved, and a new tap works', async (_name, where) => {
     const { h, page } = await ready()
-    if (where === 'save') h.p.services.saveToAlbum = () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' })
+    if (where === 'save') h.p.services.saveToAlbum = () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail file not found' })
     else h.p.services.drawPoster = () => Promise.reject({ errMsg: 'canvasToTempFilePath:fail' })
     await page.beginCanvas()
-    expect(h.p.record.toasts).toEqual([])
+    expect(h.p.record.toasts).toEqual([{ title: SAVE_FAILED, icon: 'none' }])
+    expect(h.p.record.refusals).toEqual([])
     expect(page.state.saving).toBe(false)
     h.p.services.saveToAlbum = () => Promise.resolve()
     h.p.services.drawPoster = () => Promise.resolve('memory://again.png')
     await page.beginCanvas()
-    expect(h.p.record.toasts.map((t) => t.title)).toEqual([SAVED])
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual([SAVE_FAILED, SAVED])
+  })
+
+  describe('the album refused (the host no longer asks)', () => {
+    const refuse = (h: Harness, allowed: () => boolean) => {
+      h.p.services.saveToAlbum = () => (allowed() ? Promise.resolve() : Promise.reject(permissionRefusal('album', 'saveImageToPhotosAlbum:fail auth deny')))
+    }
+
+    it('every tap says what was needed and offers the settings; declined, nothing reads as saved', async () => {
+      const { h, page } = await ready()
+      refuse(h, () => false)
+      await page.beginCanvas()
+      await page.handleSaveCode()
+      expect(h.p.record.refusals).toEqual([
+        { permission: 'album', title: ALBUM_REFUSED_TITLE, content: ALBUM_NEEDED },
+        { permission: 'album', title: ALBUM_REFUSED_TITLE, content: ALBUM_NEEDED },
+      ])
+      expect(h.p.record.modals.map((m) => [m.content, m.confirmText])).toEqual([
+        [ALBUM_NEEDED, '去设置'],
+        [ALBUM_NEEDED, '去设置'],
+      ])
+      expect(h.p.record.toasts).toEqual([])
+      expect(page.state.saving).toBe(false)
+    })
+
+    it.each([
+      ['allows the album there: the same poster is saved at once', true, [SAVED], 2],
+      ['leaves it refused: nothing reads as saved', false, [], 1],
+    ])('the user goes to the settings and %s', async (_n, allows, toasts, saves) => {
+      const { h, page } = await ready()
+      let allowed = false
+      refuse(h, () => allowed)
+      h.p.modalAnswers.push({ confirm: true, cancel: false })
+      h.p.services.openSettings = async (permission) => {
+        allowed = allows && permission === 'album'
+        return allowed
+      }
+      await page.beginCanvas()
+      expect(h.p.record.settingsOpened).toEqual(['album'])
+      expect(h.p.record.toasts.map((t) => t.title)).toEqual(toasts)
+      expect(h.p.record.albumSaves).toEqual(Array(saves).fill('memory://poster-1.png'))
+      expect(h.p.record.posters).toHaveLength(1)
+    })
+
+    it('left while the explanation is open: nothing more happens', async () => {
+      const { h, page } = await ready()
+      refuse(h, () => false)
+      let answer: (v: { confirm: boolean; cancel: boolean }) => void = () => undefined
+      const asked = new Promise<void>((shown) => {
+        h.p.feedback.modal = (o) => {
+          h.p.record.modals.push(o)
+          shown()
+          return new Promise((r) => (answer = r))
+        }
+      })
+      h.p.services.openSettings = async () => true
+      const saving = page.beginCanvas()
+      await asked
+      page.onUnload()
+      answer({ confirm: true, cancel: false })
+      await saving
+      expect(h.p.record.albumSaves).toHaveLength(1)
+      expect(h.p.record.toasts).toEqual([])
+    })
   })
 
   it('a double tap saves once', async () => {

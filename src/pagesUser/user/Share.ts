@@ -3,7 +3,8 @@
 // the hidden canvas and saved to the album.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import type { PosterItem } from '@/platform'
+import type { PosterItem, PosterRect, PosterText } from '@/platform'
+import { isPermissionRefusal } from '@/platform/permissions'
 import { useAppStore } from '@/store'
 import { ossImage, settings } from '@/config'
 import { queryUserInfo } from '@/api/user'
@@ -17,6 +18,12 @@ export const POSTER_DRAW_DELAY_MS = 100
 export const POSTER_CANVAS_ID = 'share-poster'
 export const LOADING_TEXT = '加载中'
 export const SAVED = '保存成功'
+export const SAVE_FAILED = '保存失败，请稍后再试'
+export const ALBUM_REFUSED_TITLE = '无法保存到相册'
+export const ALBUM_NEEDED = '保存图片需要相册权限，请在设置中允许“保存到相册”后再试'
+export const BRAND_NAME = 'Pelora'
+export const BRAND_LINE = '体育，更容易'
+export const BRAND_COLOUR = '#38B269'
 export const SCAN_TIP = '扫描/长按识别二维码'
 export const SCAN_TIP_COLOUR = '#9C9C9C'
 export const POSTER_SIZE = { width: 520, height: 815 } as const
@@ -57,10 +64,21 @@ export function buildPosters(inviteCode: string, webSite: string = settings.webS
   }))
 }
 
+/**
+ * Where the poster's artwork cannot be had: the brand's green with the app's name and line, and a
+ * light card that the code and the tip stand on, so that the saved sheet is still a poster.
+ */
+export const BRAND_GROUND: (PosterRect | PosterText)[] = [
+  { kind: 'rect', x: 0, y: 0, width: 520, height: 815, colour: BRAND_COLOUR },
+  { kind: 'text', text: BRAND_NAME, x: 0, y: 150, width: 520, height: 80, colour: '#FFFFFF', align: 'center' },
+  { kind: 'text', text: BRAND_LINE, x: 0, y: 250, width: 520, height: 36, colour: '#FFFFFF', align: 'center' },
+  { kind: 'rect', x: 130, y: 385, width: 260, height: 315, colour: '#FFFFFF' },
+]
+
 /** The saved poster: background, slogan, code, tip and logo; no avatar, name or caption line. */
 export function posterItems(poster: Poster): PosterItem[] {
   return [
-    { kind: 'image', src: poster.background, x: 0, y: 0, width: 520, height: 815 },
+    { kind: 'image', src: poster.background, x: 0, y: 0, width: 520, height: 815, fallback: BRAND_GROUND.map((item) => ({ ...item })) },
     { kind: 'image', src: SLOGAN_IMAGE, x: 130, y: 340, width: 258, height: 32 },
     { kind: 'qr', text: poster.qrCode, x: 152, y: 405, width: 216, height: 216 },
     { kind: 'text', text: SCAN_TIP, x: 161, y: 668, width: 198, height: 20, colour: SCAN_TIP_COLOUR },
@@ -208,6 +226,32 @@ export function createSharePage() {
     host.feedback.toast({ title, icon: 'none' })
   }
 
+  /**
+   * Puts the drawn file in the album; true once it is there. A refused album is explained, with
+   * the way to the settings; allowed there, the same file is saved at once.
+   */
+  async function keep(file: string): Promise<boolean> {
+    try {
+      await host.media.saveToAlbum(file)
+      return true
+    } catch (err) {
+      if (gone) return false
+      if (!isPermissionRefusal(err, 'album')) {
+        toast(SAVE_FAILED)
+        return false
+      }
+    }
+    const allowed = await host.device.explainRefusal({ permission: 'album', title: ALBUM_REFUSED_TITLE, content: ALBUM_NEEDED })
+    if (!allowed || gone) return false
+    try {
+      await host.media.saveToAlbum(file)
+      return true
+    } catch {
+      if (!gone) toast(SAVE_FAILED)
+      return false
+    }
+  }
+
   /** Sizes the canvas, hands it the items and draws a moment later; the file goes to the album. */
   function saveDrawing(size: { width: number; height: number }, items: (poster: Poster) => PosterItem[]): Promise<void> {
     if (state.saving || gone) return Promise.resolve()
@@ -217,7 +261,9 @@ export function createSharePage() {
     state.saving = true
     state.canvasImageWidth = size.width
     state.canvasImageHeight = size.height
-    state.drawItems = items(poster)
+    // the drawer gets plain records: the state's copy is reactive all the way down
+    const drawing = items(poster)
+    state.drawItems = drawing
     return new Promise<void>((resolve) => {
       endSave = () => {
         endSave = undefined
@@ -232,14 +278,14 @@ export function createSharePage() {
             canvasId: POSTER_CANVAS_ID,
             width: size.width,
             height: size.height,
-            items: state.drawItems.map((item) => ({ ...item })),
+            items: structuredClone(drawing),
             component: owner,
           })
           if (gone) return
-          await host.media.saveToAlbum(file)
-          if (!gone) toast(SAVED)
+          if ((await keep(file)) && !gone) toast(SAVED)
         } catch {
-          // refused or failed: nothing is shown, as the album's own refusal says enough
+          // the drawing could not be made: nothing was saved
+          if (!gone) toast(SAVE_FAILED)
         } finally {
           endSave?.()
         }
