@@ -436,7 +436,7 @@ export function createHost(settings: HostSettings): Host {
       const outTradeNo = /^prepay_id=wx(.+)$/.exec(String(params.package))?.[1]
       const notify = outTradeNo
         ? fetch(`${gateway}/local-stand-in/pay/confirm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ outTradeNo }) }).then(
-            (r) => r.ok,
+            async (r) => r.ok && ((await r.json().catch(() => ({}))) as { success?: unknown }).success === true,
             () => false,
           )
         : Promise.resolve(false)

@@ -2,6 +2,7 @@
 import { describe, it, expect, inject, afterEach } from 'vitest'
 import { startMiniProgram, type MiniProgram } from './runtime'
 import { signedInStorage } from './signIn'
+import { PAYMENT_CANCEL, PAYMENT_FAIL } from './host'
 
 let mp: MiniProgram | undefined
 afterEach(() => {
@@ -88,7 +89,7 @@ describe('signing in on the mini-program build', () => {
 })
 
 describe('booking on the mini-program build', () => {
-  it('from the course tab through a package and its option popup to order confirmation', async () => {
+  it('from the course tab through a package and its option popup to order confirmation, and paid', async () => {
     const run = start(await signedInStorage(inject('mpGateway'), inject('mpSmsCode'), '13800000002'))
     await run.launch('pages/home/Home')
     await run.go('switchTab', '/pages/course/Course')
@@ -138,7 +139,28 @@ describe('booking on the mini-program build', () => {
     for (const key of signed) expect(run.host.record.payments[0][key], key).toBe(sent[key])
     expect(Object.keys(run.host.record.payments[0])).toEqual(expect.arrayContaining([...signed]))
     // cancelled at the sheet: the page stays, ready for another try
+    expect(run.host.record.paymentResults).toEqual([PAYMENT_CANCEL])
     expect(run.top().route).toBe('pages/order/CreateOrder')
+
+    // refused by the payment service: nothing is shown and the page stays as well
+    run.host.paymentOutcomes.push('fail')
+    await order.tap('create-order__pay')
+    await run.settle()
+    expect(run.host.record.paymentResults).toEqual([PAYMENT_CANCEL, PAYMENT_FAIL])
+    expect(run.top().route).toBe('pages/order/CreateOrder')
+
+    // paid: the payment check finds the trade paid, and the result replaces the order page
+    run.host.paymentOutcomes.push('success')
+    const toastsBefore = run.host.record.toasts.length
+    await order.tap('create-order__pay')
+    await run.settle()
+    expect(run.host.record.paymentResults).toEqual([PAYMENT_CANCEL, PAYMENT_FAIL, 'requestPayment:ok'])
+    const checks = run.host.record.requests.filter((r) => r.url.includes('/payFlow/checkSuccess'))
+    expect(checks).toHaveLength(1)
+    expect((checks[0].answer as { success?: boolean }).success).toBe(true)
+    expect(routes(run)).toEqual(['pages/course/Course', 'pages/course/CourseDetail', 'pages/order/PaymentSuccessful'])
+    expect(run.top().text()).toContain('支付成功!')
+    expect(run.host.record.toasts.slice(toastsBefore)).toEqual([])
     expect(run.problems()).toEqual([])
   })
 })
