@@ -4,7 +4,7 @@ import type { HttpRequest, HttpResponse, Place } from '@/platform'
 import { settings, ossImage } from '@/config'
 import type { SkuPackage } from '@/components/SkuPopups/SkuPopups'
 import {
-  createCourseDetailPage, CHOOSE_CLASS_TYPE, COURSE_AREA_UNKNOWN, NAVIGATION_GRACE_MS, SPORTS_VENUE_CATEGORY, type OptionPopup,
+  createCourseDetailPage, CHOOSE_CLASS_TYPE, COURSE_AREA_UNKNOWN, COURSE_NOT_REFRESHED, RETRY_TEXT, NAVIGATION_GRACE_MS, SPORTS_VENUE_CATEGORY, type OptionPopup,
 } from './CourseDetail'
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
@@ -377,6 +377,91 @@ describe('course detail: failures and refresh', () => {
     expect(page.state.ready).toBe(false)
     expect(page.state.courseInfo.courseName).toBe('')
     expect(calls(h, SITES)).toHaveLength(0)
+  })
+
+  it.each([
+    ['a package that is not there', { courseGroupId: 'missing' }, false],
+    ['a package invitation whose package is not there', { courseGroupId: 'missing', classId: 'cl301' }, false],
+    ['a course that is not there', { courseId: 'c999', courseAreaId: 'c999-a0' }, false],
+    ['a course invitation whose course is not there', { courseId: 'c999', classId: 'cl301' }, false],
+    ['a package without any answer', { courseGroupId: 'g401' }, true],
+  ])('%s: the retry shows instead of an empty course, and nothing can be booked', async (_name, query, noAnswer) => {
+    const { h, page, sheet } = open()
+    if (noAnswer) h.p.onRequest = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    await page.onLoad(query)
+    expect(page.failedEmpty.value).toBe(true)
+    expect(page.notRefreshed.value).toBe(false)
+    expect(page.retryText).toBe(RETRY_TEXT)
+    expect(page.bookable.value).toBe(false)
+    const before = h.p.routes()
+    await page.handleSignUp()
+    await page.handleJoinSpell()
+    await flush()
+    expect(sheet.toggles()).toBe(0)
+    expect(h.p.routes()).toEqual(before)
+    expect(calls(h, CLASS)).toHaveLength(0)
+  })
+
+  it('signed out, a failed course offers no booking either: no login page', async () => {
+    const { h, page } = open({})
+    await page.onLoad({ courseId: 'c999' })
+    await page.handleSignUp()
+    await flush()
+    expect(h.p.routes().at(-1)).toBe('pages/course/CourseDetail')
+  })
+
+  it('the retry asks again and, once the course is there, booking works', async () => {
+    const { h, page, w } = open()
+    delete w.courses.c201
+    await page.onLoad({ courseId: 'c201', courseAreaId: 'c201-a0' })
+    expect(page.failedEmpty.value).toBe(true)
+    w.courses.c201 = course('c201')
+    await page.handleRetry()
+    expect(calls(h, COURSE)).toHaveLength(2)
+    expect(page.failedEmpty.value).toBe(false)
+    expect(page.bookable.value).toBe(true)
+    expect(page.state.courseInfo.courseName).toBe('课程c201')
+    await page.handleSignUp()
+    expect(lastRoute(h).route).toBe('pages/order/CreateOrder')
+  })
+
+  it('a second retry tap while the first is on its way asks once', async () => {
+    const { h, page } = open()
+    await page.onLoad({ courseGroupId: 'missing' })
+    const net = holdRequests(h)
+    void page.handleRetry()
+    void page.handleRetry()
+    await flush()
+    expect(net.count(PACKAGE)).toBe(1)
+  })
+
+  it('a refresh that fails over a course shown keeps it, says it is not refreshed, and booking stays', async () => {
+    const { page, w, sheet } = open()
+    await page.onLoad({ courseGroupId: 'g401' })
+    delete (w.packages as Record<string, unknown>).g401
+    await page.onPullDownRefresh()
+    expect(page.failedEmpty.value).toBe(false)
+    expect(page.notRefreshed.value).toBe(true)
+    expect(page.notRefreshedText).toBe(COURSE_NOT_REFRESHED)
+    expect(page.bookable.value).toBe(true)
+    await page.handleSignUp()
+    expect(sheet.toggles()).toBe(1)
+    w.packages.g401 = pkg('g401')
+    await page.handleRetry()
+    expect(page.notRefreshed.value).toBe(false)
+  })
+
+  it('while the course is on its way nothing can be booked yet', async () => {
+    const { h, page, sheet } = open()
+    const net = holdRequests(h)
+    void page.onLoad({ courseGroupId: 'g401' })
+    await flush()
+    expect(page.failedEmpty.value).toBe(false)
+    await page.handleSignUp()
+    expect(sheet.toggles()).toBe(0)
+    net.next(PACKAGE).answer(ok(pkg('g401')))
+    await flush()
+    expect(page.bookable.value).toBe(true)
   })
 
   it('a refresh that fails keeps what the page showed, the strip included', async () => {
@@ -981,13 +1066,13 @@ describe('course detail: the course area of a booking', () => {
     expect(orderPages(h)).toHaveLength(1)
   })
 
-  it('a tap before the course arrived does not book without an area', async () => {
+  it('a tap before the course arrived books nothing: booking is offered once the course is there', async () => {
     const { h, page, w } = open()
     const net = holdRequests(h)
     const load = page.onLoad({ courseId: 'c201' })
     await page.handleSignUp()
     expect(orderPages(h)).toHaveLength(0)
-    expect(h.p.record.toasts.map((t) => t.title)).toEqual([COURSE_AREA_UNKNOWN])
+    expect(h.p.record.toasts).toEqual([])
     serve(h, w)
     net.next(COURSE).answer(ok(course('c201')))
     await load

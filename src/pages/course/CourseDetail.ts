@@ -11,6 +11,7 @@ import { queryClassDetail } from '@/api/class'
 import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
 import { formatMoney } from '@/utils/format'
 import { pushLogin } from '@/utils/request'
+import { RETRY_TEXT } from '@/utils/pager'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
 import type { ShareContent } from '@/utils/mixin'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
@@ -48,6 +49,9 @@ const FRIENDS_CLASS = 1
  */
 export const COURSE_AREA_UNKNOWN = '暂未获取到课程的开课区域，请稍后重试'
 export const COURSE_AREA_UNKNOWN_MS = 2000
+export { RETRY_TEXT }
+/** Over a course shown before, when asking for it again failed: it may be out of date. */
+export const COURSE_NOT_REFRESHED = '课程信息未能刷新，点击重试'
 
 /** The option popup's operations that the page calls (the widget exposes them). */
 export interface OptionPopup {
@@ -246,6 +250,15 @@ export function createCourseDetailPage() {
     isSpellClass: -1,
     ready: false,
   })
+  // How the last load of the record went, apart from what the page shows: a course that never
+  // arrived is not an empty course, and nothing may be booked on it.
+  const status = reactive({ loading: false, loadFailed: false })
+  /** Nothing of the course could be had: the retry stands in for it, and no booking is offered. */
+  const failedEmpty = computed(() => status.loadFailed && !state.ready)
+  /** The course shown is an earlier answer: a refresh of it failed. */
+  const notRefreshed = computed(() => status.loadFailed && state.ready)
+  /** Booking needs the course: its options, its area and its price come with the record. */
+  const bookable = computed(() => state.ready)
 
   // The invitation of a paid course order names the course as its package too, so that the join
   // button shows: that page is the course itself, with the class to join.
@@ -323,6 +336,7 @@ export function createCourseDetailPage() {
   async function getDetail(): Promise<void> {
     const r = ++round
     const pkg = isPackage.value
+    status.loading = true
     let res
     try {
       if (pkg) {
@@ -334,10 +348,17 @@ export function createCourseDetailPage() {
         res = await queryCourseDetail(params)
       }
     } catch {
-      return // no answer: the request client stopped the refresh and showed its toast
+      // no answer: the request client stopped the refresh and showed its toast
+      if (r === round && !gone) {
+        status.loading = false
+        status.loadFailed = true
+      }
+      return
     }
     if (r !== round || gone) return
     host.feedback.stopPullDownRefresh()
+    status.loading = false
+    status.loadFailed = !res.success
     if (!res.success) return
     const info = toCourseInfo(res.result, pkg)
     state.courseInfo = info
@@ -359,6 +380,7 @@ export function createCourseDetailPage() {
     state.courseInfo = emptyCourseInfo()
     loadedAreaId = ''
     state.ready = false
+    status.loadFailed = false
     state.siteList = []
     state.pageNo = 1
     state.pageTotal = 1
@@ -372,6 +394,13 @@ export function createCourseDetailPage() {
   }
 
   function onPullDownRefresh(): Promise<void> {
+    state.pageNo = 1
+    return getDetail()
+  }
+
+  /** The retry of a course that could not be had (or refreshed); one load at a time. */
+  function handleRetry(): Promise<void> {
+    if (status.loading) return Promise.resolve()
     state.pageNo = 1
     return getDetail()
   }
@@ -521,6 +550,7 @@ export function createCourseDetailPage() {
 
   /** "立即报课". */
   function handleSignUp(): Promise<void> {
+    if (!bookable.value) return Promise.resolve()
     if (isPackage.value) {
       openPopup(0)
       return Promise.resolve()
@@ -534,6 +564,7 @@ export function createCourseDetailPage() {
 
   /** "加入拼课", shown for packages and for a course's invitation to its class. */
   function handleJoinSpell(): Promise<void> {
+    if (!bookable.value) return Promise.resolve()
     if (state.classId) return runFlow(apply)
     if (isPackage.value) openPopup(1)
     return Promise.resolve()
@@ -619,6 +650,12 @@ export function createCourseDetailPage() {
 
   return {
     state,
+    status,
+    failedEmpty,
+    notRefreshed,
+    bookable,
+    retryText: RETRY_TEXT,
+    notRefreshedText: COURSE_NOT_REFRESHED,
     isPackage,
     showJoin,
     banners,
@@ -631,6 +668,7 @@ export function createCourseDetailPage() {
     onShow,
     onUnload,
     onPullDownRefresh,
+    handleRetry,
     onShareAppMessage,
     handleSignUp,
     handleJoinSpell,
