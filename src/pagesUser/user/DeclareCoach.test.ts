@@ -37,6 +37,8 @@ interface World {
   record: Record<string, unknown> | null
   failDetail?: boolean
   failApply?: boolean
+  /** The user call refused, or left without any answer. */
+  failUser?: 'refused' | 'no answer'
   /** Uploads answered 413 at these positions (1-based, counted over the whole test). */
   failUploadAt?: number[]
   applied: CoachApplication[]
@@ -44,8 +46,10 @@ interface World {
 }
 
 function serve(h: Harness, w: World): void {
-  h.p.onRequest = (req: HttpRequest): HttpResponse => {
+  h.p.onRequest = (req: HttpRequest): HttpResponse | Promise<HttpResponse> => {
     const path = pathOf(req)
+    if (path === USER && w.failUser === 'no answer') return Promise.reject({ errMsg: 'request:fail timeout' })
+    if (path === USER && w.failUser === 'refused') return { statusCode: 200, data: refused('系统繁忙') }
     if (path === DETAIL) return { statusCode: 200, data: w.failDetail ? refused('查询失败') : ok(w.record) }
     if (path === USER) return { statusCode: 200, data: ok({ user: { userName: '马超', phone: '13800000013', inviteCode: 'CA0013' }, gain: {} }) }
     if (path === APPLY) {
@@ -261,6 +265,30 @@ describe('coach application: submitting', () => {
     expect(page.showClassButton.value).toBe(false)
     // the stored photos now show through the image storage
     expect(page.coachPhotoUrl.value).toBe(`${settings.imageUrl}/upload/2026/me.jpg`)
+  })
+
+  it.each([
+    ['refused', 'refused' as const],
+    ['left without an answer', 'no answer' as const],
+  ])('when the user call is %s, the phone of the stored user record goes with the application', async (_name, failUser) => {
+    const { page, h, w } = open(null, {
+      seed: { userInfo: JSON.stringify({ userName: '马超', phone: '13800000027', inviteCode: 'CA0013' }) },
+      world: { failUser },
+    })
+    await load(page)
+    await fillNew(page, h)
+    h.p.modalAnswers = [CONFIRM]
+    await page.handleSubmit()
+    expect(w.applied.map((a) => a.tel)).toEqual(['13800000027'])
+  })
+
+  it('the phone of the on-show user call wins over the stored record', async () => {
+    const { page, h, w } = open(null, { seed: { userInfo: JSON.stringify({ userName: '马超', phone: '13800000027', inviteCode: 'CA0013' }) } })
+    await load(page)
+    await fillNew(page, h)
+    h.p.modalAnswers = [CONFIRM]
+    await page.handleSubmit()
+    expect(w.applied.map((a) => a.tel)).toEqual(['13800000013'])
   })
 
   it('"提交成功" shows once the reload has ended, so its loading indicator cannot swallow the toast', async () => {

@@ -272,6 +272,12 @@ export function createDeclareCoachPage() {
     }
   }
 
+  /** The user record kept in the app state since the sign-in. */
+  function storedUser(): UserInfo | undefined {
+    const stored = store.userInfo
+    return stored && typeof stored === 'object' ? stored : undefined
+  }
+
   function onShow(): Promise<void> {
     const resumed = gate.resume()
     // signed out, the login page is on its way: asking for the user record would send it again
@@ -392,7 +398,8 @@ export function createDeclareCoachPage() {
       brief: state.brief,
       coachPhoto: paths[0] ?? '',
       qualificationPhoto: paths.slice(1).join(','),
-      tel: text(user?.phone),
+      // the stored record has the phone too: a failed user call must not send the application without it
+      tel: text(user?.phone) || text(storedUser()?.phone),
       isDeclare: 1,
     }
     const code = inviteCodeToSend()
