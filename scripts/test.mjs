@@ -18,8 +18,10 @@ async function step(name, cmd, args, env) {
 await step('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 await step('unit and page-model tests', bin('vitest'), ['run'])
 
-await step('mini-program build (production)', bin('uni'), ['build', '-p', 'mp-weixin'], { PELORA_PROFILE: 'production', UNI_OUTPUT_DIR: 'dist/check/mp-weixin' })
-await step('mini-program build check', 'node', ['scripts/check-mp.mjs', 'dist/check/mp-weixin'])
+// made with an app id, so that the check sees the build carry it into project.config.json
+const checkBuild = { PELORA_PROFILE: 'production', PELORA_MP_APPID: 'wx0123456789abcdef' }
+await step('mini-program build (production)', bin('uni'), ['build', '-p', 'mp-weixin'], { ...checkBuild, UNI_OUTPUT_DIR: 'dist/check/mp-weixin' })
+await step('mini-program build check', 'node', ['scripts/check-mp.mjs', 'dist/check/mp-weixin'], checkBuild)
 await step('mini-program build hosts', 'node', ['scripts/check-hosts.mjs', 'dist/check/mp-weixin', 'production'])
 
 {
