@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { handleAppShare, SHARE_TITLE_PREFIX, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { shareCardImage, type ShareContent } from '@/utils/mixin'
 import { pushLogin } from '@/utils/request'
+import { queryUserInfo } from '@/api/user'
 
 export const DECLARE_COACH_PAGE = '/pagesUser/user/DeclareCoach'
 export const RECOMMEND_TITLE = '推荐你加入Pelora教师团队'
@@ -15,6 +16,8 @@ export const WELCOME_PARAGRAPHS = [
   'Pelora是一个以“培养青少年体育水平，提高少年身体素 质”为使命的体育培训互联网平台，您在这里申报成为教 师后，可以运用您的专业',
   '同时，Pelora教师采取服务分体系，根据每个教学课时的 服务质量，行为规范等，为您进行分层，以确保您作为教 师的基本权益与义务。',
 ] as const
+/** Signed in, but the gateway has given the account no invite code yet: a card would credit no one. */
+export const NO_INVITE_CODE = '暂未获取到您的邀请码，请稍后再试'
 
 /** The application page with the recommender's code, percent-encoded into the query. */
 export function recommendPath(inviteCode: string): string {
@@ -30,11 +33,34 @@ export function createChangeApplyCoachTypePage() {
     const user = store.userInfo
     return user && typeof user === 'object' && typeof user.inviteCode === 'string' ? user.inviteCode : ''
   })
-  /** A recommendation credits the recommender only through their code: without one it asks for a sign-in. */
+  /** A recommendation credits the recommender only through their code. */
   const canRecommend = computed(() => store.signedIn && inviteCode.value !== '')
+
+  // A record kept from before the account had its invite code: signing in again would not help,
+  // asking the gateway for the record again may. One request at a time.
+  let refreshing: Promise<void> | null = null
+
+  function refreshUser(): Promise<void> {
+    if (refreshing) return refreshing
+    const token = store.token
+    refreshing = (async () => {
+      try {
+        const res = await queryUserInfo()
+        // an answer for an account that has signed out (or changed) meanwhile is not this user's
+        if (res.success && res.result?.user && store.token === token) store.changeUserInfo(res.result.user)
+      } catch {
+        // no answer: the record stays as it was
+      } finally {
+        refreshing = null
+      }
+    })()
+    return refreshing
+  }
 
   function onLoad(query: PageQuery): void {
     void userSetInviteCode(query)
+    // fetched ahead, so that the share-type button of the mini-program is there at the first tap
+    if (store.signedIn && inviteCode.value === '') void refreshUser()
   }
 
   async function handleApply(): Promise<void> {
@@ -51,10 +77,16 @@ export function createChangeApplyCoachTypePage() {
   }
 
   /** The recommendation where the host has an app share; the mini-program uses its share button. */
-  function handleRecommend(): Promise<void> {
-    if (!canRecommend.value) {
+  async function handleRecommend(): Promise<void> {
+    if (!store.signedIn) {
       pushLogin()
-      return Promise.resolve()
+      return
+    }
+    if (inviteCode.value === '') await refreshUser()
+    if (!store.signedIn) return
+    if (inviteCode.value === '') {
+      host.feedback.toast({ title: NO_INVITE_CODE, icon: 'none' })
+      return
     }
     return handleAppShare(RECOMMEND_TITLE, recommendPath(inviteCode.value))
   }
