@@ -266,6 +266,10 @@ export function checkBuild(out, { sourcePagesJson, appid, profile, accepted = AC
     lines.push(`  ${entry.file} (${(entry.bytes / 1024).toFixed(1)} KiB, ${entry.packages.join(' and ')}): ${whyInMain(entry, accepted)}`)
     if (!accepted[entry.file]) fail(`${entry.file} is in the main package, but only ${entry.packages.join(' and ')} use${entry.packages.length > 1 ? '' : 's'} it (used by ${entry.usedBy.join(', ') || 'nothing'})`)
   }
+  // a stale entry would let the file back in unnoticed
+  for (const file of Object.keys(accepted)) {
+    if (!left.some((e) => e.file === file)) fail(`${file} is no longer subpackage-only code in the main package: take it off ACCEPTED_IN_MAIN in scripts/check-mp.mjs`)
+  }
 
   const sizes = mpPackageSizes(out)
   const report = [`main package ${(sizes.main / 1024).toFixed(1)} KiB of ${MAIN_PACKAGE_LIMIT / 1024} KiB`]

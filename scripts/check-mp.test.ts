@@ -68,8 +68,8 @@ function minimalBuild(extra: Record<string, string | null> = {}, appJsonChange: 
   return dir
 }
 
-const check = (dir: string, opts: { appid?: string; profile?: string } = {}) =>
-  checkBuild(dir, { sourcePagesJson: pagesJson, appid: opts.appid ?? '', profile: opts.profile ?? 'production' })
+const check = (dir: string, opts: { appid?: string; profile?: string; accepted?: Record<string, string> } = {}) =>
+  checkBuild(dir, { sourcePagesJson: pagesJson, appid: opts.appid ?? '', profile: opts.profile ?? 'production', accepted: opts.accepted ?? {} })
 
 describe('the check of a mini-program build', () => {
   it('passes the minimal build', () => {
@@ -142,9 +142,17 @@ describe('the check of a mini-program build', () => {
       'pagesUser/user/DeclareCoach.js': '"use strict";const u=require("../../utils/uploadImages.js");',
       'pagesStudy/coach/ComplainCoach.js': '"use strict";const u=require("../../utils/uploadImages.js");',
     })
-    const { failures, lines } = check(dir)
+    const accepted = { 'utils/uploadImages': ACCEPTED_IN_MAIN['utils/uploadImages'] }
+    const { failures, lines } = check(dir, { accepted })
     expect(failures).toEqual([])
     expect(lines.join('\n')).toContain(`utils/uploadImages (0.0 KiB, pagesStudy and pagesUser): ${ACCEPTED_IN_MAIN['utils/uploadImages']}`)
+    // without the entry, the file fails; with the entry and without the file, the entry does
+    expect(check(dir).failures).toEqual([
+      'utils/uploadImages is in the main package, but only pagesStudy and pagesUser use it (used by pagesStudy/coach/ComplainCoach, pagesUser/user/DeclareCoach)',
+    ])
+    expect(check(minimalBuild(), { accepted }).failures).toEqual([
+      'utils/uploadImages is no longer subpackage-only code in the main package: take it off ACCEPTED_IN_MAIN in scripts/check-mp.mjs',
+    ])
   })
 })
 
