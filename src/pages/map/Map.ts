@@ -13,6 +13,12 @@ export const SEARCH_PLACEHOLDER = '请输入搜索地点'
 export const MAP_CENTRE = Object.freeze({ latitude: 26.15021, longitude: 119.13139 })
 /** The nearby list is not narrowed to a kind of place. */
 export const NEARBY_CATEGORY = ''
+/**
+ * A touch on the list takes the focus from the search field before it ends as a tap, and the host
+ * counts a touch as a tap only when it ends within 350 ms. The suggestions of that blur wait this
+ * long, so the row under the finger is still there when its tap arrives.
+ */
+export const TAP_GRACE_MS = 400
 
 export interface MapMarker {
   id: number
@@ -103,13 +109,22 @@ export function createMapPage() {
   /** The search field lost focus; an empty keyword is asked for as well. */
   function handleSearch(): Promise<void> {
     const keyword = state.keyword
-    return fillList(() => platform().map.suggestions(keyword))
+    const host = platform()
+    const graceOver = new Promise<void>((resolve) => host.timers.setTimeout(resolve, TAP_GRACE_MS))
+    return fillList(async () => {
+      const places = await host.map.suggestions(keyword)
+      await graceOver
+      return places
+    })
   }
 
   async function handleChoose(entry: PlaceEntry): Promise<void> {
     // a second tap while the first is resolving would store twice and go back two pages
     if (choosing) return
     choosing = true
+    // the place tapped is the one wanted: suggestions still on their way would replace the list
+    // under it, so they are dropped
+    listRound += 1
     try {
       const geocode = await platform().map.reverseGeocode({ latitude: entry.location.lat, longitude: entry.location.lng })
       // storing now would hand the form a place it never asked for, and going back would close it

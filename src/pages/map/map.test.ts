@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { harness, flush } from '../../../test/harness'
 import type { Place, Position, ReverseGeocode } from '@/platform'
-import { createMapPage, MAP_TITLE, type PlaceEntry } from './Map'
+import { createMapPage, MAP_TITLE, TAP_GRACE_MS, type PlaceEntry } from './Map'
 
 const GYM: Place = {
   id: 'p1', title: '福州市鼓楼区体育中心', address: '福建省福州市鼓楼区杨桥中路',
@@ -98,6 +98,49 @@ describe('map page: suggestions when the search field loses focus', () => {
     answerNearby([PARK])
     await loading
     expect(page.state.places).toEqual([entry(GYM)])
+  })
+})
+
+describe('map page: a tap that takes the focus from the search field', () => {
+  const POOL: Place = {
+    id: 'p3', title: '福州市游泳馆', address: '福建省福州市鼓楼区五一北路',
+    location: { lat: 26.0876, lng: 119.3058 }, adcode: '350102', province: '福建省', city: '福州市', district: '鼓楼区',
+  }
+
+  it.each([
+    ['the suggestions answer at once', 0],
+    ['the suggestions answer within the tap', 100],
+  ])('typing and then tapping a nearby place picks that place (%s)', async (_name, answerMs) => {
+    const { h, page } = openMap()
+    h.p.services.nearby = () => Promise.resolve([GYM, PARK])
+    h.p.services.suggestions = () => new Promise((r) => setTimeout(() => r([POOL]), answerMs))
+    h.p.services.reverseGeocode = (at) => Promise.resolve({ ...GEOCODE, location: { lat: at!.latitude, lng: at!.longitude } })
+    await page.onLoad({ mapType: 'address' })
+    page.handleKeywordInput('游泳')
+    // the touch on the row blurs the field first; its tap ends within the host's tap time
+    const search = page.handleSearch()
+    await new Promise((r) => setTimeout(r, answerMs + 20))
+    await flush()
+    expect(page.state.places).toEqual([entry(GYM), entry(PARK)])
+    await page.handleChoose(page.state.places[1])
+    await search
+    expect(h.store().pageTempParam).toMatchObject({ address: { address: '晋安公园', location: { lat: 26.08653, lng: 119.34448 } } })
+    expect(h.p.routes()).toEqual(['pages/home/Home', 'pages/studentFile/StudentFileEdit'])
+  })
+
+  it('a blur with no tap shows the suggestions once the tap time is over, and a tap then picks one of them', async () => {
+    const { h, page } = openMap()
+    h.p.services.nearby = () => Promise.resolve([GYM, PARK])
+    h.p.services.suggestions = () => Promise.resolve([POOL])
+    h.p.services.reverseGeocode = () => Promise.resolve(GEOCODE)
+    await page.onLoad({ mapType: 'address' })
+    page.handleKeywordInput('游泳')
+    const started = Date.now()
+    await page.handleSearch()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TAP_GRACE_MS - 5)
+    expect(page.state.places).toEqual([entry(POOL)])
+    await page.handleChoose(page.state.places[0])
+    expect(h.store().pageTempParam).toMatchObject({ address: { address: '福州市游泳馆' } })
   })
 })
 
