@@ -4,7 +4,7 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import { settings } from '@/config'
 import { pageShareContent, registerPageShare } from '@/utils/mixin'
 import { setUrlPath } from '@/utils/qorUtils'
-import { createClassDetailsPage, levelTitle, firstPhoto, sharePath, NOT_SCHEDULED_TEXT } from './ClassDetails'
+import { createClassDetailsPage, levelTitle, firstPhoto, sharePath, toCoaches, NOT_SCHEDULED_TEXT } from './ClassDetails'
 
 const DETAIL = '/plr-course/api/phone/classes/detail'
 const OPEN = '/plr-course/api/phone/classes/open'
@@ -84,6 +84,15 @@ describe('class details: derived texts', () => {
     [undefined, ''],
   ])('site photos %j show %j first', (paths, photo) => {
     expect(firstPhoto(paths)).toBe(photo)
+  })
+
+  it.each([
+    ['a path', 'c/wang.png', setUrlPath('c/wang.png')],
+    ['several paths joined by ","', 'c/wang.png,c/wang-2.png', setUrlPath('c/wang.png')],
+    ['a full address', 'https://img.example.invalid/wang.png', 'https://img.example.invalid/wang.png'],
+    ['nothing', '', ''],
+  ])('a coach photo given as %s shows the full address of the first', (_name, coachPhoto, shown) => {
+    expect(toCoaches([{ userId: 'u1', coachPhoto, coachName: '王教练', level: '2;高级教练' }])[0].coachPhoto).toBe(shown)
   })
 
   it('percent-encodes the shared path values', () => {

@@ -122,7 +122,8 @@ export function toCoaches(raw: unknown): CoachView[] {
   return records(raw).map((c, n) => ({
     key: text(c.userId) || `coach-${n}`,
     userId: text(c.userId),
-    coachPhoto: setUrlPath(text(c.coachPhoto)),
+    // a coach may have several photos, joined by ","; the first is the one shown
+    coachPhoto: firstPhoto(c.coachPhoto),
     coachName: text(c.coachName),
     levelTitle: levelTitle(c.level),
   }))

@@ -98,6 +98,18 @@ describe('activity group: forming and formed', () => {
     expect(groupTip(missing)).toBe(tip)
   })
 
+  it.each([
+    ['a path', 'avatar/li.png', `${settings.imageUrl}/avatar/li.png`],
+    ['a path from the root', '/avatar/li.png', `${settings.imageUrl}/avatar/li.png`],
+    ['several paths joined by ","', 'avatar/li.png,avatar/li-2.png', `${settings.imageUrl}/avatar/li.png`],
+    ['a full address', 'https://img.example.invalid/a.png', 'https://img.example.invalid/a.png'],
+    ['nothing', '', ''],
+  ])('a participant avatar given as %s shows the full address of the first', async (_name, avatar, shown) => {
+    const { page } = open({}, group({ activeLogList: [{ studentId: 's-other', studentName: '小李', avatar, createTime: '2026-12-01 10:00:00' }] }))
+    await page.onLoad({ activeTimeId: TIME })
+    expect(page.state.block?.activeLogList.map((r) => r.avatar)).toEqual([shown])
+  })
+
   it('over-full: no waiting rows', async () => {
     const { page } = open({}, group({ actualPeople: 4 }))
     await page.onLoad({ activeTimeId: TIME })

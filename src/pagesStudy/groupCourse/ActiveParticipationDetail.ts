@@ -52,6 +52,12 @@ export function groupTip(missing: number): string {
   return missing > 0 ? `还差${missing}人成团` : '已成团'
 }
 
+/** The first of the comma-separated pictures, completed into a full address. */
+function firstPicture(paths: unknown): string {
+  const first = text(paths).split(',').map((p) => p.trim()).find(Boolean)
+  return first ? setUrlPath(first) : ''
+}
+
 export function toParticipationBlock(record: ActivityGroupRecord): ParticipationBlock {
   const missing = whole(record.people) - whole(record.actualPeople)
   const list = Array.isArray(record.activeLogList) ? record.activeLogList : []
@@ -61,7 +67,7 @@ export function toParticipationBlock(record: ActivityGroupRecord): Participation
     activeLogList: list.map((e: ActiveLogEntry) => ({
       studentId: text(e?.studentId),
       studentName: text(e?.studentName),
-      avatar: text(e?.avatar),
+      avatar: firstPicture(e?.avatar),
       createTime: text(e?.createTime),
     })),
     placeholders: Array.from({ length: Math.max(0, missing) }, (_, i) => i),
