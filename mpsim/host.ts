@@ -53,7 +53,7 @@ export interface HostRecord {
   /** Each sign-in code the host handed out, in order. */
   loginCodes: string[]
   /** Each upload: the file sent and the answer's status. */
-  uploads: { url: string; filePath: string; name: string; bytes: number; statusCode?: number }[]
+  uploads: { url: string; filePath: string; name: string; bytes: number; statusCode?: number; answer?: unknown }[]
   /** Each picture saved to the album. */
   saved: string[]
   /** What each canvas was drawn with, by canvas id: the filled rectangles, after the ground. */
@@ -509,6 +509,11 @@ export function createHost(settings: HostSettings): Host {
         async (res) => {
           const data = await res.text()
           entry.statusCode = res.status
+          try {
+            entry.answer = JSON.parse(data)
+          } catch {
+            entry.answer = data
+          }
           inFlight -= 1
           settle(o, true, { statusCode: res.status, data, errMsg: 'uploadFile:ok' })
         },
@@ -601,8 +606,8 @@ export function createHost(settings: HostSettings): Host {
 
   function tempFile(bytes: Uint8Array, ext: string): string {
     serial += 1
-    // the form the developer tool and the phones use for their temporary files
-    const path = `http://tmp/sim-${serial}.${ext}`
+    // the developer tool serves its temporary files over http; a phone names them wxfile://
+    const path = kind === 'devtools' ? `http://tmp/sim-${serial}.${ext}` : `wxfile://tmp_sim${serial}.${ext}`
     host.files.set(path, bytes)
     return path
   }

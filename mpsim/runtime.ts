@@ -84,6 +84,8 @@ export interface OpenPage {
   input(name: string, value: string): Promise<void>
   /** The field loses focus with `value` in it. */
   blur(name: string, value: string): Promise<void>
+  /** The user confirms the `index`-th host picker of the page at `value` (an entry, or one per column). */
+  pick(index: number, value: number | number[]): Promise<void>
 }
 
 export interface Problem {
@@ -346,6 +348,7 @@ export function startMiniProgram(options: RunOptions): MiniProgram {
       tap: (name, index = 0) => fire(page, name, index, 'tap', {}),
       input: (name, value) => fire(page, name, 0, 'input', { value }),
       blur: (name, value) => fire(page, name, 0, 'blur', { value }),
+      pick: (index, value) => dispatch(page, page.comp.dom.querySelectorAll('wx-picker, picker')[index], `picker #${index}`, 'change', { value }),
     }
     current = page
     opening = route
@@ -369,9 +372,13 @@ export function startMiniProgram(options: RunOptions): MiniProgram {
     )
   }
 
-  async function fire(page: OpenPage, name: string, index: number, type: string, detail: Record<string, unknown>): Promise<void> {
-    const el = findByClass(page.comp.dom, name)[index] as (HTMLElement & { __wxElement?: unknown }) | undefined
-    if (!el?.__wxElement) throw new Error(`no element .${name} (#${index}) on ${page.route}`)
+  function fire(page: OpenPage, name: string, index: number, type: string, detail: Record<string, unknown>): Promise<void> {
+    return dispatch(page, findByClass(page.comp.dom, name)[index], `.${name} (#${index})`, type, detail)
+  }
+
+  async function dispatch(page: OpenPage, target: Element | undefined, what: string, type: string, detail: Record<string, unknown>): Promise<void> {
+    const el = target as (Element & { __wxElement?: unknown }) | undefined
+    if (!el?.__wxElement) throw new Error(`no element ${what} on ${page.route}`)
     ex.Event.dispatchEvent(el.__wxElement, ex.Event.create(type, detail, { bubbles: true, composed: true, capturePhase: true, originalEvent: new window.Event(type) }))
     await run.settle()
   }

@@ -32,6 +32,59 @@ describe('the home tab on the mini-program build', () => {
   })
 })
 
+describe("the home tab's position on the mini-program build", () => {
+  // the phone stands in Siming, Xiamen; the map service names the district for the point
+  const XIAMEN = { latitude: 24.45, longitude: 118.08 }
+  function startAt(answer: 'allow' | 'deny'): MiniProgram {
+    mp = startMiniProgram({ root: inject('mpRoot'), gatewayOrigin: inject('mpGateway'), position: XIAMEN, permissions: { 'scope.userLocation': answer } })
+    mp.host.override = (req) =>
+      req.url.startsWith('https://apis.map.qq.com/ws/geocoder/v1/')
+        ? {
+            statusCode: 200,
+            data: {
+              status: 0,
+              message: 'query ok',
+              result: {
+                address: '福建省厦门市思明区',
+                location: { lat: XIAMEN.latitude, lng: XIAMEN.longitude },
+                address_component: { province: '福建省', city: '厦门市', district: '思明区' },
+                ad_info: { adcode: '350203', province: '福建省', city: '厦门市', district: '思明区' },
+              },
+            },
+          }
+        : undefined
+    return mp
+  }
+  const geocodes = (run: MiniProgram) => run.host.record.requests.filter((r) => r.url.includes('/ws/geocoder/'))
+  const area = (run: MiniProgram) => JSON.parse(String(run.host.storage.get('areaInfo') || '{}')) as { regionId?: string }
+
+  it('shared: the host asks once, and the home tab moves to the district the phone is in', async () => {
+    const run = startAt('allow')
+    const home = await run.launch('pages/home/Home')
+    await run.settle()
+    expect(run.host.record.prompts).toEqual(['scope.userLocation'])
+    expect(geocodes(run)).toHaveLength(1)
+    expect(area(run).regionId).toBe('350203')
+    expect(home.text()).toContain('思明区')
+    expect(run.problems()).toEqual([])
+  })
+
+  it('refused: the host refuses as it does, and the home tab stays on the default area with its sections', async () => {
+    const run = startAt('deny')
+    const home = await run.launch('pages/home/Home')
+    await run.settle()
+    expect(run.host.record.prompts).toEqual(['scope.userLocation'])
+    expect(run.host.record.guarded).toEqual(['getLocation:getLocation:fail auth deny'])
+    expect(geocodes(run)).toEqual([])
+    expect(area(run).regionId ?? '350102').toBe('350102')
+    expect(home.text()).toContain('热门课程')
+    expect(home.text()).not.toContain('思明区')
+    expect(run.problems()).toEqual([])
+    // the host keeps the refusal: a later call is refused without asking, until its settings page allows it
+    expect(run.host.authSetting).toEqual({ 'scope.userLocation': false })
+  })
+})
+
 describe('the area picker on the mini-program build', () => {
   it("comes from the subpackage with the region table and hands the district's point to the home tab", async () => {
     const run = start()
@@ -241,6 +294,50 @@ describe('a withdrawal on the mini-program build', () => {
     await run.settle()
     expect(run.host.record.requests.filter((r) => r.url.includes('/withdrawRecord/apply'))).toHaveLength(1)
     expect(Number(cash.all('cash__balance-amount')[0]?.textContent?.trim())).toBeCloseTo(before - 100, 2)
+    expect(run.problems()).toEqual([])
+  })
+})
+
+describe('the coach application on the mini-program build', () => {
+  it('picks the photos from the album and uploads them, in order, before the application goes', async () => {
+    const run = start(await signedInStorage(inject('mpGateway'), inject('mpSmsCode'), '13800000011'))
+    await run.launch('pages/home/Home')
+    await run.go('navigateTo', '/pagesUser/user/DeclareCoach')
+    await run.settle()
+    const form = run.top()
+    expect(form.route).toBe('pagesUser/user/DeclareCoach')
+    await form.input('coach-name', '周建华')
+    await form.input('coach-age', '32')
+    await form.pick(0, 2)
+    expect(form.all('coach-sex')[0]?.textContent?.trim()).toBe('男')
+    await form.tap('coach-address')
+    await run.settle()
+    await form.tap('region-picker__confirm')
+    await run.settle()
+
+    // one personal photo, then two qualification photos, picked in the album
+    run.host.photoPicks.push(1, 2)
+    await form.tap('coach-photo-upload')
+    await form.tap('qualification-upload')
+    await run.settle()
+    expect(form.all('coach-photo')).toHaveLength(1)
+    expect(form.all('qualification-photo')).toHaveLength(2)
+    expect(run.host.record.uploads).toEqual([])
+
+    run.host.modalAnswers.push({ confirm: true, cancel: false })
+    await form.tap('submit')
+    await run.settle()
+    const uploads = run.host.record.uploads
+    expect(uploads.map((u) => u.statusCode)).toEqual([200, 200, 200])
+    expect(new Set(uploads.map((u) => u.filePath)).size).toBe(3)
+    for (const u of uploads) expect(u.bytes).toBeGreaterThan(0)
+    const stored = uploads.map((u) => (u.answer as { result?: { path?: { url?: string } } }).result?.path?.url)
+    for (const url of stored) expect(url).toMatch(/^\/upload\//)
+    const applied = run.host.record.requests.filter((r) => r.url.includes('/coach/coachAdd'))
+    expect(applied).toHaveLength(1)
+    expect(applied[0].data).toMatchObject({ coachName: '周建华', coachAge: '32', coachSex: 1, coachPhoto: stored[0], qualificationPhoto: `${stored[1]},${stored[2]}` })
+    expect(run.host.record.toasts.map((t) => t.title)).toContain('提交成功')
+    expect(form.all('review-status__text')[0]?.textContent?.trim()).toBe('待审核')
     expect(run.problems()).toEqual([])
   })
 })
