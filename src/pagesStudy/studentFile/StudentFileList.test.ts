@@ -168,6 +168,43 @@ describe('student file list: choosing, creating, editing', () => {
   })
 })
 
+describe('student file list: one editor at a time', () => {
+  type Tap = 'create' | 'edit'
+  const tap = (page: ReturnType<typeof open>['page'], t: Tap) => (t === 'create' ? page.handleCreate() : page.handleEdit(page.cards.value[0]))
+
+  it.each<[Tap, Tap]>([
+    ['create', 'create'],
+    ['edit', 'edit'],
+    ['create', 'edit'],
+    ['edit', 'create'],
+  ])('a tap on %s and then on %s while the editor is on its way opens one editor', async (first, second) => {
+    const { h, page } = open()
+    await page.onShow()
+    h.p.navDelayMs = 20
+    await Promise.all([tap(page, first), tap(page, second)])
+    const editors = h.p.nav.stack().filter((e) => e.route === 'pagesStudy/studentFile/CreateStudentFile')
+    expect(editors).toEqual([{ route: 'pagesStudy/studentFile/CreateStudentFile', query: first === 'create' ? {} : { studentId: '1790000000000000401' } }])
+  })
+
+  it('a card tapped while the editor is on its way does not go back under it', async () => {
+    const { h, page } = open()
+    await page.onShow()
+    h.p.navDelayMs = 20
+    await Promise.all([page.handleCreate(), page.handleSelect(page.cards.value[0])])
+    expect(h.p.routes().at(-1)).toBe('pagesStudy/studentFile/CreateStudentFile')
+    expect(h.p.routes()).toContain('pagesStudy/studentFile/StudentFileList')
+  })
+
+  it('back from the editor, the buttons work again', async () => {
+    const { h, page } = open()
+    await page.onShow()
+    await page.handleCreate()
+    await h.p.nav.back()
+    await page.handleEdit(page.cards.value[1])
+    expect(h.p.nav.current()).toEqual({ route: 'pagesStudy/studentFile/CreateStudentFile', query: { studentId: '1790000000000000402' } })
+  })
+})
+
 describe('student file list: default and delete', () => {
   it('set default sends id, name and isDefault 1, toasts, and reloads one second later, not at once', async () => {
     vi.useFakeTimers()

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryDeleteStudentFile, queryStudentFileAdd, queryStudentFileList, type StudentFileRecord } from '@/api/student'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
+import { createOpener } from '@/utils/opener'
 
 export const EDITOR_PAGE = '/pagesStudy/studentFile/CreateStudentFile'
 /** The gateway needs a moment before a changed default or a deletion shows in its list. */
@@ -82,6 +83,8 @@ export function createStudentFileListPage() {
   let leaving = false
   let reloadTimer: unknown
   let gone = false
+  // one editor at a time: a double tap on "创建" or "编辑" (or one on each) would stack two
+  const opener = createOpener()
 
   async function getStudentFileList(): Promise<void> {
     const round = ++loadRound
@@ -108,13 +111,14 @@ export function createStudentFileListPage() {
     return getStudentFileList()
   }
 
-  function handleCreate(): void {
-    void host.nav.push(EDITOR_PAGE).catch(() => undefined)
+  function handleCreate(): Promise<void> {
+    return opener.open(EDITOR_PAGE)
   }
 
   async function handleSelect(card: StudentFileCard): Promise<void> {
     // a second tap while going back would close the page below as well
-    if (leaving) return
+    // going back while the editor is on its way would leave the editor over the page below
+    if (leaving || opener.busy()) return
     leaving = true
     // the record as the list received it, not the page's reactive copy of it
     store.changeStudentFile({ ...toRaw(card.record) })
@@ -140,8 +144,8 @@ export function createStudentFileListPage() {
     }
   }
 
-  function handleEdit(card: StudentFileCard): void {
-    void host.nav.push(editorPath(card.record.studentId)).catch(() => undefined)
+  function handleEdit(card: StudentFileCard): Promise<void> {
+    return opener.open(editorPath(card.record.studentId))
   }
 
   async function handleDelete(card: StudentFileCard): Promise<void> {
