@@ -126,6 +126,35 @@ describe('signing in on the mini-program build', () => {
     expect(run.problems()).toEqual([])
   })
 
+  it('with WeChat as a new WeChat user: the binding page sends the same code again with the phone', async () => {
+    const run = start()
+    await run.launch('pages/home/Home')
+    await run.go('navigateTo', '/pages/login/Login')
+    await run.settle()
+    const login = run.top()
+    await login.tap('agree-row')
+    await login.tap('wechat-login')
+    await run.settle()
+    expect(routes(run)).toEqual(['pages/home/Home', 'pages/login/Login', 'pages/login/AppBindPhone'])
+    const [code] = run.host.record.loginCodes
+    const bind = run.top()
+    expect(bind.query).toEqual({ validCode: encodeURIComponent(code) })
+    await bind.input('phone-input', '13900000025')
+    await bind.tap('send-code')
+    await bind.input('code-input', inject('mpSmsCode'))
+    await bind.tap('bind-submit')
+    await run.settle()
+    const exchanges = run.host.record.requests.filter((r) => r.url.endsWith('/plr-base/api/phone/mini/app/login'))
+    expect(exchanges.map((r) => (r.data as { validCode?: string }).validCode)).toEqual([code, code])
+    expect(exchanges.at(-1)?.data).toMatchObject({ mobile: '13900000025', code: inject('mpSmsCode') })
+    expect(typeof run.host.storage.get('token')).toBe('string')
+    expect(JSON.parse(String(run.host.storage.get('userInfo')))).toMatchObject({ phone: '13900000025' })
+    expect(routes(run)).toEqual(['pages/home/Home'])
+    // one sign-in, one code: the host handed out no other
+    expect(run.host.record.loginCodes).toHaveLength(1)
+    expect(run.problems()).toEqual([])
+  })
+
   it('a 4001 answer to every call of the home tab opens exactly one login page', async () => {
     const run = start()
     let rejected = 0
