@@ -30,6 +30,12 @@ export function setUrlPath(path?: string | null): string {
   return path.startsWith('/') ? settings.imageUrl + path : `${settings.imageUrl}/${path}`
 }
 
+/** The first of comma-joined image paths, completed; empty when there is none. */
+export function firstUrlPath(paths: unknown): string {
+  const first = (typeof paths === 'string' ? paths : '').split(',').map((p) => p.trim()).find(Boolean)
+  return setUrlPath(first)
+}
+
 /**
  * Whether the web view may open this address. Only http and https (any letter case) pass: in the
  * H5 build the web view is an iframe, so a "javascript:" or "data:" address from a banner would

@@ -7,7 +7,7 @@ import { settings } from '@/config'
 import { queryClassDetail, queryOpenClass, type ClassDetailRecord } from '@/api/class'
 import { queryUserInfo } from '@/api/user'
 import { signInGate } from '@/utils/signInGate'
-import { handleAppShare, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
+import { firstUrlPath, handleAppShare, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import type { ShareContent } from '@/utils/mixin'
 import type { StudentMember } from '@/components/StudentList/StudentList'
 
@@ -91,10 +91,7 @@ export function levelTitle(level: unknown): string {
 }
 
 /** The first of the comma-separated photos, completed. */
-export function firstPhoto(paths: unknown): string {
-  const first = text(paths).split(',').map((p) => p.trim()).find(Boolean)
-  return first ? setUrlPath(first) : ''
-}
+export const firstPhoto = firstUrlPath
 
 export function emptyClassDetails(): ClassDetails {
   return { courseId: '', courseName: '', courseCover: '', classType: null, isCreator: 0, status: null, classMinNum: '', classMaxNum: '' }

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
-import { setUrlPath } from '@/utils/qorUtils'
+import { firstUrlPath } from '@/utils/qorUtils'
 import { createPager, listShown, RETRY_TEXT, type ListStatus } from '@/utils/pager'
 import { createOpener } from '@/utils/opener'
 import { splitLabels } from '@/components/CourseRow/CourseRow'
@@ -38,7 +38,7 @@ export function toCoachCard(coach: CoachRecord): CoachCard {
     userId: text(coach.userId),
     coachName: text(coach.coachName),
     // the list shows the first of several photos
-    coachPhoto: setUrlPath(text(coach.coachPhoto).split(',')[0].trim()),
+    coachPhoto: firstUrlPath(text(coach.coachPhoto)),
     isCommittee: Number(coach.isCommittee) === 1,
     levelTitle: levelTitle(coach.level),
     flagItem: splitLabels(coach.flag),

@@ -9,7 +9,7 @@ import { queryActiveParticipationDetail, type ActiveLogEntry, type ActivityGroup
 import { queryOrderDetail } from '@/api/order'
 import { queryStudentFileDetail } from '@/api/student'
 import { formatMoney } from '@/utils/format'
-import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
+import { firstUrlPath, handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
 import type { ShareContent } from '@/utils/mixin'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
 import { CREATE_ORDER_PAGE } from './GroupCourseDetail'
@@ -52,11 +52,6 @@ export function groupTip(missing: number): string {
   return missing > 0 ? `还差${missing}人成团` : '已成团'
 }
 
-/** The first of the comma-separated pictures, completed into a full address. */
-function firstPicture(paths: unknown): string {
-  const first = text(paths).split(',').map((p) => p.trim()).find(Boolean)
-  return first ? setUrlPath(first) : ''
-}
 
 export function toParticipationBlock(record: ActivityGroupRecord): ParticipationBlock {
   const missing = whole(record.people) - whole(record.actualPeople)
@@ -67,7 +62,7 @@ export function toParticipationBlock(record: ActivityGroupRecord): Participation
     activeLogList: list.map((e: ActiveLogEntry) => ({
       studentId: text(e?.studentId),
       studentName: text(e?.studentName),
-      avatar: firstPicture(e?.avatar),
+      avatar: firstUrlPath(e?.avatar),
       createTime: text(e?.createTime),
     })),
     placeholders: Array.from({ length: Math.max(0, missing) }, (_, i) => i),
