@@ -27,7 +27,7 @@ const QUERIES: Record<string, Record<string, string>> = {
   'pages/order/ActiveScore': { orderId: '1790000000000090001' },
   'pages/order/CreateOrder': { courseId: 'c201', courseAreaId: 'c201-a0', classType: '0', courseGroupId: 'g401' },
   'pages/map/Map': { mapType: 'address' },
-  'pages/login/AppBindPhone': { validCode: 'sim-wx-1' },
+  'pages/login/AppBindPhone': { validCode: 'local-wx-new-1735900000000-1' },
   'pagesStudy/class/ClassDetails': { classId: '1790000000000060003', studentId: '1790000000000085001' },
   'pagesStudy/class/classRecord': { classId: '1790000000000060003', studentId: '1790000000000085001' },
   'pagesStudy/coach/CoachDetail': { coachId: 'k501' },
