@@ -145,8 +145,6 @@ export function subpackageOnly(out, files = filesUnder(out)) {
  * drags it in from the main package, or a new kind of file.
  */
 export const ACCEPTED_IN_MAIN = {
-  'components/CourseRow/CourseRow':
-    'a component is emitted at its source path, src/components/; only pagesStudy shows it, so it belongs under src/pagesStudy/',
   'node-modules/wot-design-uni/components/wd-swipe-action/wd-swipe-action':
     "a package's component is emitted under node-modules/ of the main package, its helpers in common/vendor.js; only the student-file list swipes",
   'api/coachDetail': 'both subpackages call it, and a subpackage cannot require the other\'s files',

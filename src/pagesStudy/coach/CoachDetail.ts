@@ -11,7 +11,7 @@ import type { CourseRecord } from '@/api/course'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
 import { levelTitle, text } from './CoachList'
-import { splitLabels, toCourseRow, type CourseRowEntry } from '@/components/CourseRow/CourseRow'
+import { splitLabels, toCourseRow, type CourseRowEntry } from '@/pagesStudy/components/CourseRow/CourseRow'
 
 export type { CourseRowEntry }
 import { createOpener } from '@/utils/opener'

@@ -3,7 +3,7 @@ import { harness, pathOf, flush, holdRequests, type Harness } from '../../../tes
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { settings } from '@/config'
 import { createCoachListPage, levelTitle, toCoachCard } from './CoachList'
-import { splitLabels } from '@/components/CourseRow/CourseRow'
+import { splitLabels } from '@/pagesStudy/components/CourseRow/CourseRow'
 
 const LIST = '/plr-course/api/phone/coach/mini/coachList'
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })

@@ -5,7 +5,7 @@ import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { firstUrlPath } from '@/utils/qorUtils'
 import { createPager, listShown, RETRY_TEXT, type ListStatus } from '@/utils/pager'
 import { createOpener } from '@/utils/opener'
-import { splitLabels } from '@/components/CourseRow/CourseRow'
+import { splitLabels } from '@/pagesStudy/components/CourseRow/CourseRow'
 
 export const PAGE_SIZE = 10
 export const COACH_DETAIL_PAGE = '/pagesStudy/coach/CoachDetail'

@@ -8,7 +8,7 @@ import { queryCourseList, type CourseRecord } from '@/api/course'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { getDistance } from '@/utils/validators'
 import { createOpener } from '@/utils/opener'
-import { toCourseRow, type CourseRowEntry } from '@/components/CourseRow/CourseRow'
+import { toCourseRow, type CourseRowEntry } from '@/pagesStudy/components/CourseRow/CourseRow'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const COURSE_ITEM_SEPARATOR = '、'
