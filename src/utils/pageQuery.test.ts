@@ -15,7 +15,7 @@ function miniProgramHandOver(url: string): Record<string, string> {
 }
 
 /**
- * What the web framework hands `onLoad`: `uni.navigateTo` splits the address (decoding once), the
+ * What the web framework hands `onLoad`: its `navigateTo` splits the address (decoding once), the
  * router carries the query through the page's own address, and the page setup decodes each value
  * once more before the hook sees it.
  */

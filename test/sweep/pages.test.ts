@@ -116,8 +116,9 @@ function queryText(query: Record<string, string>): string {
 async function signedIn(gw: Gateway): Promise<Record<string, unknown>> {
   const token = gw.tokenFor(PARENT)
   const res = await gw.fetch(new Request(`http://127.0.0.1:8787${USER_INFO}`, { headers: { 'X-Access-Token': token } }))
-  const body = (await res.json()) as { result: unknown }
-  return { [KEYS.token]: token, [KEYS.userInfo]: JSON.stringify(body.result) }
+  const body = (await res.json()) as { result: { user: unknown } }
+  // the store keeps the user record itself, as a sign-in leaves it
+  return { [KEYS.token]: token, [KEYS.userInfo]: JSON.stringify(body.result.user) }
 }
 
 async function open(page: SweptPage, gw = gateway): Promise<{ h: Harness; model: SweptModel }> {

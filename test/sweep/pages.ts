@@ -163,7 +163,8 @@ export const PAGES: readonly SweptPage[] = [
   page({ route: 'pagesUser/financial/GainFinancialDetails', open: createGainFinancialDetailsPage, query: { source: '0' }, refresh: ['onPullDownRefresh', 'onReachBottom', 'onShow'] }),
   page({ route: 'pagesUser/partner/Partner', open: createPartnerPage, refresh: ['onShow'] }),
   page({ route: 'pagesUser/user/MyEquipment', open: createMyEquipmentPage, asksNothing: true, refresh: ['onShow'], view: (m) => ({ tips: m.tips }) }),
-  page({ route: 'pagesUser/user/Share', open: createSharePage, refresh: ['onShow'] }),
+  // signed in with an invite code, the posters need nothing more from the gateway
+  page({ route: 'pagesUser/user/Share', open: createSharePage, asksNothing: true, refresh: ['onShow'] }),
   page({ route: 'pagesUser/user/MySiteList', open: createMySiteListPage, refresh: ['onShow'] }),
   page({ route: 'pagesUser/user/ChangeApplyCoachType', open: createChangeApplyCoachTypePage, asksNothing: true, refresh: [], view: (m) => ({ inviteCode: unref(m.inviteCode), canRecommend: unref(m.canRecommend) }) }),
   page({ route: 'pagesUser/user/DeclareCoach', open: createDeclareCoachPage, refresh: ['onShow'] }),
