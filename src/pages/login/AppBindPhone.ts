@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { queryAppWeChatLogin, queryPhoneLogin } from '@/api/login'
 import { NEEDS_PHONE_CODE } from '@/api/types'
-import { checkPhoneAndCode, createCredentials, flowLock, storeSignedIn } from './credentials'
+import { checkPhoneAndCode, createCredentials, flowLock, leaveSignIn, storeSignedIn } from './credentials'
 
 export const BIND_UNFINISHED = '手机号绑定未完成，请稍后再试'
 
@@ -38,8 +38,9 @@ export function createBindPhonePage() {
       }
       if (!res.success) return
       if (!(await storeSignedIn(res.result.token))) return
-      // past the login page, back to the page that asked for a sign-in
-      await platform().nav.back(2).catch(() => undefined)
+      // past the login page, back to the page that asked for a sign-in (or home, when the login
+      // page was the first page)
+      await leaveSignIn(2)
     } catch {
       // no answer: the client showed its toast, the typed values stay
     }

@@ -8,10 +8,9 @@ import { queryAppAppleLogin, queryAppWeChatLogin, queryBandInviter, queryIosLogi
 import { navigateToWebview } from '@/utils/qorUtils'
 import { loginPageShown } from '@/utils/request'
 import { bindParams } from '@/utils/inviteCodes'
-import { checkPhoneAndCode, createCredentials, flowLock, refuse, storeSignedIn, PHONE_PATTERN, CODE_PATTERN } from './credentials'
+import { checkPhoneAndCode, createCredentials, flowLock, leaveSignIn, refuse, storeSignedIn, PHONE_PATTERN, CODE_PATTERN } from './credentials'
 
 export const BIND_PHONE_PAGE = '/pages/login/AppBindPhone'
-const HOME_TAB = '/pages/home/Home'
 
 export function createLoginPage() {
   const credentials = createCredentials()
@@ -94,9 +93,7 @@ export function createLoginPage() {
 
   // a login page that WeChat's authorization reloaded has no page beneath it to go back to
   function leave(): Promise<void> {
-    const nav = platform().nav
-    const next = nav.stack().length > 1 ? nav.back(1) : nav.switchTab(HOME_TAB)
-    return next.catch(() => undefined)
+    return leaveSignIn(1)
   }
 
   const handleLogin = exclusive(async (): Promise<void> => {

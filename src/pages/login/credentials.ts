@@ -119,6 +119,19 @@ export function flowLock() {
     }
 }
 
+export const HOME_TAB = '/pages/home/Home'
+
+/**
+ * Leaves the sign-in pages on top of the stack (the login page, and the binding page above it):
+ * back to the page beneath them, or to the home tab when there is none, as when the login page
+ * was the first page (WeChat's authorization in the web build reloads it).
+ */
+export function leaveSignIn(pages: number): Promise<void> {
+  const nav = platform().nav
+  const next = nav.stack().length > pages ? nav.back(pages) : nav.switchTab(HOME_TAB)
+  return next.catch(() => undefined)
+}
+
 /** A token the gateway handed over; anything else is no sign-in, whatever the envelope says. */
 export function isToken(token: unknown): token is string {
   return typeof token === 'string' && token.trim() !== ''

@@ -413,6 +413,25 @@ describe('phone binding', () => {
     expect(paths(h)).not.toContain('/plr-base/api/phone/inviter/bind')
   })
 
+  it.each([
+    ['beneath the login page', ['/pages/course/CourseDetail?courseGroupId=1', '/pages/login/Login'], ['pages/course/CourseDetail']],
+    ['the login page first (back from WeChat on the web)', ['/pages/login/Login'], ['pages/home/Home']],
+    ['the binding page alone (reloaded on the web)', [], ['pages/home/Home']],
+  ])('leaves as the login page does, with %s', async (_n, below, after) => {
+    const h = harness()
+    const [first, ...rest] = [...below, '/pages/login/AppBindPhone?validCode=wx-1']
+    h.p.launch(first)
+    for (const url of rest) await h.p.nav.push(url)
+    gateway(h, { ...signInRoutes, '/plr-base/api/phone/mini/app/login': () => ok({ token: 'tok-wx' }) })
+    const page = createBindPhonePage()
+    page.onLoad({ validCode: 'wx-1' })
+    page.fields.phone = '13800000002'
+    page.fields.messageCode = '123456'
+    await page.handleConfirm()
+    expect(h.p.store.get('token')).toBe('tok-wx')
+    expect(h.p.routes()).toEqual(after)
+  })
+
   it('from Apple: signs in by phone with the Apple user id', async () => {
     const { h, page } = openBinding({ appleSub: 'sub-7' })
     await page.handleConfirm()
