@@ -25,6 +25,11 @@ const OWN_SHARE: Record<string, RegExp> = {
 }
 // the app's card titles start "【Pelora】"; a few pages name their course as "Pelora - …"
 const SHARE_TITLE = /^(【Pelora】|Pelora - )/
+// pages whose own card has a title of its own, without the brand in front
+const OWN_TITLE: Record<string, RegExp> = {
+  'pagesUser/user/ChangeApplyCoachType': /^推荐你加入Pelora教师团队$/,
+  'pagesUser/user/DeclareSite': /^您的好友邀请您确认场地：\S/,
+}
 // the whole table on each kind of phone the host reports: the developer tool, an iPhone, an Android phone
 describe.each(HOST_PLATFORMS)('every page of the mini-program build on %s', (platform) => {
   let mp: MiniProgram
@@ -59,7 +64,7 @@ describe.each(HOST_PLATFORMS)('every page of the mini-program build on %s', (pla
     // every page answers the share menu: its own card where it has one, the app's default otherwise
     const share = page.comp.instance.onShareAppMessage as ((o: object) => { title?: string; path?: string }) | undefined
     const card = share?.call(page.comp.instance, { from: 'menu' })
-    expect(card?.title).toMatch(SHARE_TITLE)
+    expect(card?.title).toMatch(OWN_TITLE[route] ?? SHARE_TITLE)
     expect(card?.path).toMatch(OWN_SHARE[route] ?? /^\/pages\/home\/Home/)
   })
 

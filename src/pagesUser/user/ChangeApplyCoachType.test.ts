@@ -39,11 +39,13 @@ describe('choosing how to apply as a coach', () => {
     ])
   })
 
-  it('the page share and the share-type button give the same card as the recommendation', async () => {
+  it('the page share and the share-type button carry the title as it stands, with the recommendation\'s path', async () => {
     const { h, page } = open({ inviteCode: 'LIN001' })
     await page.handleRecommend()
     const card = page.onShareAppMessage()
-    expect(card).toEqual({ title: h.p.record.shares[0].title, path: h.p.record.shares[0].path, imageUrl: h.p.record.shares[0].imageUrl })
+    expect(card).toEqual({ title: '推荐你加入Pelora教师团队', path: h.p.record.shares[0].path, imageUrl: h.p.record.shares[0].imageUrl })
+    // only the app share puts the brand in front
+    expect(h.p.record.shares[0].title).toBe('【Pelora】推荐你加入Pelora教师团队')
   })
 
   it.each([

@@ -3,7 +3,7 @@
 import { computed } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { handleAppShare, SHARE_TITLE_PREFIX, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
+import { handleAppShare, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { shareCardImage, type ShareContent } from '@/utils/mixin'
 import { pushLogin } from '@/utils/request'
 import { queryUserInfo } from '@/api/user'
@@ -92,11 +92,11 @@ export function createChangeApplyCoachTypePage() {
   }
 
   /**
-   * The host's share menu and the share-type button alike. The title carries the prefix the app
-   * share puts in front, so the button gives the same card on every target.
+   * The host's share menu and the share-type button alike: the recommendation's title as it
+   * stands (only the app share puts the brand in front), with the same path.
    */
   function onShareAppMessage(): ShareContent {
-    return { title: SHARE_TITLE_PREFIX + RECOMMEND_TITLE, path: recommendPath(inviteCode.value), imageUrl: shareCardImage() }
+    return { title: RECOMMEND_TITLE, path: recommendPath(inviteCode.value), imageUrl: shareCardImage() }
   }
 
   return { inviteCode, canRecommend, onLoad, handleApply, handleRecommend, onShareAppMessage }

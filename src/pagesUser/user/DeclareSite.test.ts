@@ -537,7 +537,8 @@ describe('a declared site', () => {
   it('the invitation: the page share and the app share carry the site, isConfirm 1 and the encoded invite code', async () => {
     const { h, page } = await openSite(0)
     const card = page.onShareAppMessage()
-    expect(card.title).toBe('【Pelora】您的好友邀请您确认场地：晋安湖体育公园')
+    // the page's own card as it stands; only the app share puts the brand in front
+    expect(card.title).toBe('您的好友邀请您确认场地：晋安湖体育公园')
     expect(card.path).toBe(`/pagesUser/user/DeclareSite?fieldId=${SITE_ID}&isConfirm=1&inviteCode=LIN%2001%26x`)
     await page.handleInvite()
     expect(h.p.record.shares[0]).toMatchObject({ title: '【Pelora】您的好友邀请您确认场地：晋安湖体育公园', path: card.path })

@@ -4,7 +4,7 @@ import { computed, reactive, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryApplySite, queryMySiteDetail } from '@/api/user'
-import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
+import { handleAppShare, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { defaultShareContent, shareCardImage, type ShareContent } from '@/utils/mixin'
 import { signInGate } from '@/utils/signInGate'
 import { uploadImages, type FormImage } from '@/utils/uploadImages'
@@ -545,14 +545,15 @@ export function createDeclareSitePage() {
   function invitation(): ShareContent {
     const user = store.userInfo
     const code = user && typeof user.inviteCode === 'string' ? user.inviteCode : ''
-    return { title: SHARE_TITLE_PREFIX + INVITE_TITLE + state.siteName, path: invitePath(loadedId.value, code), imageUrl: shareCardImage() }
+    // the page's own card: the title as it stands; the app share puts the brand in front itself
+    return { title: INVITE_TITLE + state.siteName, path: invitePath(loadedId.value, code), imageUrl: shareCardImage() }
   }
 
   /** "邀请场地运营者确认" where the host has an app share (the mini-program uses a share button). */
   function handleInvite(): Promise<void> {
     if (!canInvite.value) return Promise.resolve()
     const card = invitation()
-    return handleAppShare(INVITE_TITLE + state.siteName, card.path)
+    return handleAppShare(card.title, card.path)
   }
 
   /** The page menu and the in-page share button alike: the invitation while the site awaits its operator. */
