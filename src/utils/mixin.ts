@@ -18,13 +18,16 @@ export function shareCardImage(): string {
   return ossImage(SHARE_CARD_PATH)
 }
 
-/** The sharer's own invite code goes into the path so that the receiver's sign-in binds to them. */
+/**
+ * The sharer's own invite code goes into the path so that the receiver's sign-in binds to them;
+ * percent-encoded, so that a code cannot reshape the receiver's query.
+ */
 export function defaultShareContent(): ShareContent {
   const user = useAppStore().userInfo
   const code = user && typeof user === 'object' && typeof user.inviteCode === 'string' ? user.inviteCode : ''
   return {
     title: DEFAULT_SHARE_TITLE,
-    path: code ? `${HOME_PATH}?inviteCode=${code}` : HOME_PATH,
+    path: code ? `${HOME_PATH}?inviteCode=${encodeURIComponent(code)}` : HOME_PATH,
     imageUrl: shareCardImage(),
   }
 }

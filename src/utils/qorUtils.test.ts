@@ -95,6 +95,11 @@ describe('handleIconJump', () => {
       routes: ['pages/home/Home', 'pages/webview/webview'], webviewUrl: 'https://news.invalid/a?token=tok',
     },
     {
+      name: 'type 1 appends the token encoded',
+      item: { type: 1, url: 'https://news.invalid/a' }, token: 'tok&x=1#y%',
+      routes: ['pages/home/Home', 'pages/webview/webview'], webviewUrl: 'https://news.invalid/a?token=tok%26x%3D1%23y%25',
+    },
+    {
       name: 'type 1 signed out appends an empty token',
       item: { type: 1, url: 'https://news.invalid/a' }, token: '',
       routes: ['pages/home/Home', 'pages/webview/webview'], webviewUrl: 'https://news.invalid/a?token=',

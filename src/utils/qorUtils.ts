@@ -75,7 +75,8 @@ export function handleIconJump(item: JumpItem | null | undefined, token?: string
   const nav = platform().nav
   switch (Number(item.type)) {
     case 1:
-      return navigateToWebview(`${url}?token=${token ?? ''}`)
+      // encoded, as every value put into an address
+      return navigateToWebview(`${url}?token=${encodeURIComponent(token ?? '')}`)
     case 2:
       if (!url) return Promise.resolve()
       return nav.push(absolutePage(url)).catch(ignoreFailure)

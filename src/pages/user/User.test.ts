@@ -4,6 +4,9 @@ import type { UserInfo } from '@/api/types'
 import { settings } from '@/config'
 import { SCAN_REFUSED_TOAST } from '@/utils/scanCode'
 import { createUserPage, SIGN_IN_PROMPT, type UserEntry } from './User'
+import { decodeQuery } from '@/utils/pageQuery'
+import { parseUrl, decodedQuery } from '@dcloudio/uni-shared'
+import { parseQuery, stringifyQuery } from 'vue-router'
 
 const INFO = '/plr-base/api/phone/info'
 const LIN: UserInfo = { userName: '家长小林', phone: '13800000001', avatar: '/img/avatar/lin.png', inviteCode: 'LIN001', partnerType: '0,1', openId: '' }
@@ -181,6 +184,33 @@ describe('user centre: signed in', () => {
     await page.handleToAboutUs()
     expect(pushed).toEqual(['/pagesUser/user/UserInfo?userName=%E6%9E%97%26phone%3D1%23x%25y%3F&phone=13800000001'])
     expect(h.p.nav.current()).toEqual({ route: 'pagesUser/user/UserInfo', query: { userName: odd.userName, phone: '13800000001' } })
+  })
+
+  // The web framework's navigateTo encodes each value once more for its router and takes both
+  // layers off again before the page's hook; the mini-program hands the values over as written.
+  function webHandOver(url: string): Record<string, string> {
+    const [path, search = ''] = url.split('?')
+    const reEncoded = search.split('&').map((pair) => {
+      const [key, ...value] = pair.split('=')
+      return `${key}=${encodeURIComponent(value.join('='))}`
+    })
+    const routed = parseQuery(stringifyQuery(parseUrl(`${path}?${reEncoded.join('&')}`).query as Record<string, string>))
+    return decodeQuery(decodedQuery(routed as Record<string, string>) as Record<string, string>, false)
+  }
+  function miniProgramHandOver(url: string): Record<string, string> {
+    const search = url.slice(url.indexOf('?') + 1)
+    return decodeQuery(Object.fromEntries(search.split('&').map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)])), true)
+  }
+
+  it.each(['林&phone=1#x%y?', '优惠100%25', '%E6%9E%97', 'a+b c'])('the name %s reaches the user information as it is, on both targets', async (userName) => {
+    const { h, page } = open({ token: 'tok', user: { ...LIN, userName } })
+    const pushed: string[] = []
+    const push = h.p.nav.push
+    h.p.nav.push = (url) => (pushed.push(url), push(url))
+    await page.onShow()
+    await page.handleToAboutUs()
+    const expected = { userName, phone: LIN.phone }
+    expect([miniProgramHandOver(pushed[0]), webHandOver(pushed[0])]).toEqual([expected, expected])
   })
 
   it('a record without a picture shows the prompt, and the prompt still opens the user information', async () => {
