@@ -19,9 +19,11 @@ export const KEYS = {
 } as const
 
 /**
- * Prefix of the keys that keep the last home answer of each area: "homePage:" followed by the
+ * Prefix of the keys that keep the last home answer of an area: "homePage:" followed by the
  * area's `regionId`, holding the answer's result as received, as JSON text. The home tab shows it
  * at once on the next visit of that area, until the fresh answer replaces it; only the home tab
- * reads and writes these keys, one per area visited, each kept only below a size bound.
+ * reads and writes these keys (through `keptAnswers`), for a few areas under one size bound.
  */
 export const HOME_ANSWER_KEY_PREFIX = 'homePage:'
+/** The list of the areas whose home answers are kept, most recent first, with their lengths. */
+export const HOME_ANSWERS_INDEX_KEY = 'homePages'

@@ -5,6 +5,7 @@ import type { BindInviterParams } from '@/api/login'
 import { bindParams } from '@/utils/inviteCodes'
 import { isRecord } from '@/utils/json'
 import { DEFAULT_AREA, KEYS } from './defaults'
+import { dropKeptAnswers } from './keptAnswers'
 
 export { DEFAULT_AREA, KEYS }
 
@@ -81,10 +82,17 @@ function initialState(): AppState {
 }
 
 function write(key: string, value: unknown): void {
+  const storage = platform().storage
   try {
-    platform().storage.set(key, value)
+    storage.set(key, value)
   } catch {
-    // a failed write is not reported; the field still changes for this run
+    // a full storage: the home tab's kept answers give way to what the app cannot do without
+    if (!dropKeptAnswers()) return
+    try {
+      storage.set(key, value)
+    } catch {
+      // a failed write is not reported; the field still changes for this run
+    }
   }
 }
 

@@ -3,12 +3,12 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { WindowMetrics } from '@/platform'
 import { useAppStore } from '@/store'
-import { HOME_ANSWER_KEY_PREFIX } from '@/store/defaults'
+import { homeAnswerKey, keepAnswer, readKeptAnswer, KEPT_ANSWER_MAX_CHARS } from '@/store/keptAnswers'
 import type { AreaInfo } from '@/api/types'
 import { queryHomePage, type BannerItem, type HomePageResult, type SharingClass } from '@/api/home'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { handleIconJump, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
-import { createPager } from '@/utils/pager'
+import { createPager, RETRY_TEXT } from '@/utils/pager'
 import type { RegionLocation } from '@/pagesUser/region/regionPoints'
 import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
 import type { HomeCoach } from '@/components/HomeTeachersSlide/HomeTeachersSlide'
@@ -64,26 +64,17 @@ export const BAR_SOLID = 'rgba(56, 178, 105, 1)'
 const CLEAR_BAR_SCROLL_PX = 85
 export const COACH_PAGE_SIZE = 6
 const COMMITTEE_PAGE_SIZE = 99
-/** A home answer longer than this (as JSON text) is not kept: storage is small on the phone. */
-export const KEPT_ANSWER_MAX_CHARS = 64 * 1024
-
-/** Where the last home answer of an area is kept (its `regionId`); see the keys in the store. */
-export function homeAnswerKey(regionId: string): string {
-  return `${HOME_ANSWER_KEY_PREFIX}${regionId}`
-}
+export { KEPT_ANSWER_MAX_CHARS, homeAnswerKey }
+/** Said over content kept from an earlier visit (or an earlier load) when the fresh answer failed. */
+export const HOME_NOT_REFRESHED = '首页内容未能刷新，点击重试'
+export { RETRY_TEXT }
 
 const isList = (v: unknown): boolean => v === undefined || v === null || Array.isArray(v)
 
 /** The kept answer of an area, or null when none is kept or what is kept cannot be read. */
-function readKeptAnswer(regionId: string): HomePageResult | null {
-  if (!regionId) return null
-  let text: unknown
-  try {
-    text = platform().storage.get<string>(homeAnswerKey(regionId))
-  } catch {
-    return null
-  }
-  if (typeof text !== 'string' || text === '') return null
+function readKept(regionId: string): HomePageResult | null {
+  const text = readKeptAnswer(regionId)
+  if (text === null) return null
   let value: unknown
   try {
     value = JSON.parse(text)
@@ -96,14 +87,14 @@ function readKeptAnswer(regionId: string): HomePageResult | null {
   return lists.every(isList) ? (answer as HomePageResult) : null
 }
 
-function keepAnswer(regionId: string, result: HomePageResult): void {
-  if (!regionId) return
+function keep(regionId: string, result: HomePageResult): void {
+  let text: string
   try {
-    const text = JSON.stringify(result)
-    if (text.length <= KEPT_ANSWER_MAX_CHARS) platform().storage.set(homeAnswerKey(regionId), text)
+    text = JSON.stringify(result)
   } catch {
-    // not kept: the next start shows the skeletons instead
+    return // not kept: the next start shows the skeletons instead
   }
+  keepAnswer(regionId, text)
 }
 
 // The header starts from Fuzhou/Gulou whatever area is stored, until the position lookup or the
@@ -153,6 +144,15 @@ export interface HomeState {
   loadFailed: boolean
 }
 
+/** What the page knows of its last load, apart from what it shows. */
+export interface HomeStatus {
+  /**
+   * The last call for the home data failed while content was shown (kept from an earlier visit,
+   * or from an earlier load): the content stays, marked as not refreshed, with the retry.
+   */
+  notRefreshed: boolean
+}
+
 export function createHomePage() {
   const store = useAppStore()
   const host = platform()
@@ -175,6 +175,7 @@ export function createHomePage() {
     ready: false,
     loadFailed: false,
   })
+  const status = reactive<HomeStatus>({ notRefreshed: false })
 
   // Answers land only where they were asked for. Every home-data call supersedes the ones before
   // it (an area change or a pull-down starts a new one), and every reset of the coach list drops
@@ -225,8 +226,10 @@ export function createHomePage() {
   function homeFailed(round: number): void {
     if (round !== homeRound) return
     homeLoading = false
-    // the sections shown before stay; only a page that never had content offers the retry
-    if (!state.ready) state.loadFailed = true
+    // the sections shown before stay, but say they are not fresh; a page that never had content
+    // offers the retry in their place
+    if (state.ready) status.notRefreshed = true
+    else state.loadFailed = true
   }
 
   function currentArea(): string {
@@ -244,6 +247,7 @@ export function createHomePage() {
     state.committeeList = []
     state.ready = false
     state.loadFailed = false
+    status.notRefreshed = false
   }
 
   function landHome(data: HomePageResult): void {
@@ -280,7 +284,7 @@ export function createHomePage() {
       clearAreaContent()
       shownArea = area
       shownFresh = false
-      const kept = readKeptAnswer(area)
+      const kept = readKept(area)
       if (kept) landHome(kept)
     } else if (shownFresh) {
       state.bannerList = []
@@ -304,7 +308,8 @@ export function createHomePage() {
     homeLoading = false
     landHome(res.result)
     shownFresh = true
-    keepAnswer(area, res.result)
+    status.notRefreshed = false
+    keep(area, res.result)
     await Promise.all([getCommittee(round), coaches.restart()])
   }
 
@@ -381,10 +386,11 @@ export function createHomePage() {
     return coaches.next()
   }
 
-  /** The inline retry of a page that could not load its content. */
+  /** The retry of a page that could not load its content, or could not refresh what it shows. */
   async function handleRetry(): Promise<void> {
     if (homeLoading) return
     state.loadFailed = false
+    status.notRefreshed = false
     await getHomeData()
   }
 
@@ -426,9 +432,12 @@ export function createHomePage() {
 
   return {
     state,
+    status,
     header: headerLayout(host.device.windowMetrics()),
     hotCourses,
     contactImage: CONTACT_IMAGE,
+    retryText: RETRY_TEXT,
+    notRefreshedText: HOME_NOT_REFRESHED,
     onLoad,
     onShow,
     onReady,

@@ -1,7 +1,8 @@
 import { beforeEach, afterEach, describe, it, expect, vi } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse, ReverseGeocode } from '@/platform'
-import { createHomePage, BAR_CLEAR, BAR_SOLID, KEPT_ANSWER_MAX_CHARS } from './Home'
+import { createHomePage, BAR_CLEAR, BAR_SOLID, KEPT_ANSWER_MAX_CHARS, HOME_NOT_REFRESHED, RETRY_TEXT } from './Home'
+import { KEPT_AREAS_MAX, KEPT_TOTAL_MAX_CHARS } from '@/store/keptAnswers'
 import { settings } from '@/config'
 
 // the points come with the first pick; here they are there already (home.points.test.ts has them
@@ -516,18 +517,59 @@ describe('home: the last answer of an area, kept for the next visit', () => {
     expect(h.p.store.get(GULOU_KEY)).not.toContain('coachName')
   })
 
-  it('a failed fresh answer keeps the kept content shown, with no retry over it', async () => {
+  it('a failed fresh answer keeps the kept content shown, marked as not refreshed, no retry block over it', async () => {
     const w = world()
     w.failHome = true
     const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) }, w)
     await page.onLoad({})
     expect(page.state.loadFailed).toBe(false)
+    expect(page.status.notRefreshed).toBe(true)
     expect(page.state.ready).toBe(true)
     expect(shown(page).banners).toEqual(['b-kept'])
     expect(courses(page)).toEqual(['kept'])
     expect(h.p.record.toasts.map((t) => t.title)).toEqual(['首页数据加载失败'])
     // what failed is not kept over the last good answer
     expect(JSON.parse(h.p.store.get(GULOU_KEY) as string)).toEqual(answerFor('kept'))
+  })
+
+  it.each([
+    ['a failed answer', (h: Harness) => serve(h, { ...world(), failHome: true })],
+    ['no answer (a time-out)', (h: Harness) => { h.p.onRequest = () => Promise.reject({ errMsg: 'request:fail timeout' }) }],
+  ])('after %s the kept content says it is not refreshed, and the retry refreshes it', async (_n, fail) => {
+    const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) })
+    fail(h)
+    await page.onLoad({})
+    expect([page.state.ready, page.status.notRefreshed, page.state.loadFailed]).toEqual([true, true, false])
+    expect(courses(page)).toEqual(['kept'])
+    expect(page.notRefreshedText).toBe(HOME_NOT_REFRESHED)
+    const w = world()
+    w.home = answerFor('fresh')
+    serve(h, w)
+    await page.handleRetry()
+    expect(page.status.notRefreshed).toBe(false)
+    expect(shown(page).banners).toEqual(['b-fresh'])
+    expect(courses(page)).toEqual(['fresh'])
+  })
+
+  it('a fresh answer is not marked; a failed pull-down marks what stays; another area starts unmarked', async () => {
+    const w = world()
+    const { h, page } = open({}, w)
+    await page.onLoad({})
+    expect(page.status.notRefreshed).toBe(false)
+    w.failHome = true
+    await page.onPullDownRefresh()
+    expect(page.status.notRefreshed).toBe(true)
+    expect(page.state.hotCourseList).toHaveLength(2)
+    const net = holdRequests(h)
+    const picking = page.handlePickerConfirm(cangshan)
+    await flush()
+    expect(page.status.notRefreshed).toBe(false)
+    net.next(HOME).answer({ success: false, code: 500, message: '首页数据加载失败' })
+    await flush()
+    // nothing of this area was shown: the retry block stands in its place, no notice
+    expect([page.status.notRefreshed, page.state.loadFailed]).toEqual([false, true])
+    expect(page.retryText).toBe(RETRY_TEXT)
+    void picking
   })
 
   it('a position found in the same area keeps the kept content while both answers are on their way', async () => {
@@ -629,6 +671,83 @@ describe('home: the last answer of an area, kept for the next visit', () => {
     await page.onLoad({})
     expect(courses(page)).toEqual(['big'])
     expect(h.p.store.has(GULOU_KEY)).toBe(false)
+  })
+
+  const area = (code: string) => ({ ...cangshan, area: { label: code, code } })
+  const keptAreas = (h: Harness) => [...h.p.store.keys()].filter((k) => k.startsWith('homePage:')).sort()
+  /** Visits the areas in turn, each answered with an answer padded to `chars`. */
+  async function visit(codes: string[], chars = 0) {
+    const w = world()
+    const pad = (id: string) => ({ ...answerFor(id), padding: 'x'.repeat(chars) })
+    w.home = pad('gulou')
+    const opened = open({}, w)
+    await opened.page.onLoad({})
+    for (const code of codes) {
+      w.home = pad(code)
+      await opened.page.handlePickerConfirm(area(code))
+    }
+    return opened
+  }
+
+  it('keeps the last few areas only: the one visited longest ago gives way', async () => {
+    const codes = ['350103', '350104', '350105', '350111']
+    const { h } = await visit(codes)
+    expect(KEPT_AREAS_MAX).toBe(3)
+    expect(keptAreas(h)).toEqual(codes.slice(-3).map((c) => `homePage:${c}`))
+  })
+
+  it('keeps all areas within one budget: large answers leave room for fewer', async () => {
+    const { h } = await visit(['350103', '350104'], Math.floor(KEPT_TOTAL_MAX_CHARS / 2.5))
+    const stored = keptAreas(h)
+    expect(stored).toEqual(['homePage:350103', 'homePage:350104'])
+    expect(stored.reduce((n, k) => n + String(h.p.store.get(k)).length, 0)).toBeLessThanOrEqual(KEPT_TOTAL_MAX_CHARS)
+  })
+
+  it('a visit again makes an area the most recent one', async () => {
+    const { h, page, w } = await visit(['350103', '350104'])
+    w.home = answerFor('gulou-again')
+    await page.handlePickerConfirm({ province: cangshan.province, city: cangshan.city, area: { label: '鼓楼区', code: '350102' } })
+    w.home = answerFor('350105')
+    await page.handlePickerConfirm(area('350105'))
+    expect(keptAreas(h)).toEqual([GULOU_KEY, 'homePage:350104', 'homePage:350105'])
+  })
+
+  /** The phone's storage holds this many characters in all; a write beyond them fails, as the host's. */
+  function limitStorage(h: Harness, limit: () => number) {
+    const set = h.p.storage.set
+    const size = (key: string, value: unknown) => key.length + JSON.stringify(value).length
+    const used = () => [...h.p.store.entries()].reduce((n, [k, v]) => n + size(k, v), 0)
+    h.p.storage.set = (key, value) => {
+      const freed = h.p.store.has(key) ? size(key, h.p.store.get(key)) : 0
+      if (used() - freed + size(key, value) > limit()) throw new Error('setStorageSync:fail exceed storage max size')
+      set(key, value)
+    }
+    return used
+  }
+
+  it('a storage the kept answers filled still keeps the token of a sign-in', async () => {
+    const { h } = await visit(['350103'], 20 * 1024)
+    const used = limitStorage(h, () => full)
+    const full = used()
+    h.store().changeToken('tok-after-full')
+    expect(h.p.store.get('token')).toBe('tok-after-full')
+    // the kept answers gave way
+    expect(keptAreas(h)).toEqual([])
+  })
+
+  it('a kept answer that does not fit is not kept; the token and the page stay whole', async () => {
+    const w = world()
+    w.home = { ...answerFor('big'), padding: 'x'.repeat(20 * 1024) }
+    const { h, page } = open({ token: 'tok-1' }, w)
+    h.store()
+    limitStorage(h, () => 4 * 1024)
+    await page.onLoad({})
+    expect(courses(page)).toEqual(['big'])
+    expect(page.status.notRefreshed).toBe(false)
+    expect(keptAreas(h)).toEqual([])
+    expect(h.p.store.get('token')).toBe('tok-1')
+    h.store().changeToken('tok-2')
+    expect(h.p.store.get('token')).toBe('tok-2')
   })
 
   it('a failing storage read shows the skeletons and still loads the page', async () => {
