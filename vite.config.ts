@@ -11,9 +11,42 @@ import mpProject, { APPID_SETTING, resolveAppId } from './scripts/build/mpProjec
 import subpackageChunks, { subpackageRoots } from './scripts/build/subpackageChunks'
 import { resolveProfileName, resolveGateway } from './scripts/profile'
 import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
 
 // vite-plugin-uni ships as CJS with a default export wrapped once more
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+/** Names by which this machine alone reaches the dev server. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/
+
+/** The host name of a Host header value ("127.0.0.1:5173", "[::1]:5173"), lower-cased. */
+function hostNameOf(header: string | undefined): string {
+  const value = (header ?? '').trim().toLowerCase()
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(value)
+  return m ? m[1] : value
+}
+
+/**
+ * Refuses a request whose Host is not a loopback name: a page on another site that points a name
+ * of its own at 127.0.0.1 (DNS rebinding) would otherwise read the dev server as its own origin.
+ * This Vite has no allowedHosts setting of its own.
+ */
+function loopbackOnly(): Plugin {
+  return {
+    name: 'pelora:loopback-only',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (LOOPBACK_HOSTS.has(hostNameOf(req.headers.host))) return next()
+        res.statusCode = 403
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+        res.end('This dev server answers to 127.0.0.1 and localhost only.')
+      })
+    },
+  }
+}
 
 export default defineConfig(() => {
   const profile = resolveProfileName(process.env.PELORA_PROFILE)
@@ -26,11 +59,20 @@ export default defineConfig(() => {
   }
   return {
     // after uni: its stylesheet transforms append the preload rules that noOutsideCalls takes out
-    plugins: [uni(), noOutsideCalls(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), homePreload(), ownWidgets()] : []), ...(mp ? mpPlugins() : [])],
+    plugins: [uni(), loopbackOnly(), noOutsideCalls(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), homePreload(), ownWidgets()] : []), ...(mp ? mpPlugins() : [])],
     define: {
       __PELORA_PROFILE__: JSON.stringify(profile),
       __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),
     },
-    server: { host: '127.0.0.1', port: Number(process.env.H5_PORT ?? 5173), strictPort: false },
+    // uni's own settings turn fs.strict off, which serves every file of the machine under /@fs/;
+    // its config hook copies these fs settings over its own, so they are the ones that hold
+    server: {
+      host: '127.0.0.1',
+      port: Number(process.env.H5_PORT ?? 5173),
+      strictPort: false,
+      fs: { strict: true, allow: [ROOT, `${ROOT}node_modules`] },
+      // pages of other sites may not read the dev server's answers
+      cors: { origin: LOOPBACK_ORIGIN },
+    },
   }
 })
