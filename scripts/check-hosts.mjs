@@ -3,7 +3,8 @@
 // Allowed: the hosts of the profile's settings in src/config/profiles.ts (for `local`, the
 // PELORA_GATEWAY host), the map service's API host, and a short list of addresses that are names or
 // texts rather than places anything is fetched from. Hosts spelled with String.fromCharCode and
-// addresses whose host is put together at run time are found too.
+// addresses whose host is put together at run time are found too, as are scheme-relative ("//…")
+// addresses, escaped and unicode spellings, every srcset candidate and a user name before the host.
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -49,7 +50,7 @@ export const MAP_PROVIDER_URLS = [
 ]
 
 /** What the check reads: the emitted code, styles, templates, data and pages. */
-export const SCANNED = /\.(?:m?js|css|wxss|wxml|wxs|json|html|svg)$/i
+export const SCANNED = /\.(?:m?js|css|wxss|wxml|wxs|json|webmanifest|html|svg)$/i
 
 /** Map providers with a key in the manifest's H5 settings, named as MAP_PROVIDER_URLS names them. */
 export function mapProvidersWithKey(manifest) {
@@ -60,21 +61,67 @@ export function mapProvidersWithKey(manifest) {
   )
 }
 
-const HOST = String.raw`(\[[0-9a-f:.]+\]|[a-z0-9\-_~%]+(?:\.[a-z0-9\-_~%]+)*)(:\d+)?`
-const ABSOLUTE = new RegExp(String.raw`\b(https?|wss?)://` + HOST + String.raw`[^\s"'\x60<>()\\{}|^$]*`, 'gi')
+/** Dots a URL parser takes for "." in a host: the ideographic and full-width full stops. */
+const DOTS = '.\u3002\uff0e\uff61'
+const LABEL = String.raw`[\p{L}\p{N}\p{M}\-_~%]+`
+const HOST = String.raw`(\[[0-9a-f:.]+\]|${LABEL}(?:[${DOTS}]${LABEL})*)(:\d+)?`
+/** A user name (and password) before the host: the host is what follows the last "@". */
+const USERINFO = String.raw`(?:[^\s"'\x60<>()\\{}|^/?#]*@)?`
+const ABSOLUTE = new RegExp(String.raw`\b(https?|wss?)://` + USERINFO + HOST + String.raw`[^\s"'\x60<>()\\{}|^$]*`, 'giu')
 /** A scheme closed right away and joined to something computed: the host comes at run time. */
-const ASSEMBLED = /\b(?:https?|wss?):\/\/(?:["'\x60]\s*\+|\$\{)/gi
-/** Scheme-relative addresses where they are fetched: CSS url() and HTML src/href. */
-const RELATIVE_IN_CSS = new RegExp(String.raw`url\(\s*["']?//` + HOST, 'gi')
-const RELATIVE_IN_HTML = new RegExp(String.raw`\b(?:src|href|srcset|poster|data)\s*=\s*["']?//` + HOST, 'gi')
+const ASSEMBLED = /\b(?:https?|wss?):\/\/(?:[^\s"'\x60/@]*@)?(?:["'\x60]\s*\+|\$\{)/gi
+/** Scheme-relative addresses: CSS url(), HTML src/href and a string that starts with "//". */
+const RELATIVE_IN_CSS = new RegExp(String.raw`url\(\s*["']?\s*//` + USERINFO + HOST, 'giu')
+const RELATIVE_IN_HTML = new RegExp(String.raw`\b(?:src|href|srcset|poster|data)\s*=\s*["']?\s*//` + USERINFO + HOST, 'giu')
+const RELATIVE_IN_STRING = new RegExp(String.raw`["'\x60]\s*//` + USERINFO + HOST, 'giu')
+/** A page that sends itself on: <meta http-equiv="refresh" content="0;url=//…">. */
+const RELATIVE_IN_REFRESH = new RegExp(String.raw`\burl\s*=\s*["']?\s*//` + USERINFO + HOST, 'giu')
+/** A srcset's candidates, in markup, a script's property or a style: every one is fetched. */
+const SRCSET = /\b(?:image)?srcset\s*[=:]\s*(["'\x60])(.*?)\1/gis
 const CHAR_CODES = /\bfromCharCode\s*\(/g
 const HOSTLIKE = /^[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}(?::\d+)?$/i
+/** A scheme-relative "//x" names a host only when x looks like one, not a comment's words. */
+const NAMED_HOST = new RegExp(String.raw`^\[|[${DOTS}]|^localhost$`, 'iu')
 
-/** Undoes the escapes a bundler may put into string literals around an address. */
-const unescape = (text) => text.replace(/\\\//g, '/').replace(/\\u002f/gi, '/').replace(/\\x2f/gi, '/').replace(/\\u003a/gi, ':').replace(/\\x3a/gi, ':')
+/** Characters of addresses that escapes may hide; quotes and backslashes stay escaped. */
+const ADDRESS_CHAR = new RegExp(String.raw`^[\p{L}\p{N}\p{M}${DOTS}/:@%\-_~?#=&]$`, 'u')
+const keepIfAddress = (whole, code) => {
+  const n = Number.parseInt(code, 16)
+  if (!Number.isFinite(n) || n > 0x10ffff) return whole
+  const c = String.fromCodePoint(n)
+  return ADDRESS_CHAR.test(c) ? c : whole
+}
+/**
+ * Undoes the escapes that may stand for the characters of an address: those a bundler puts into
+ * string literals (\/, \u002f, \u{2f}, \x2f), percent-encoding of "/", ":", "." and "@", and HTML
+ * character references.
+ */
+const unescape = (text) =>
+  text
+    .replace(/\\\//g, '/')
+    .replace(/\\u\{([0-9a-f]{1,6})\}/gi, keepIfAddress)
+    .replace(/\\u([0-9a-f]{4})/gi, keepIfAddress)
+    .replace(/\\x([0-9a-f]{2})/gi, keepIfAddress)
+    .replace(/&#x([0-9a-f]{1,6});?/gi, keepIfAddress)
+    .replace(/&#(\d{1,7});?/g, (whole, n) => keepIfAddress(whole, Number(n).toString(16)))
+    .replace(/&(sol|colon|period|commat);/gi, (_, name) => ({ sol: '/', colon: ':', period: '.', commat: '@' })[name.toLowerCase()])
+    .replace(/%(2f|3a|2e|40)/gi, (_, code) => String.fromCharCode(Number.parseInt(code, 16)))
 
+/**
+ * The host as a browser would reach it, with its port as written: lower case, percent-encoding
+ * undone, unicode names in their punycode form, so that one host has one spelling.
+ */
 function normaliseHost(host, port) {
-  return (host + (port ?? '')).toLowerCase().replace(/\.$/, '')
+  const dotted = host.replace(/[\u3002\uff0e\uff61]/g, '.')
+  let name = dotted.toLowerCase()
+  if (!dotted.startsWith('[')) {
+    try {
+      name = new URL(`http://${dotted}/`).hostname
+    } catch {
+      // not a host a browser would take; reported as written
+    }
+  }
+  return (name.replace(/\.$/, '') + (port ?? '')).toLowerCase()
 }
 
 /** The text of a call's arguments, from just after its "(" to its ")". */
@@ -118,9 +165,23 @@ export function findAddresses(raw, { kind = 'js' } = {}) {
   for (const m of text.matchAll(ASSEMBLED)) {
     found.push({ url: m[0], host: null, index: m.index, how: 'host put together at run time' })
   }
-  if (kind === 'css' || kind === 'html') {
-    for (const re of [RELATIVE_IN_CSS, ...(kind === 'html' ? [RELATIVE_IN_HTML] : [])]) {
-      for (const m of text.matchAll(re)) found.push({ url: m[0], host: normaliseHost(m[1], m[2]), index: m.index, how: 'scheme-relative' })
+  const relative = [RELATIVE_IN_STRING, ...(kind === 'css' || kind === 'html' ? [RELATIVE_IN_CSS] : []), ...(kind === 'html' ? [RELATIVE_IN_HTML, RELATIVE_IN_REFRESH] : [])]
+  const seen = new Set()
+  const addRelative = (url, host, port, index) => {
+    if (!NAMED_HOST.test(host) || seen.has(index)) return
+    seen.add(index)
+    found.push({ url, host: normaliseHost(host, port), index, how: 'scheme-relative' })
+  }
+  for (const re of relative) {
+    // the address starts at its "//"; one address found by two patterns is reported once
+    for (const m of text.matchAll(re)) addRelative(m[0], m[1], m[2], m.index + m[0].indexOf('//'))
+  }
+  for (const m of text.matchAll(SRCSET)) {
+    let at = m.index + m[0].indexOf(m[2])
+    for (const candidate of m[2].split(',')) {
+      const r = new RegExp(String.raw`^\s*//` + USERINFO + HOST, 'iu').exec(candidate)
+      if (r) addRelative(r[0], r[1], r[2], at + r[0].indexOf('//'))
+      at += candidate.length + 1
     }
   }
   for (const d of decodeCharCodes(text)) {
