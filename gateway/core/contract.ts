@@ -8,15 +8,12 @@
 // there and of the wrong kind is refused here.
 import { operationAt } from '../../src/api/catalogue'
 import type { AnyOperation } from '../../src/api/operation'
-import { readAs, type Schema } from '../../src/api/schema'
+import { jsonSchemaOf, partsOf, readAs, recordOf, type Schema } from '../../src/api/schema'
 import type { Params } from '../../src/api/types'
-import { CODE, CallFailure } from './envelope'
+import { BAD_PARAM_MESSAGE, CODE, CallFailure, badParamMessage } from './envelope'
 import { PAGING_MESSAGE } from './paging'
 
-export const BAD_PARAM_MESSAGE = '参数不正确'
-
-/** The message for a parameter that cannot be read. */
-export const badParamMessage = (name: string) => `${BAD_PARAM_MESSAGE}: ${name}`
+export { BAD_PARAM_MESSAGE, badParamMessage }
 
 /**
  * Parameters whose refusal keeps the words the handlers already use for them, so that a bad
@@ -25,6 +22,24 @@ export const badParamMessage = (name: string) => `${BAD_PARAM_MESSAGE}: ${name}`
 const KNOWN_MESSAGES: Record<string, string> = { pageNo: PAGING_MESSAGE, pageSize: PAGING_MESSAGE }
 
 const isAbsent = (value: unknown) => value === undefined || value === null || value === ''
+
+const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
+
+/**
+ * Whether a sent value is what the block takes. The blocks read answers leniently (an optional
+ * field of the wrong kind is left out, a list drops what does not fit), which at the door would
+ * let an object through to a handler that takes text; here a value that is sent must be of the
+ * kind its block holds, every entry of a list included.
+ */
+export function readsStrictly(block: Schema, value: unknown): boolean {
+  const shape = jsonSchemaOf(block)
+  const [inner] = partsOf(block)
+  if (shape.nullable && inner) return isAbsent(value) || readsStrictly(inner, value)
+  if (shape.type === 'array' && inner) return Array.isArray(value) && value.every((entry) => readsStrictly(inner, entry))
+  const rec = recordOf(block)
+  if (rec) return isObject(value) && Object.entries(rec.entries).every(([name, b]) => isAbsent(value[name]) || readsStrictly(b, value[name]))
+  return readAs(block, value).ok
+}
 
 function entriesOf(block: Schema): Record<string, Schema> | undefined {
   const entries = (block as { entries?: unknown }).entries
@@ -42,7 +57,7 @@ export function unreadableParam(op: AnyOperation, params: Params): string | null
   for (const [name, block] of Object.entries(entries)) {
     const value = params[name]
     if (isAbsent(value)) continue
-    if (!readAs(block, value).ok) return name
+    if (!readsStrictly(block, value)) return name
   }
   return null
 }

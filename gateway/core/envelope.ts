@@ -38,6 +38,16 @@ export function refuse(message: string): Envelope<Record<string, never>> {
   return fail(CODE.refused, message)
 }
 
+export const BAD_PARAM_MESSAGE = '参数不正确'
+
+/** The message for a parameter that cannot be read. */
+export const badParamMessage = (name: string) => `${BAD_PARAM_MESSAGE}: ${name}`
+
+/** A parameter sent but not readable as what the operation takes: the caller's mistake, HTTP 400. */
+export function badParam(name: string): CallFailure {
+  return new CallFailure(CODE.badRequest, badParamMessage(name), 400)
+}
+
 /**
  * Thrown by a handler to end the call with a failure envelope; the HTTP status defaults to 200
  * because the client reads the envelope, not the status, for business outcomes.

@@ -1,7 +1,7 @@
 // Request parameters as the client sends them: query for GET, JSON body for POST and PUT, and
 // for DELETE both at once (the client writes the record into the query and sends it as the body).
 import type { Params } from '../../src/api/types'
-import { CODE, CallFailure } from './envelope'
+import { CODE, CallFailure, badParam } from './envelope'
 import { megabytes, readCapped } from './body'
 
 export const BAD_JSON_MESSAGE = '请求体不是有效的JSON'
@@ -11,11 +11,32 @@ export const NOT_JSON_TYPE_MESSAGE = '请求体必须是JSON（Content-Type: app
 export const JSON_LIMIT_BYTES = 1024 * 1024
 export const TOO_LARGE_MESSAGE = `请求体过大（最大${megabytes(JSON_LIMIT_BYTES)}）`
 
+/**
+ * How deep a parameter may nest: the client sends texts, numbers and lists of texts. Deeper
+ * structures are refused as they arrive, before any reader walks them with recursion.
+ */
+export const MAX_PARAM_DEPTH = 8
+
 /** The query of a URL as a record; a repeated name keeps its last value. */
 export function queryParams(url: string): Params {
-  const out: Params = {}
-  for (const [k, v] of new URL(url).searchParams) out[k] = v
-  return out
+  const last = new Map<string, string>()
+  for (const [k, v] of new URL(url).searchParams) last.set(k, v)
+  // own fields only: "__proto__" in a query is a parameter like any other, never the prototype
+  return Object.fromEntries(last)
+}
+
+/** The first field of the body that nests deeper than MAX_PARAM_DEPTH, walked without recursion. */
+export function tooDeepField(body: Record<string, unknown>): string | undefined {
+  for (const [name, value] of Object.entries(body)) {
+    const stack: [unknown, number][] = [[value, 1]]
+    while (stack.length) {
+      const [v, depth] = stack.pop()!
+      if (typeof v !== 'object' || v === null) continue
+      if (depth > MAX_PARAM_DEPTH) return name
+      for (const inner of Object.values(v)) stack.push([inner, depth + 1])
+    }
+  }
+  return undefined
 }
 
 /** An empty body counts as an empty record: sign-out and cancellation send nothing. */
@@ -30,6 +51,8 @@ export function parseJsonBody(text: string): Params {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new CallFailure(CODE.badRequest, NOT_OBJECT_MESSAGE, 400)
   }
+  const deep = tooDeepField(body as Record<string, unknown>)
+  if (deep !== undefined) throw badParam(deep)
   return body as Params
 }
 
@@ -70,10 +93,15 @@ export async function readParams(req: Request): Promise<Params> {
   return { ...query, ...body }
 }
 
-/** A parameter as trimmed text; absent, null and empty all give "". */
+/**
+ * A parameter as trimmed text; absent, null and empty all give "". A number or a boolean is
+ * its text; a record or a list is no text at all and is refused by name, rather than turned
+ * into "[object Object]" or handed its own `toString`.
+ */
 export function text(params: Params, name: string): string {
   const v = params[name]
   if (v === undefined || v === null) return ''
+  if (typeof v === 'object' || typeof v === 'function') throw badParam(name)
   return String(v).trim()
 }
 
