@@ -10,6 +10,7 @@ import type { AnyOperation } from '../src/api/operation'
 import { promisedOnly } from '../src/api/schema'
 import { logLine, scrub, type Logger } from './core/log'
 import { withOrigin } from './core/origin'
+import { faultMiddleware, type Faults } from './core/faults'
 import type { Call, Group, Method, Operation } from './core/operation'
 import type { GatewayState } from './state'
 import { PictureStore } from './static/pictures'
@@ -106,12 +107,14 @@ export interface AppOptions {
   logger: Logger
   /** One line per call (default); without it the logger hears of failures only. */
   logCalls?: boolean
+  /** A bad network on purpose for the contract's operations (GATEWAY_FAULTS); none by default. */
+  faults?: Faults
 }
 
 /** The browser's own question before a cross-origin call; the call itself follows and is logged. */
 const isPreflight = (req: Request) => req.method === 'OPTIONS' && req.headers.has('Access-Control-Request-Method')
 
-export function buildApp({ state, groups, logger, logCalls = true }: AppOptions): Hono<Env> {
+export function buildApp({ state, groups, logger, logCalls = true, faults }: AppOptions): Hono<Env> {
   const app = new Hono<Env>()
   const pictures = new PictureStore(state)
 
@@ -125,6 +128,8 @@ export function buildApp({ state, groups, logger, logCalls = true }: AppOptions)
     })
   }
   app.use('*', cors({ origin: allowedOrigin, allowHeaders: ALLOWED_HEADERS, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }))
+  // after CORS, so that the page can read a failure as the app would meet it; pictures, pages and stand-ins are left alone
+  if (faults) app.use('*', faultMiddleware(faults, (method, path) => contractOf(method, path) !== undefined))
 
   registerGroups(app, groups, state)
 

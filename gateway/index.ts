@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
 import type { Group } from './core/operation'
 import { consoleLogger, type Logger } from './core/log'
+import type { Faults } from './core/faults'
 import { DEFAULT_SETTINGS, GatewayState, type GatewaySettings } from './state'
 import { loginGroup } from './groups/login'
 import { homeGroup } from './groups/home'
@@ -62,6 +63,8 @@ export interface GatewayOptions extends Partial<GatewaySettings> {
   logCalls?: boolean
   /** The clock, for tests that move time. */
   now?: () => number
+  /** Slow, failing or garbled answers on purpose (core/faults.ts); none by default. */
+  faults?: Faults
 }
 
 export interface Gateway {
@@ -74,10 +77,10 @@ export interface Gateway {
 }
 
 export function createGateway(options: GatewayOptions = {}): Gateway {
-  const { logger, quiet, logCalls, now, ...overrides } = options
+  const { logger, quiet, logCalls, now, faults, ...overrides } = options
   const settings: GatewaySettings = { ...DEFAULT_SETTINGS, ...overrides }
   const state = new GatewayState(settings, now ?? Date.now)
-  const app = buildApp({ state, groups: GROUPS, logger: quiet ? () => undefined : (logger ?? consoleLogger), logCalls })
+  const app = buildApp({ state, groups: GROUPS, logger: quiet ? () => undefined : (logger ?? consoleLogger), logCalls, faults })
   return {
     app,
     state,

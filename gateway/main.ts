@@ -3,6 +3,7 @@
 // dev server is up, so it stays short.
 import { startGateway, seedAccounts, seedWeChat, seedApple, EXPIRED_TOKEN } from './index'
 import { callLogSetting } from './core/log'
+import { parseFaults } from './core/faults'
 import { ANSWER_MODES, DEFAULT_SETTINGS, type AnswerMode } from './state'
 
 function positive(name: string, fallback: number): number {
@@ -24,8 +25,9 @@ function answerMode(raw: string | undefined): AnswerMode {
   throw new Error(`GATEWAY_ANSWERS must be one of ${ANSWER_MODES.join(', ')}, got "${raw}"`)
 }
 const answers = answerMode(process.env.GATEWAY_ANSWERS)
+const faults = parseFaults(process.env.GATEWAY_FAULTS)
 
-const gateway = await startGateway({ port, smsCode, uploadLimitBytes, logCalls, answers })
+const gateway = await startGateway({ port, smsCode, uploadLimitBytes, logCalls, answers, faults })
 const keys = (list: { key: string }[]) => ['new', ...list.map((x) => x.key)].join('|')
 const boundTo = (provider: string, list: { key: string; userId: string }[]) =>
   list.filter((x) => x.userId).map((x) => `${provider} ${x.key} → ${seedAccounts.find((a) => a.userId === x.userId)?.userName ?? x.userId}`)
@@ -40,6 +42,7 @@ console.log(
     `  uploads        up to ${(uploadLimitBytes / 1024 / 1024).toFixed(1)} MB (GATEWAY_UPLOAD_LIMIT_MB)`,
     `  call log       ${logCalls ? 'on (GATEWAY_LOG)' : 'off (GATEWAY_LOG=1 writes one line per call)'}`,
     `  answers        ${answers === 'minimal' ? 'minimal: only the fields the contract promises (GATEWAY_ANSWERS)' : 'full seed records (GATEWAY_ANSWERS=minimal sends only what the contract promises)'}`,
+    `  faults         ${faults ? `${process.env.GATEWAY_FAULTS} (GATEWAY_FAULTS)` : 'none (GATEWAY_FAULTS=latency=200-1500,fail=0.1 makes a slow, flaky gateway)'}`,
   ].join('\n'),
 )
 
