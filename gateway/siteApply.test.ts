@@ -3,7 +3,7 @@ import type { Paged } from '../src/api/types'
 import { BASE, call, quietGateway } from './testkit'
 import type { Gateway } from './index'
 import { longId } from './groups/course.seed'
-import { BAD_PHOTO, ALREADY_APPROVED, APPLY_PATH, DETAIL_PATH, LIST_PATH, NOTHING_TO_CONFIRM, NO_SITE, UNDER_REVIEW } from './groups/siteApply'
+import { BAD_PHOTO, ALREADY_APPROVED, APPLY_PATH, DETAIL_PATH, LIST_PATH, NOTHING_TO_CONFIRM, NOT_DECLARER, NO_SITE, UNDER_REVIEW } from './groups/siteApply'
 
 const LIN = '13800000001'
 const WANG = '13800000003'
@@ -125,6 +125,27 @@ describe('site declarations', () => {
     // under review: nothing more can change, and it is no longer open to strangers
     expect((await apply(gw, ZHOU, { ...form(), fieldId })).body.message).toBe(UNDER_REVIEW)
     expect((await detail(gw, WANG, fieldId)).body.message).toBe(NO_SITE)
+  })
+
+  it.each([
+    ['a stranger holding the link of a site awaiting its operator', WU, LIN, 1, NOT_DECLARER],
+    ['a stranger naming a site another account declared', WANG, ZHOU, 7, NOT_DECLARER],
+    ['a stranger naming a refused site', WU, LIN, 4, NO_SITE],
+  ])('%s cannot change its declaration', async (_, stranger, declarer, n, message) => {
+    const { gw } = quietGateway()
+    const before = (await detail(gw, declarer, site(n))).body.result
+    const res = await apply(gw, stranger, { ...form({ fieldName: '别人的场地', fieldContract: '陌生人', fieldPhone: '13900000000' }), fieldId: site(n) })
+    expect(res.body).toMatchObject({ success: false, message })
+    expect((await detail(gw, declarer, site(n))).body.result).toEqual(before)
+  })
+
+  it('the one who confirmed a site is not its declarer: declaring it again after a refusal is the declarer\'s', async () => {
+    const { gw } = quietGateway()
+    const refused = gw.state.catalog.siteApply.declaredSites.find((s) => s.fieldId === site(4))!
+    refused.confirmerId = gw.state.findByPhone(WU)!.userId
+    const res = await apply(gw, WU, { ...form(), fieldId: site(4) })
+    expect(res.body).toMatchObject({ success: false, message: NOT_DECLARER })
+    expect(refused.reviewStatus).toBe(2)
   })
 
   it('the declarer may confirm the site itself', async () => {

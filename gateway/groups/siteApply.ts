@@ -1,6 +1,7 @@
 // Site declarations: anyone signed in declares a site, its operator confirms it (the declarer
 // itself or the account the declarer sent the page to), the platform reviews it. A site awaiting
-// its operator can be opened by whoever holds the link; otherwise only by those it belongs to.
+// its operator can be opened, and confirmed, by whoever holds the link; otherwise only by those it
+// belongs to. Only the declarer changes a declaration.
 import type { Account, GatewayState } from '../state'
 import type { Call, Group } from '../core/operation'
 import { userOf } from '../core/operation'
@@ -24,6 +25,7 @@ export const UNDER_REVIEW = '场地审核中，暂不能修改'
 export const ALREADY_APPROVED = '场地已审核通过，不能修改'
 export const NOTHING_TO_CONFIRM = '该场地无需确认'
 export const BAD_PHOTO = '照片未上传成功，请重新上传'
+export const NOT_DECLARER = '只有场地申报人可以修改申报信息'
 
 function refuse(message: string): never {
   throw new CallFailure(CODE.refused, message)
@@ -136,6 +138,9 @@ function apply(call: Call) {
   if (site.reviewStatus === APPROVED) refuse(ALREADY_APPROVED)
   const confirm = text(call.params, 'isConfirm') === '1'
   if (confirm && site.reviewStatus !== AWAITING_OPERATOR) refuse(NOTHING_TO_CONFIRM)
+  // the link opens the site to its operator for the confirmation only; saving changes, or
+  // declaring it again after a refusal, is the declarer's alone (ids are easy to guess)
+  if (!confirm && site.declarerId !== user.userId) refuse(NOT_DECLARER)
   checkPhotos(call, fields.fieldPhoto, site)
   Object.assign(site, fields, codes)
   if (confirm) {
