@@ -13,7 +13,7 @@ import { withOrigin } from './core/origin'
 import { faultMiddleware, type Faults } from './core/faults'
 import type { Call, Group, Method, Operation } from './core/operation'
 import type { GatewayState } from './state'
-import { PictureStore } from './static/pictures'
+import { PICTURE_SAFETY_HEADERS, PictureStore } from './static/pictures'
 import { serviceChatPage, webPage } from './static/web'
 
 type Env = { Variables: { code: number } }
@@ -150,6 +150,7 @@ export function buildApp({ state, groups, logger, logCalls = true, faults }: App
       'Content-Type': pic.contentType,
       ETag: pic.etag,
       'Cache-Control': pic.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
+      ...PICTURE_SAFETY_HEADERS,
     }
     if (c.req.header('If-None-Match') === pic.etag) return c.body(null, 304, headers)
     return c.body(pic.bytes.buffer.slice(pic.bytes.byteOffset, pic.bytes.byteOffset + pic.bytes.byteLength) as ArrayBuffer, 200, headers)

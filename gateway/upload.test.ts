@@ -32,6 +32,34 @@ describe('upload', () => {
     }
   })
 
+  // a picture opened on its own is a document: the browser must neither guess another type for it
+  // nor run or load anything from it; as an <img> of the app it loads as before
+  it.each([
+    ['an upload', 'upload'],
+    ['an upload revalidated (304)', 'upload304'],
+    ['a seed photo drawn as PNG', '/img/map/f101.png'],
+    ['artwork drawn as SVG', '/img/banner/gulou-summer.png'],
+  ])('serves %s with nosniff and a policy that allows nothing', async (_, which) => {
+    const { gw } = quietGateway()
+    Object.assign(gw.state.catalog.sites[0], { mapPicture: '/img/map/f101.png' })
+    let path = which
+    if (which.startsWith('upload')) {
+      const body = (await (await upload(gw, png, gw.tokenFor('13800000001'))).json()) as { result: { path: { url: string } } }
+      path = body.result.path.url
+    }
+    let got = await gw.fetch(new Request(BASE + path))
+    expect(got.status).toBe(200)
+    if (which === 'upload304') {
+      got = await gw.fetch(new Request(BASE + path, { headers: { 'If-None-Match': got.headers.get('ETag') ?? '' } }))
+      expect(got.status).toBe(304)
+    }
+    expect(got.headers.get('X-Content-Type-Options')).toBe('nosniff')
+    const policy = (got.headers.get('Content-Security-Policy') ?? '').split(';').map((d) => d.trim())
+    expect(policy).toContain("default-src 'none'")
+    expect(policy).toContain('sandbox')
+    expect(policy.filter((d) => /^script-src/.test(d))).toEqual([])
+  })
+
   // a little over the limit is caught on the file, far over it while the body is still arriving
   it.each([4096, 300 * 1024])('answers HTTP 413 for %i bytes over a 1 KB limit and stores nothing', async (size) => {
     const { gw } = quietGateway({ uploadLimitBytes: 1024 })

@@ -15,6 +15,16 @@ export { imagePaths } from './captions'
 export const BUCKET_PREFIX = '/oss'
 export const SVG_TYPE = 'image/svg+xml'
 
+/**
+ * Headers of every picture, uploads above all: a browser that opens one on its own must take it
+ * for what its type says (no sniffing an upload into HTML) and must run and load nothing from it,
+ * an SVG's script included. The app's <img> loads are not documents and are not held by it.
+ */
+export const PICTURE_SAFETY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self'; sandbox",
+} as const
+
 const SIZES: { folder: string; width: number; height: number; shape: Shape }[] = [
   { folder: '/img/avatar/', width: 120, height: 120, shape: 'circle' },
   { folder: '/img/coach/', width: 240, height: 300, shape: 'circle' },
