@@ -5,7 +5,8 @@ import { buildApp } from './app'
 import type { Group } from './core/operation'
 import { consoleLogger, type Logger } from './core/log'
 import type { Faults } from './core/faults'
-import { DEFAULT_SETTINGS, GatewayState, type GatewaySettings } from './state'
+import { DEFAULT_SETTINGS, GatewayState, type AccountCaps, type GatewaySettings } from './state'
+import { DataStore, type DataStoreOptions } from './core/persist'
 import { loginGroup } from './groups/login'
 import { homeGroup } from './groups/home'
 import { siteGroup } from './groups/site'
@@ -54,7 +55,14 @@ export const GROUPS: Group[] = [
   standInGroup,
 ]
 
-export interface GatewayOptions extends Partial<GatewaySettings> {
+export interface GatewayOptions extends Partial<Omit<GatewaySettings, 'caps'>> {
+  /** Caps to change; the others keep their defaults. */
+  caps?: Partial<AccountCaps>
+  /**
+   * Keep the state in this data folder between runs (`npm run gateway`); without it the gateway
+   * is fresh and in memory, as every test wants it.
+   */
+  data?: Omit<DataStoreOptions, 'notice'>
   /** Receives one line per call; defaults to the console. */
   logger?: Logger
   /** No log at all (the browser journeys). */
@@ -74,22 +82,35 @@ export interface Gateway {
   fetch: (req: Request) => Promise<Response>
   /** A fresh token for a seeded or signed-up phone number, without the SMS round. */
   tokenFor: (phone: string) => string
+  /** The data folder's store, when the gateway keeps its data. */
+  data?: DataStore
 }
 
 export function createGateway(options: GatewayOptions = {}): Gateway {
-  const { logger, quiet, logCalls, now, faults, ...overrides } = options
-  const settings: GatewaySettings = { ...DEFAULT_SETTINGS, ...overrides }
+  const { logger, quiet, logCalls, now, caps, data: dataOptions, faults, ...overrides } = options
+  const settings: GatewaySettings = { ...DEFAULT_SETTINGS, ...overrides, caps: { ...DEFAULT_SETTINGS.caps, ...caps } }
   const state = new GatewayState(settings, now ?? Date.now)
-  const app = buildApp({ state, groups: GROUPS, logger: quiet ? () => undefined : (logger ?? consoleLogger), logCalls, faults })
+  const log = quiet ? () => undefined : (logger ?? consoleLogger)
+  const data = dataOptions && new DataStore(state, { ...dataOptions, notice: log })
+  const app = buildApp({ state, groups: GROUPS, logger: log, logCalls, faults })
+  // every call that may change something is followed by a (debounced) write
+  const fetch = async (req: Request) => {
+    const res = await app.fetch(req)
+    if (data && req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') data.touch()
+    return res
+  }
   return {
     app,
     state,
     settings,
-    fetch: async (req) => app.fetch(req),
+    fetch,
+    data,
     tokenFor: (phone) => {
       const account = state.findByPhone(phone)
       if (!account) throw new Error(`no account with that phone`)
-      return state.signIn(account)
+      const token = state.signIn(account)
+      data?.touch()
+      return token
     },
   }
 }
@@ -105,13 +126,14 @@ export function startGateway(options: GatewayOptions & { port?: number } = {}): 
   const { port = 8787, ...rest } = options
   const gateway = createGateway(rest)
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: gateway.app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
+    const server = serve({ fetch: gateway.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       resolve({
         ...gateway,
         port: info.port,
         url: `http://127.0.0.1:${info.port}`,
         close: () =>
           new Promise<void>((done, fail) => {
+            gateway.data?.flush()
             server.close((err) => (err ? fail(err) : done()))
             // keep-alive connections of a browser would otherwise hold the close for seconds
             if ('closeAllConnections' in server) server.closeAllConnections()

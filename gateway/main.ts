@@ -1,7 +1,10 @@
 // npm run gateway: the local gateway on GATEWAY_PORT (8787), for the H5 build's local profile.
 // What it prints at start is what a person needs to sign in; `npm start` shows it again once the
 // dev server is up, so it stays short.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { startGateway, seedAccounts, seedWeChat, seedApple, EXPIRED_TOKEN } from './index'
+import { resetData } from './core/persist'
 import { callLogSetting } from './core/log'
 import { parseFaults } from './core/faults'
 import { ANSWER_MODES, DEFAULT_SETTINGS, type AnswerMode } from './state'
@@ -27,7 +30,23 @@ function answerMode(raw: string | undefined): AnswerMode {
 const answers = answerMode(process.env.GATEWAY_ANSWERS)
 const faults = parseFaults(process.env.GATEWAY_FAULTS)
 
-const gateway = await startGateway({ port, smsCode, uploadLimitBytes, logCalls, answers, faults })
+// the data folder: GATEWAY_DATA (a folder, or "off" for a gateway that forgets at its end)
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const dataSetting = process.env.GATEWAY_DATA?.trim() || '.gateway-data'
+const dataDir = dataSetting === 'off' ? undefined : path.resolve(projectRoot, dataSetting)
+const fresh = process.env.GATEWAY_FRESH === '1'
+
+if (process.argv.includes('--reset')) {
+  // npm run gateway:reset
+  if (dataDir) resetData(dataDir)
+  console.log(dataDir ? `gateway data in ${dataDir} removed; the next start begins from the seed` : 'GATEWAY_DATA=off: nothing kept, nothing to remove')
+  process.exit(0)
+}
+
+const gateway = await startGateway({ port, smsCode, uploadLimitBytes, logCalls, answers, faults, data: dataDir ? { dir: dataDir, fresh } : undefined })
+const dataLine = !gateway.data
+  ? 'off: nothing kept after the end (GATEWAY_DATA=off)'
+  : `${path.relative(process.cwd(), gateway.data.file) || gateway.data.file}, ${gateway.data.loaded === 'read' ? 'read back' : 'from the seed'} (GATEWAY_FRESH=1 or npm run gateway:reset starts fresh)`
 const keys = (list: { key: string }[]) => ['new', ...list.map((x) => x.key)].join('|')
 const boundTo = (provider: string, list: { key: string; userId: string }[]) =>
   list.filter((x) => x.userId).map((x) => `${provider} ${x.key} → ${seedAccounts.find((a) => a.userId === x.userId)?.userName ?? x.userId}`)
@@ -41,6 +60,7 @@ console.log(
     `                 ${[...boundTo('WeChat', seedWeChat), ...boundTo('Apple', seedApple)].join(', ')}; expired token ${EXPIRED_TOKEN}`,
     `  uploads        up to ${(uploadLimitBytes / 1024 / 1024).toFixed(1)} MB (GATEWAY_UPLOAD_LIMIT_MB)`,
     `  call log       ${logCalls ? 'on (GATEWAY_LOG)' : 'off (GATEWAY_LOG=1 writes one line per call)'}`,
+    `  data           ${dataLine}`,
     `  answers        ${answers === 'minimal' ? 'minimal: only the fields the contract promises (GATEWAY_ANSWERS)' : 'full seed records (GATEWAY_ANSWERS=minimal sends only what the contract promises)'}`,
     `  faults         ${faults ? `${process.env.GATEWAY_FAULTS} (GATEWAY_FAULTS)` : 'none (GATEWAY_FAULTS=latency=200-1500,fail=0.1 makes a slow, flaky gateway)'}`,
   ].join('\n'),

@@ -1,6 +1,7 @@
 // The gateway's in-memory state: seeded content, accounts, sign-in sessions, SMS codes, uploads
 // and what callers sent. A fresh one per createGateway(), so each test starts from the seed.
 import { randomUUID } from 'node:crypto'
+import { CODE, CallFailure } from './core/envelope'
 import type { UserInfo } from '../src/api/types'
 import * as loginSeed from './groups/login.seed'
 import { homeAreas, defaultHome, news } from './groups/home.seed'
@@ -32,6 +33,29 @@ export interface GatewaySettings {
    * to the fields the contract promises, as a gateway that sends nothing more would.
    */
   answers: AnswerMode
+  /** What one account may keep; past each the call is refused. */
+  caps: AccountCaps
+}
+
+export interface AccountCaps {
+  uploads: number
+  uploadBytes: number
+  studentFiles: number
+  bankCards: number
+  declarations: number
+}
+
+export const DEFAULT_CAPS: AccountCaps = {
+  uploads: 200,
+  uploadBytes: 100 * 1024 * 1024,
+  studentFiles: 20,
+  bankCards: 10,
+  declarations: 50,
+}
+
+/** The refusal of a call that would keep more than its account may. */
+export function overCap(message: string): never {
+  throw new CallFailure(CODE.refused, message)
 }
 
 export type AnswerMode = 'full' | 'minimal'
@@ -44,6 +68,7 @@ export const DEFAULT_SETTINGS: GatewaySettings = {
   smsTtlMs: 10 * 60 * 1000,
   iosLoginShow: true,
   answers: 'full',
+  caps: DEFAULT_CAPS,
 }
 
 export interface Gain {
@@ -81,6 +106,40 @@ export interface InviterBinding {
   inviteCode: string
   bindInviteCodes: string[]
   at: number
+}
+
+/** An invite code is six characters; a bind names a few of them. */
+const INVITE_CODE_LONGEST = 32
+const INVITE_CODES_PER_BIND = 20
+export const INVITER_BINDINGS_CAP = 50
+export const BAD_INVITE_CODE = '邀请码不正确'
+export const inviterBindingsFull = (n: number) => `邀请码绑定次数已达上限（最多${n}次）`
+
+/**
+ * An account's invite-code bindings, capped where they are kept, so that every call adding one is
+ * refused alike: a code far longer than a code, too many codes, or a full history.
+ */
+export class InviterBindings extends Array<InviterBinding> {
+  static get [Symbol.species]() {
+    return Array
+  }
+
+  static kept(list: readonly InviterBinding[] = []): InviterBindings {
+    const out = new InviterBindings()
+    for (const b of list) Array.prototype.push.call(out, b)
+    return out
+  }
+
+  override push(...items: InviterBinding[]): number {
+    for (const b of items) {
+      const codes = [b.inviteCode, ...b.bindInviteCodes]
+      if (b.bindInviteCodes.length > INVITE_CODES_PER_BIND || codes.some((c) => c.length > INVITE_CODE_LONGEST)) overCap(BAD_INVITE_CODE)
+      if (this.length >= INVITER_BINDINGS_CAP) overCap(inviterBindingsFull(INVITER_BINDINGS_CAP))
+      // fresh strings: a slice of the request's text would keep the whole text alive
+      Array.prototype.push.call(this, { inviteCode: Buffer.from(b.inviteCode).toString(), bindInviteCodes: b.bindInviteCodes.map((c) => Buffer.from(c).toString()), at: b.at })
+    }
+    return this.length
+  }
 }
 
 export interface Account {
@@ -187,7 +246,7 @@ export class GatewayState {
       const balances = { ...ZERO_BALANCES, ...withdrawSeed.balances[seed.userId] }
       // the withdrawable total is what the books hold, whatever figure came with the account
       const gain = { ...(seed.gain ?? ZERO_GAIN), amount: balanceTotal(balances) }
-      this.accounts.set(seed.userId, { appleSub: '', inviterId: '', inviterBindings: [], cancelled: false, ...seed, gain, balances })
+      this.accounts.set(seed.userId, { appleSub: '', inviterId: '', cancelled: false, ...seed, inviterBindings: new InviterBindings(), gain, balances })
     }
     for (const w of loginSeed.weChat) this.weChat.set(w.key, { ...w })
     for (const a of loginSeed.apple) this.apple.set(a.sub, { ...a })
@@ -199,6 +258,37 @@ export class GatewayState {
       expiresAt: t - settings.tokenTtlMs,
       ended: false,
     })
+  }
+
+  /** The id counters, for the data file. */
+  counters(): { serial: number; longSerial: number } {
+    return { serial: this.serial, longSerial: this.longSerial }
+  }
+
+  /** Takes over what an earlier run kept (gateway/core/persist.ts), in place of the seed. */
+  restore(kept: {
+    catalog: Catalog
+    accounts: Account[]
+    weChat: WeChatIdentity[]
+    apple: AppleIdentity[]
+    sessions: Session[]
+    complaints: Complaint[]
+    uploads: StoredFile[]
+    counters: { serial: number; longSerial: number }
+  }): void {
+    Object.assign(this.catalog, kept.catalog)
+    const fill = <T>(map: Map<string, T>, list: T[], key: (x: T) => string) => {
+      map.clear()
+      for (const x of list) map.set(key(x), x)
+    }
+    fill(this.accounts, kept.accounts.map((a) => ({ ...a, inviterBindings: InviterBindings.kept(a.inviterBindings) })), (a) => a.userId)
+    fill(this.weChat, kept.weChat, (w) => w.key)
+    fill(this.apple, kept.apple, (a) => a.sub)
+    fill(this.sessions, kept.sessions, (x) => x.token)
+    fill(this.uploads, kept.uploads, (u) => u.path)
+    this.complaints.splice(0, this.complaints.length, ...kept.complaints)
+    this.serial = kept.counters.serial
+    this.longSerial = kept.counters.longSerial
   }
 
   nextId(prefix: string): string {
@@ -253,7 +343,7 @@ export class GatewayState {
       sex: 0,
       createTime: this.timestamp(),
       inviterId: '',
-      inviterBindings: [],
+      inviterBindings: new InviterBindings(),
       gain: { ...ZERO_GAIN },
       balances: { ...ZERO_BALANCES },
       cancelled: false,

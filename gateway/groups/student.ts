@@ -10,6 +10,7 @@ import type { StudentSeed } from './order.seed'
 const CHILD = '/plr-course/api/phone/child'
 
 export const NO_STUDENT = '学员档案不存在'
+export const studentFilesFull = (n: number) => `学员档案数量已达上限（最多${n}个）`
 const NAME = /^(?:[\u4e00-\u9fa5\xb7]{2,16})$/
 const ID_NO = /^[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|10|11|12)(?:0[1-9]|[1-2]\d|30|31)\d{3}[\dXx]$/
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -104,6 +105,8 @@ function save(call: Call) {
   const editing = params.studentId !== undefined && params.studentId !== null && String(params.studentId).trim() !== ''
   const file = editing ? ownFile(call, params.studentId) : undefined
   if (editing && !file) refuse(NO_STUDENT)
+  const cap = call.state.settings.caps.studentFiles
+  if (!editing && filesOf(call).length >= cap) refuse(studentFilesFull(cap))
   const fields = fieldsOf(params, !editing)
   if (fields.studentIdNo && filesOf(call).some((s) => s !== file && s.studentIdNo.toUpperCase() === fields.studentIdNo?.toUpperCase())) {
     refuse('该身份证号已建档')

@@ -4,7 +4,7 @@ import { posix } from 'node:path'
 import type { Group } from '../core/operation'
 import { userOf } from '../core/operation'
 import { CODE, CallFailure, fail, ok } from '../core/envelope'
-import type { StoredFile } from '../state'
+import { overCap, type GatewayState, type StoredFile } from '../state'
 import { megabytes, readCapped } from '../core/body'
 
 export const UPLOAD_PATH = '/plr-system/api/phone/oss/file/compress'
@@ -58,6 +58,21 @@ export function storedPath(year: number, ext: string): string {
   return path
 }
 
+export const uploadsFull = (n: number) => `上传文件数量已达上限（最多${n}个）`
+export const uploadBytesFull = (bytes: number) => `上传文件总大小已达上限（最多${megabytes(bytes)}）`
+
+/** What the account's uploads already hold. */
+function keptBy(state: GatewayState, userId: string): { count: number; bytes: number } {
+  let count = 0
+  let bytes = 0
+  for (const u of state.uploads.values()) {
+    if (u.userId !== userId) continue
+    count += 1
+    bytes += u.bytes.length
+  }
+  return { count, bytes }
+}
+
 function tooLarge(limit: number): CallFailure {
   return new CallFailure(CODE.tooLarge, `上传文件超出限制（最大${megabytes(limit)}）`, 413)
 }
@@ -86,7 +101,14 @@ export const uploadGroup: Group = {
         const file = form.get('file')
         if (!file || typeof file === 'string') return fail(CODE.badRequest, '缺少上传文件（表单字段 file）')
         if (file.size > limit) throw tooLarge(limit)
+        // the one copy that is kept: the request's body and the form go when the call ends
         const bytes = new Uint8Array(await file.arrayBuffer())
+        // counted after the last wait, so uploads arriving together cannot pass the caps at once;
+        // refused after the body arrived, so the browser hears the answer rather than a reset
+        const caps = call.state.settings.caps
+        const kept = keptBy(call.state, userOf(call).userId)
+        if (kept.count >= caps.uploads) overCap(uploadsFull(caps.uploads))
+        if (kept.bytes + bytes.length > caps.uploadBytes) overCap(uploadBytesFull(caps.uploadBytes))
         const kind = sniffImage(bytes)
         // the bytes decide what is served; a declared type that is no picture is refused as well
         if (!kind || !DECLARED_TYPES.has(file.type.toLowerCase().split(';')[0].trim())) return fail(CODE.badRequest, WRONG_TYPE_MESSAGE)

@@ -23,6 +23,7 @@ export const NO_CARD = '请选择提现银行卡'
 export const BAD_AMOUNT = '提现金额不正确'
 export const BAD_KIND = '收益类型不正确'
 export const NOT_ENOUGH = '可提现余额不足'
+export const cardsFull = (n: number) => `银行卡数量已达上限（最多${n}张）`
 export const belowMinimum = (limit: number) => `单笔最低提现${limit}元`
 
 /** The balance behind each kind code. */
@@ -120,6 +121,8 @@ function bind(call: Call) {
   if (!depositBank) refuse('开户行不能为空')
   const user = userOf(call)
   if (cardsOf(call).some((c) => c.bankCardId === cardNo)) refuse(CARD_BOUND)
+  const cap = call.state.settings.caps.bankCards
+  if (cardsOf(call).length >= cap) refuse(cardsFull(cap))
   call.state.catalog.withdraw.cards.push({
     bankId: call.state.nextLongId(BANK_SERIES),
     userId: user.userId,
