@@ -25,6 +25,7 @@ export const UNDER_REVIEW = '场地审核中，暂不能修改'
 export const ALREADY_APPROVED = '场地已审核通过，不能修改'
 export const NOTHING_TO_CONFIRM = '该场地无需确认'
 export const BAD_PHOTO = '照片未上传成功，请重新上传'
+export const declarationsFull = (n: number) => `场地申报数量已达上限（最多${n}个）`
 export const NOT_DECLARER = '只有场地申报人可以修改申报信息'
 
 function refuse(message: string): never {
@@ -117,6 +118,8 @@ function apply(call: Call) {
   const fields = declaration(call)
   const codes = regionCodes(call)
   if (!text(call.params, 'fieldId')) {
+    const cap = call.state.settings.caps.declarations
+    if (sitesOf(call.state).filter((s) => s.declarerId === user.userId).length >= cap) refuse(declarationsFull(cap))
     checkPhotos(call, fields.fieldPhoto)
     const site: DeclaredSiteSeed = {
       fieldId: call.state.nextLongId(DECLARED_SITE_SERIES),
