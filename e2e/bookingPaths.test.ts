@@ -191,8 +191,11 @@ describe('booking paths that link the course alone', () => {
   it('a package invitation: after an option was confirmed and left, "加入拼课" joins the invited class', async () => {
     const { page } = app
     await app.open('pages/course/CourseDetail', 'courseGroupId=g401&classId=cl304&inviteCode=LIN001')
-    await signInByPhone(page, freshPhone(), inject('smsCode'))
     const detail = shown(page)
+    // as a parent does: the invitation is seen before the sign-in, which comes back to it
+    await detail.locator('.course-detail__price').waitFor()
+    await signInByPhone(page, freshPhone(), inject('smsCode'))
+    await expect.poll(() => currentRoute(page)).toBe('pages/course/CourseDetail')
     await detail.locator('.course-detail__price').waitFor()
     await detail.locator('.course-detail__action--sign').click()
     await page.locator('.sku-popups__confirm--on').click()
