@@ -1,7 +1,7 @@
 // Opens the app in a fresh browser context and offers the steps the journeys share.
 import fs from 'node:fs'
 import { inject } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { launchChromium } from './chromium'
 
 export const SHOTS_DIR = '.e2e-artifacts/screenshots'
@@ -14,6 +14,11 @@ export interface AppSession {
   gatewayUrl: string
   /** Open a page by its route ("pages/home/Home") with an optional query. */
   open(route: string, query?: string): Promise<void>
+  /**
+   * With `answers: 'faulty'`: whether the build's gateway calls go to the faulty door (true at
+   * start) or, the fault lifted, to the gateway itself. Both hold the same records.
+   */
+  setFaulty(on: boolean): Promise<void>
   /** Save a screenshot for a person to look at. */
   shot(name: string): Promise<void>
   close(): Promise<void>
@@ -94,9 +99,10 @@ export interface AppOptions {
   ownHosts?: string[]
   /**
    * "minimal": the build's gateway calls are answered by the local gateway in minimal-answer
-   * mode, which sends only what the contract promises.
+   * mode, which sends only what the contract promises. "faulty": they are answered by the faulty
+   * door to the local gateway (globalSetup's FLAKY_FAULTS) until `setFaulty(false)`.
    */
-  answers?: 'full' | 'minimal'
+  answers?: 'full' | 'minimal' | 'faulty'
 }
 
 export async function startApp(options: AppOptions = {}): Promise<AppSession> {
@@ -109,7 +115,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
       return false
     }
   }
-  const gatewayUrl = options.answers === 'minimal' ? inject('minimalGatewayUrl') : inject('gatewayUrl')
+  const gatewayUrl = options.answers === 'minimal' ? inject('minimalGatewayUrl') : options.answers === 'faulty' ? inject('faultyGatewayUrl') : inject('gatewayUrl')
   const browser = await launchChromium()
   // a phone-sized window, as the app is laid out for one
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
@@ -137,11 +143,18 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
       }
     }
   }
-  if (options.answers === 'minimal') {
-    // the build names its own gateway; the same calls go to the other one, unseen by the page
-    const own = inject('gatewayUrl')
-    await context.route((url) => url.href.startsWith(`${own}/`), (route) => route.continue({ url: gatewayUrl + route.request().url().slice(own.length) }))
+  // the build names its own gateway; the same calls go to the other one, unseen by the page
+  const ownGateway = inject('gatewayUrl')
+  const toOwn = (url: URL) => url.href.startsWith(`${ownGateway}/`)
+  const elsewhere = (route: Route) => route.continue({ url: gatewayUrl + route.request().url().slice(ownGateway.length) })
+  let rerouted = false
+  async function reroute(on: boolean): Promise<void> {
+    if (on === rerouted) return
+    rerouted = on
+    if (on) await context.route(toOwn, elsewhere)
+    else await context.unroute(toOwn, elsewhere)
   }
+  if (options.answers === 'minimal' || options.answers === 'faulty') await reroute(true)
   const page = await context.newPage()
   return {
     browser,
@@ -156,7 +169,11 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
       await page.goto(target)
       await page.waitForSelector('uni-page-body', { state: 'attached' })
     },
-    async shot(name) {
+    async setFaulty(on) {
+      if (options.answers !== 'faulty') throw new Error("setFaulty needs startApp({ answers: 'faulty' })")
+      await reroute(on)
+    },
+        async shot(name) {
       fs.mkdirSync(SHOTS_DIR, { recursive: true })
       await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` })
     },
