@@ -49,7 +49,8 @@ describe('SMS and phone sign-in', () => {
   })
 
   it('creates the account on first sign-in with its own invite code, and finds it again later', async () => {
-    const { gw } = quietGateway()
+    // the same mobile signs in twice within the minute a real gateway waits between two codes
+    const { gw } = quietGateway({ smsIntervalMs: 0 })
     const first = await userOf(gw, await signInByPhone(gw, '13900000001'))
     const other = await userOf(gw, await signInByPhone(gw, '13900000002'))
     const again = await userOf(gw, await signInByPhone(gw, '13900000001'))
@@ -178,5 +179,90 @@ describe('the user record the user centre shows', () => {
     const user = await userOf(gw, await signInByPhone(gw, '13912345678'))
     expect(user.avatar).toBeTruthy()
     expect(user.partnerType).toBe('0')
+  })
+})
+
+describe('SMS guard: wrong codes, send interval and daily cap', () => {
+  const MOBILE = '13900000009'
+  /** A gateway whose clock the test moves. */
+  function clocked(options: Parameters<typeof quietGateway>[0] = {}) {
+    let t = Date.UTC(2026, 0, 10, 2, 0, 0) // 10:00 in Beijing
+    const { gw } = quietGateway({ now: () => t, ...options })
+    return { gw, later: (ms: number) => (t += ms) }
+  }
+  const send = (gw: ReturnType<typeof quietGateway>['gw'], mobile = MOBILE) => call(gw, 'POST', SMS, { params: { mobile } })
+  const signIn = (gw: ReturnType<typeof quietGateway>['gw'], code: string, mobile = MOBILE) => call<{ token: string }>(gw, 'POST', PHONE_LOGIN, { params: { mobile, code } })
+
+  it('after five wrong codes the code is void and the mobile locked, also for the right code, until the lock ends', async () => {
+    const { gw, later } = clocked()
+    await send(gw)
+    const wrong = []
+    for (let i = 0; i < 5; i++) wrong.push((await signIn(gw, '000000')).body.message)
+    expect(wrong.slice(0, 4)).toEqual(Array(4).fill('验证码错误'))
+    expect(wrong[4]).toBe('验证码错误次数过多，请稍后再试')
+    expect((await signIn(gw, gw.settings.smsCode)).body).toMatchObject({ success: false, message: '验证码错误次数过多，请稍后再试' })
+    later(gw.settings.smsLockMs - 1000)
+    expect((await send(gw)).body).toMatchObject({ success: false, message: '验证码错误次数过多，请稍后再试' })
+    // another mobile is not held by this one's lock
+    await send(gw, '13900000008')
+    expect((await signIn(gw, gw.settings.smsCode, '13900000008')).body.success).toBe(true)
+    later(1000)
+    // the old code went with the lock: a new one is needed, and it signs in
+    expect((await signIn(gw, gw.settings.smsCode)).body.message).toMatch(/重新获取/)
+    await send(gw)
+    expect((await signIn(gw, gw.settings.smsCode)).body.success).toBe(true)
+  })
+
+  it('two hundred wrong codes and then the right one do not sign in', async () => {
+    const { gw } = clocked()
+    await send(gw)
+    for (let i = 0; i < 200; i++) await signIn(gw, String(100000 + i))
+    expect((await signIn(gw, gw.settings.smsCode)).body.success).toBe(false)
+  })
+
+  it('a sign-in clears the wrong codes before it', async () => {
+    const { gw, later } = clocked()
+    await send(gw)
+    for (let i = 0; i < 4; i++) await signIn(gw, '000000')
+    expect((await signIn(gw, gw.settings.smsCode)).body.success).toBe(true)
+    later(gw.settings.smsIntervalMs)
+    await send(gw)
+    for (let i = 0; i < 4; i++) expect((await signIn(gw, '000000')).body.message).toBe('验证码错误')
+  })
+
+  it('sends one code a minute to a mobile, and only so many a day', async () => {
+    const { gw, later } = clocked()
+    expect((await send(gw)).body.success).toBe(true)
+    expect((await send(gw)).body).toMatchObject({ success: false, message: '验证码发送过于频繁，请稍后再试' })
+    later(gw.settings.smsIntervalMs - 1)
+    expect((await send(gw)).body.success).toBe(false)
+    // another mobile has its own interval
+    expect((await send(gw, '13900000008')).body.success).toBe(true)
+    later(1)
+    expect((await send(gw)).body.success).toBe(true)
+    const answers = []
+    for (let i = 0; i < 100; i++) {
+      later(gw.settings.smsIntervalMs)
+      answers.push((await send(gw)).body.message)
+    }
+    expect(answers.filter((m) => m === '发送成功')).toHaveLength(gw.settings.smsDailyCap - 2)
+    expect(answers.at(-1)).toBe('今日验证码发送次数已达上限，请明天再试')
+    // the next day in Beijing counts afresh
+    later(24 * 3600 * 1000)
+    expect((await send(gw)).body.success).toBe(true)
+  })
+
+  it('a refused send keeps the code sent before it', async () => {
+    const { gw } = clocked()
+    await send(gw)
+    expect((await send(gw)).body.success).toBe(false)
+    expect((await signIn(gw, gw.settings.smsCode)).body.success).toBe(true)
+  })
+
+  it('the interval and the cap can be turned off, as the journeys do, and the lockout stays', async () => {
+    const { gw } = clocked({ smsIntervalMs: 0, smsDailyCap: 0 })
+    for (let i = 0; i < 30; i++) expect((await send(gw)).body.success).toBe(true)
+    for (let i = 0; i < 5; i++) await signIn(gw, '000000')
+    expect((await signIn(gw, gw.settings.smsCode)).body.success).toBe(false)
   })
 })

@@ -26,6 +26,14 @@ export interface GatewaySettings {
   tokenTtlMs: number
   /** How long a sent SMS code can be used. */
   smsTtlMs: number
+  /** Wrong codes for one mobile after which its code is void and its sign-in locked. */
+  smsMaxWrong: number
+  /** How long a mobile stays locked after too many wrong codes. */
+  smsLockMs: number
+  /** Least time between two codes sent to one mobile; 0 sends whenever asked. */
+  smsIntervalMs: number
+  /** Codes sent to one mobile per day (Beijing time); 0 for no cap. */
+  smsDailyCap: number
   /** `queryIosLoginShow`: whether iOS shows the quick sign-in block. */
   iosLoginShow: boolean
   /**
@@ -58,6 +66,15 @@ export function overCap(message: string): never {
   throw new CallFailure(CODE.refused, message)
 }
 
+export interface SmsGuard {
+  wrong: number
+  lockedUntil: number
+  lastSentAt: number
+  /** The Beijing day of `sentToday`, as "2026-01-31". */
+  day: string
+  sentToday: number
+}
+
 export type AnswerMode = 'full' | 'minimal'
 export const ANSWER_MODES: readonly AnswerMode[] = ['full', 'minimal']
 
@@ -66,6 +83,10 @@ export const DEFAULT_SETTINGS: GatewaySettings = {
   uploadLimitBytes: 5 * 1024 * 1024,
   tokenTtlMs: 7 * 24 * 3600 * 1000,
   smsTtlMs: 10 * 60 * 1000,
+  smsMaxWrong: 5,
+  smsLockMs: 10 * 60 * 1000,
+  smsIntervalMs: 60 * 1000,
+  smsDailyCap: 10,
   iosLoginShow: true,
   answers: 'full',
   caps: DEFAULT_CAPS,
@@ -233,6 +254,8 @@ export class GatewayState {
   readonly sessions = new Map<string, Session>()
   /** The SMS code last sent to each mobile, with the time it stops working. */
   readonly sms = new Map<string, { code: string; expiresAt: number }>()
+  /** Per mobile: wrong codes since the last sign-in, the lockout, and the codes sent (SMS guard). */
+  readonly smsGuard = new Map<string, SmsGuard>()
   readonly uploads = new Map<string, StoredFile>()
   readonly complaints: Complaint[] = []
   private serial = 2000

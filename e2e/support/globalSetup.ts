@@ -48,8 +48,11 @@ export default async function setup(project: TestProject) {
   const { startGateway } = await import('../../gateway/index')
   // a code of its own, so a journey cannot pass on the gateway's well-known default
   const smsCode = process.env.GATEWAY_SMS_CODE || '246810'
-  const gateway = await startGateway({ port: gatewayPort, quiet: true, smsCode })
-  const minimal = await startGateway({ port: 0, quiet: true, smsCode, answers: 'minimal' })
+  // one gateway serves every journey, and most sign in as the same seed mobiles within seconds:
+  // the send interval and daily cap would refuse their codes; the wrong-code lockout stays on
+  const sends = { smsIntervalMs: 0, smsDailyCap: 0 }
+  const gateway = await startGateway({ port: gatewayPort, quiet: true, smsCode, ...sends })
+  const minimal = await startGateway({ port: 0, quiet: true, smsCode, answers: 'minimal', ...sends })
   const faulty = await serveFaulty(gateway.state)
   const site = await serveFolder(h5Dir)
   const prodDir = process.env.E2E_H5_PROD_DIR ?? 'dist/e2e/h5-prod'

@@ -4,7 +4,7 @@ import type { Group, Call } from '../core/operation'
 import { userOf } from '../core/operation'
 import { CODE, CallFailure, fail, ok, refuse } from '../core/envelope'
 import { required, text } from '../core/params'
-import type { Account, AppleIdentity, GatewayState, WeChatIdentity } from '../state'
+import type { Account, AppleIdentity, GatewayState, SmsGuard, WeChatIdentity } from '../state'
 import { rates } from './login.seed'
 
 const BASE = '/plr-base/api/phone'
@@ -21,14 +21,59 @@ function mobileOf(call: Call): string {
   return mobile
 }
 
-/** Checks and uses up the SMS code sent to the call's mobile. */
+export const SMS_LOCKED = '验证码错误次数过多，请稍后再试'
+export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
+export const SMS_DAILY_CAP = '今日验证码发送次数已达上限，请明天再试'
+
+function guardOf(state: GatewayState, mobile: string): SmsGuard {
+  let g = state.smsGuard.get(mobile)
+  if (!g) {
+    g = { wrong: 0, lockedUntil: 0, lastSentAt: -Infinity, day: '', sentToday: 0 }
+    state.smsGuard.set(mobile, g)
+  }
+  return g
+}
+
+/**
+ * Sends a code as a real gateway does: not to a locked mobile, not twice within the interval and
+ * not past the day's cap. A refused send leaves the code sent before it as it was.
+ */
+function guardedSend(state: GatewayState, mobile: string): void {
+  const { smsIntervalMs, smsDailyCap } = state.settings
+  const g = guardOf(state, mobile)
+  const t = state.now()
+  if (g.lockedUntil > t) throw new CallFailure(CODE.refused, SMS_LOCKED)
+  if (smsIntervalMs > 0 && t - g.lastSentAt < smsIntervalMs) throw new CallFailure(CODE.refused, SMS_TOO_OFTEN)
+  const day = state.timestamp().slice(0, 10)
+  if (g.day !== day) Object.assign(g, { day, sentToday: 0 })
+  if (smsDailyCap > 0 && g.sentToday >= smsDailyCap) throw new CallFailure(CODE.refused, SMS_DAILY_CAP)
+  g.lastSentAt = t
+  g.sentToday += 1
+  state.sendSms(mobile)
+}
+
+/**
+ * Checks and uses up the SMS code sent to the call's mobile. Wrong codes count per mobile until a
+ * sign-in; the last one allowed voids the code and locks the mobile, so a code cannot be guessed.
+ */
 function verifiedMobile(call: Call): string {
   const mobile = mobileOf(call)
   const code = required(call.params, 'code', '验证码')
-  const verdict = call.state.checkSms(mobile, code)
+  const { state } = call
+  const g = guardOf(state, mobile)
+  if (g.lockedUntil > state.now()) throw new CallFailure(CODE.refused, SMS_LOCKED)
+  const verdict = state.checkSms(mobile, code)
   if (verdict === 'notSent') throw new CallFailure(CODE.refused, '验证码已失效，请重新获取')
-  if (verdict === 'wrong') throw new CallFailure(CODE.refused, '验证码错误')
-  call.state.useSms(mobile)
+  if (verdict === 'wrong') {
+    g.wrong += 1
+    if (g.wrong < state.settings.smsMaxWrong) throw new CallFailure(CODE.refused, '验证码错误')
+    g.wrong = 0
+    g.lockedUntil = state.now() + state.settings.smsLockMs
+    state.useSms(mobile)
+    throw new CallFailure(CODE.refused, SMS_LOCKED)
+  }
+  g.wrong = 0
+  state.useSms(mobile)
   return mobile
 }
 
@@ -77,7 +122,7 @@ export const loginGroup: Group = {
       path: `${BASE}/mini/sms`,
       auth: false,
       handle: (call) => {
-        call.state.sendSms(mobileOf(call))
+        guardedSend(call.state, mobileOf(call))
         return ok({}, '发送成功')
       },
     },

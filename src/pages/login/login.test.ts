@@ -143,6 +143,25 @@ describe.each(sendCodePages)('%s: the send-code countdown', (_name, openPage) =>
     expect(h.p.record.loading).toBeNull()
   })
 
+  // the gateway's own words for a mobile it will not send to: shown as they are, and the
+  // button is usable again (no countdown runs for a code that was never sent)
+  it.each(['验证码发送过于频繁，请稍后再试', '今日验证码发送次数已达上限，请明天再试', '验证码错误次数过多，请稍后再试'])(
+    'the refusal "%s" reaches the user and the button comes back',
+    async (message) => {
+      vi.useFakeTimers()
+      const { h, page } = openPage()
+      gateway(h, { ...signInRoutes, '/plr-base/api/phone/mini/sms': () => ({ success: false, code: 500, message }) })
+      page.fields.phone = '13800000001'
+      await page.handleSendCode()
+      expect(toasts(h)).toEqual([message])
+      expect(page.fields.disabled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(page.fields.sendCode).toBe('获取验证码')
+      await page.handleSendCode()
+      expect(paths(h).filter((p) => p.endsWith('/mini/sms'))).toHaveLength(2)
+    },
+  )
+
   it('leaving the page stops the countdown', async () => {
     vi.useFakeTimers()
     const { page } = openPage()
@@ -193,6 +212,20 @@ describe('login: finishing a sign-in', () => {
   it('makes no bind call without stored codes', async () => {
     const h = await signIn({})
     expect(paths(h)).toEqual(['/plr-base/api/phone/mini/phoneLogin', '/plr-base/api/phone/info'])
+  })
+
+  it('a locked mobile: the gateway\'s message reaches the user, nothing is stored and the page stays', async () => {
+    const { h, page } = openLogin()
+    const message = '验证码错误次数过多，请稍后再试'
+    gateway(h, { ...signInRoutes, '/plr-base/api/phone/mini/phoneLogin': () => ({ success: false, code: 500, message }) })
+    page.handleToggleAgree()
+    page.fields.phone = '13800000001'
+    page.fields.messageCode = '123456'
+    await page.handleLogin()
+    await flush()
+    expect(toasts(h)).toEqual([message])
+    expect(h.p.store.get('token')).toBeFalsy()
+    expect(h.p.routes().at(-1)).toBe('pages/login/Login')
   })
 
   it('a failed user record keeps the token and the page open', async () => {
