@@ -5,7 +5,7 @@
 import { describe, it, expect, beforeEach, afterEach, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './support/app'
-import { signInByPhone } from './support/steps'
+import { signInByPhone, watchToasts } from './support/steps'
 
 const PARENT = '13800000001'
 const RETRY = '网络不给力，点击重试'
@@ -18,24 +18,9 @@ const WAIT = { timeout: 10000 }
 let app: AppSession
 let toasts: () => Promise<string[]>
 
-/** Every toast the page shows, in order, kept across the page's own navigation. */
-async function watchToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll('.uni-simple-toast__text, .uni-toast__content'))) {
-        const text = (el.textContent ?? '').trim()
-        if (text && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true })
-  })
-  toasts = () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
-}
-
 beforeEach(async () => {
   app = await startApp({ answers: 'faulty' })
-  await watchToasts(app.page)
+  toasts = await watchToasts(app.page)
 })
 afterEach(async () => {
   await app?.close()

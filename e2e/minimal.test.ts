@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeEach, afterEach, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './support/app'
-import { currentRoute, push, signInByPhone } from './support/steps'
+import { currentRoute, push, signInByPhone, watchToasts } from './support/steps'
 import { isDeepStrictEqual } from 'node:util'
 import { operationAt } from '../src/api/catalogue'
 import { promisedOnly } from '../src/api/schema'
@@ -35,17 +35,7 @@ async function watch(page: Page): Promise<void> {
       })
       .catch(() => undefined)
   })
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll('.uni-simple-toast__text, .uni-toast__content'))) {
-        const text = (el.textContent ?? '').trim()
-        if (text && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true })
-  })
-  toasts = () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+  toasts = await watchToasts(page)
 }
 
 beforeEach(async () => {

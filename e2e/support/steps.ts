@@ -83,3 +83,21 @@ export async function pickInPicker(
   await sheet.waitFor({ state: 'hidden' })
   await expect.poll(chosen).toBe(true)
 }
+
+/**
+ * Watches every toast the page shows, in order, kept across the page's own navigation; the
+ * answer reads them so far.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('.uni-simple-toast__text, .uni-toast__content'))) {
+        const text = (el.textContent ?? '').trim()
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+}
