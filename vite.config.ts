@@ -59,7 +59,7 @@ export default defineConfig(() => {
   }
   return {
     // after uni: its stylesheet transforms append the preload rules that noOutsideCalls takes out
-    plugins: [uni(), loopbackOnly(), noOutsideCalls(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), homePreload(), ownWidgets()] : []), ...(mp ? mpPlugins() : [])],
+    plugins: [uni(), noOutsideCalls(), loopbackOnly(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), homePreload(), ownWidgets()] : []), ...(mp ? mpPlugins() : [])],
     define: {
       __PELORA_PROFILE__: JSON.stringify(profile),
       __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),
