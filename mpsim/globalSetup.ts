@@ -21,8 +21,10 @@ export default async function setup(project: TestProject) {
   if (!port) throw new Error('MP_GATEWAY_PORT names the port the build was made for')
   const { startGateway } = await import('../gateway/index')
   const smsCode = '135790'
-  const gateway = await startGateway({ port, quiet: true, smsCode })
-  const minimal = await startGateway({ port: 0, quiet: true, smsCode, answers: 'minimal' })
+  // every test file signs the same seed parent in within seconds: no send interval or daily cap
+  const sends = { smsIntervalMs: 0, smsDailyCap: 0 }
+  const gateway = await startGateway({ port, quiet: true, smsCode, ...sends })
+  const minimal = await startGateway({ port: 0, quiet: true, smsCode, answers: 'minimal', ...sends })
   project.provide('mpRoot', root)
   project.provide('mpGateway', gateway.url)
   project.provide('mpSmsCode', smsCode)
