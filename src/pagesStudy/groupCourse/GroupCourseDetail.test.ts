@@ -68,6 +68,14 @@ describe('activity detail: loading', () => {
     expect(v.carousel).toEqual([])
   })
 
+  it.each([
+    ['ordinary markup', '<p>介绍</p>', [{ name: 'p', children: [{ type: 'text', text: '介绍' }] }]],
+    ['a script and an event attribute', '<p onclick="alert(1)">热身</p><script>alert(2)</script>', [{ name: 'p', children: [{ type: 'text', text: '热身' }] }]],
+    ['no introduction', undefined, []],
+  ])('the introduction with %s reaches the rich-text widget as checked nodes', (_n, content, nodes) => {
+    expect(toActivityDetail(record({ content })).content).toEqual(nodes)
+  })
+
   it('opened from a scanned address takes the activity out of it', async () => {
     const { h, page } = open()
     const q = encodeURIComponent(`https://m.example.invalid/a?activeId=${ID}&inviteCode=SCAN1`)

@@ -5,6 +5,7 @@ import { useAppStore } from '@/store'
 import { pushLogin } from '@/utils/request'
 import { queryGroupCourseDetail } from '@/api/activity'
 import { formatMoney } from '@/utils/format'
+import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
 import { getParamsFromCode, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
 import type { ShareContent } from '@/utils/mixin'
 import type { ActivityRecord } from '@/api/activity'
@@ -37,7 +38,8 @@ export interface ActivityDetailView {
   fieldPhoto: string
   /** "city·district", or empty when neither is known. */
   location: string
-  content: string
+  /** The introduction, checked once here: the widget never sees the gateway's markup. */
+  content: RichTextNode[]
 }
 
 export function toActivityDetail(record: ActivityRecord): ActivityDetailView {
@@ -56,7 +58,7 @@ export function toActivityDetail(record: ActivityRecord): ActivityDetailView {
     introduction: text(record.introduction),
     fieldPhoto: paths(text(record.fieldPhoto))[0] ?? '',
     location: city || region ? `${city}${city ? '·' : ''}${region}` : '',
-    content: text(record.content),
+    content: sanitizeRichText(record.content),
   }
 }
 
