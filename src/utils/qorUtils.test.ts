@@ -109,6 +109,19 @@ describe('handleIconJump', () => {
       item: { type: 1, url: 'https://news.invalid/a' },
       routes: ['pages/home/Home', 'pages/webview/webview'], webviewUrl: 'https://news.invalid/a?token=',
     },
+    ...([
+      ['without a query', 'https://news.invalid/a', 'https://news.invalid/a?token=t%26k'],
+      ['with a query', 'https://news.invalid/a?x=1', 'https://news.invalid/a?x=1&token=t%26k'],
+      ['with a fragment', 'https://news.invalid/a#part', 'https://news.invalid/a?token=t%26k#part'],
+      ['with a query and a fragment', 'https://news.invalid/a?x=1&y=2#part?z', 'https://news.invalid/a?x=1&y=2&token=t%26k#part?z'],
+      ['with an empty query', 'https://news.invalid/a?', 'https://news.invalid/a?token=t%26k'],
+      ['with a query ending in "&"', 'https://news.invalid/a?x=1&', 'https://news.invalid/a?x=1&token=t%26k'],
+      ['with blanks around it', ' https://news.invalid/a?x=1 ', 'https://news.invalid/a?x=1&token=t%26k'],
+    ] as const).map(([how, url, webviewUrl]) => ({
+      name: `type 1 joins the token to an address ${how}`,
+      item: { type: 1, url }, token: 't&k',
+      routes: ['pages/home/Home', 'pages/webview/webview'], webviewUrl,
+    })),
     { name: 'type 1 with a script address opens nothing', item: { type: 1, url: 'javascript:alert("http")' }, token: 't', routes: ['pages/home/Home'] },
     { name: 'type 1 without url opens nothing', item: { type: 1 }, token: 't', routes: ['pages/home/Home'] },
     {

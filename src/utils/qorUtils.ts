@@ -60,6 +60,19 @@ export function navigateToWebview(url: string | null | undefined): Promise<void>
   return platform().nav.push(WEBVIEW_PAGE).catch(ignoreFailure)
 }
 
+/**
+ * Adds one name=value pair to an address's query: "?" starts a query, "&" joins an existing one,
+ * and a "#fragment" stays last, where the browser expects it. The value is percent-encoded once,
+ * as every value put into an address.
+ */
+export function withQueryValue(url: string, name: string, value: string): string {
+  const hash = url.indexOf('#')
+  const base = hash < 0 ? url : url.slice(0, hash)
+  const fragment = hash < 0 ? '' : url.slice(hash)
+  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&'
+  return `${base}${joiner}${encodeURIComponent(name)}=${encodeURIComponent(value)}${fragment}`
+}
+
 function absolutePage(path: string): string {
   // the host resolves a page path without "/" against the current page's folder
   return path.startsWith('/') ? path : `/${path}`
@@ -75,8 +88,7 @@ export function handleIconJump(item: JumpItem | null | undefined, token?: string
   const nav = platform().nav
   switch (Number(item.type)) {
     case 1:
-      // encoded, as every value put into an address
-      return navigateToWebview(`${url}?token=${encodeURIComponent(token ?? '')}`)
+      return navigateToWebview(withQueryValue(url.trim(), 'token', token ?? ''))
     case 2:
       if (!url) return Promise.resolve()
       return nav.push(absolutePage(url)).catch(ignoreFailure)
