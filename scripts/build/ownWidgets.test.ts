@@ -1,6 +1,7 @@
 import { parseAst } from 'rollup/parseAst'
 import { describe, expect, it } from 'vitest'
-import { OwnWidgetsError, withOwnWidgets } from './ownWidgets'
+import type { ConfigEnv, UserConfig } from 'vite'
+import ownWidgets, { OwnWidgetsError, withOwnWidgets } from './ownWidgets'
 
 const parse = (code: string) => parseAst(code)
 const MODULES = { Input: '/app/src/platform/WebInput.ts', Textarea: '/app/src/platform/WebTextarea.ts' }
@@ -34,5 +35,30 @@ describe('pages point their fields at the own widgets', () => {
   it('fails on an import shape it cannot rewrite, rather than keep the framework widget unnoticed', () => {
     const code = 'import runtime, { Input as __syscom_1 } from "@dcloudio/uni-h5";\nexport const a = [runtime, __syscom_1]'
     expect(() => withOwnWidgets(code, parse, MODULES)).toThrow(OwnWidgetsError)
+  })
+})
+
+describe('the dev server runs the same widgets as the build', () => {
+  it.each([['serve'], ['build']] as const)('the plugin applies on %s', (command) => {
+    const { apply } = ownWidgets('/app')
+    const env: ConfigEnv = { command, mode: 'development' }
+    expect(apply === undefined || (typeof apply === 'function' ? apply({} as UserConfig, env) : apply === command)).toBe(true)
+  })
+
+  // the dev server's pages import the framework's stylesheet of each widget beside the widget
+  it('drops the framework stylesheets of the replaced widgets, keeping the others and the lines', () => {
+    const code = [
+      'import "@dcloudio/uni-components/style/view.css";import { View as __syscom_0 } from "@dcloudio/uni-h5";',
+      'import "@dcloudio/uni-components/style/input.css";import { Input as __syscom_1 } from "@dcloudio/uni-h5";',
+      'import "@dcloudio/uni-components/style/scroll-view.css";import "@dcloudio/uni-components/style/refresher.css";',
+      'export const a = [__syscom_0, __syscom_1]',
+    ].join('\n')
+    const out = withOwnWidgets(code, parse, MODULES)
+    const lines = out.code.split('\n')
+    expect(lines).toHaveLength(4)
+    expect(lines[0]).toBe('import "@dcloudio/uni-components/style/view.css";import { View as __syscom_0 } from "@dcloudio/uni-h5";')
+    expect(lines[1]).toBe('import __syscom_1 from "/app/src/platform/WebInput.ts";')
+    expect(lines[2]).toBe('')
+    expect(lines[3]).toBe(code.split('\n')[3])
   })
 })

@@ -25,6 +25,9 @@ export const OWN_WIDGETS: Record<string, string> = {
 /** The framework's stylesheets of the replaced widgets, by file name in its set of first-load styles. */
 export const WIDGET_STYLES = ['input.css', 'textarea.css', 'scroll-view.css', 'refresher.css', 'web-view.css']
 
+/** Where the dev server's compiled templates import each widget's stylesheet from, beside the widget. */
+export const STYLE_DIR = '@dcloudio/uni-components/style/'
+
 /** The entries of the first-load style set that belong to replaced widgets. */
 export function widgetStyles(styles: Iterable<string>): string[] {
   return [...styles].filter((style) => WIDGET_STYLES.some((file) => style.endsWith(`/${file}`)))
@@ -39,7 +42,14 @@ export function withOwnWidgets(code: string, parse: Parse, modules: Record<strin
   const edits: { start: number; end: number; text: string }[] = []
   const replaced: string[] = []
   for (const node of (parse(code) as Fields).body as unknown[]) {
-    if (!isNode(node) || node.type !== 'ImportDeclaration' || !isNode(node.source) || node.source.value !== RUNTIME) continue
+    if (!isNode(node) || node.type !== 'ImportDeclaration' || !isNode(node.source)) continue
+    const source = String(node.source.value)
+    // the framework's rules would reach the own widgets, which share its class names, on the dev server alone
+    if (source.startsWith(STYLE_DIR) && WIDGET_STYLES.includes(source.slice(STYLE_DIR.length))) {
+      edits.push({ start: node.start, end: node.end, text: '' })
+      continue
+    }
+    if (source !== RUNTIME) continue
     const specifiers = (node.specifiers as unknown[]).filter(isNode)
     const kept: string[] = []
     const added: string[] = []
@@ -68,15 +78,18 @@ export function withOwnWidgets(code: string, parse: Parse, modules: Record<strin
   return { code: out, replaced }
 }
 
-/** For the H5 build only. */
+/** For the H5 build and the H5 dev server, so that what a person tries there is what ships. */
 export default function ownWidgets(root = process.cwd()): Plugin {
   const modules = Object.fromEntries(Object.entries(OWN_WIDGETS).map(([name, file]) => [name, path.resolve(root, file)]))
   let replaced = 0
+  let serving = false
   return {
     name: 'pelora:own-widgets',
-    apply: 'build',
     // after the template compiler has turned the tags into imports
     enforce: 'post',
+    configResolved(config) {
+      serving = config.command === 'serve'
+    },
     transform(code, id) {
       if (!id.split('?')[0].endsWith('.vue') || !code.includes(RUNTIME)) return null
       try {
@@ -96,8 +109,9 @@ export default function ownWidgets(root = process.cwd()): Plugin {
       },
     },
     buildEnd(error) {
-      // the app's forms show inputs: none replaced means the compiler imports the widgets another way now
-      if (!error && replaced === 0) {
+      // the app's forms show inputs: none replaced means the compiler imports the widgets another way now;
+      // the dev server compiles only the pages that were opened, so it may close with none
+      if (!error && !serving && replaced === 0) {
         this.error(`own-widgets: no page imported the framework's ${Object.keys(OWN_WIDGETS).join(' or ')}: the template compiler changed, update scripts/build/ownWidgets.ts`)
       }
     },
