@@ -47,9 +47,9 @@ const statusText = (page: Page) => shown(page).locator('.review-status').innerTe
 
 /** Confirms the modal and waits for the gateway to have answered the submission. */
 async function confirmSubmission(page: Page): Promise<void> {
-  await page.locator('.uni-modal').getByText('请确认填写的教师信息').waitFor()
+  await page.locator('.pelora-modal').getByText('请确认填写的教师信息').waitFor()
   const answered = page.waitForResponse((res) => new URL(res.url()).pathname === APPLY)
-  await page.locator('.uni-modal__btn_primary').click()
+  await page.locator('.pelora-modal__btn_primary').click()
   await answered
 }
 

@@ -155,12 +155,12 @@ describe('coaches and sites', () => {
     // the web has no map app: the place line shows the address, and "复制地址" puts it on the clipboard
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await site.locator('.site-detail__line--place').click()
-    const modal = page.locator('.uni-modal')
+    const modal = page.locator('.pelora-modal')
     await modal.waitFor()
-    const address = await modal.locator('.uni-modal__title').innerText()
+    const address = await modal.locator('.pelora-modal__title').innerText()
     expect(address).not.toBe('')
-    expect(await modal.locator('.uni-modal__btn_primary').innerText()).toBe('复制地址')
-    await modal.locator('.uni-modal__btn_primary').click()
+    expect(await modal.locator('.pelora-modal__btn_primary').innerText()).toBe('复制地址')
+    await modal.locator('.pelora-modal__btn_primary').click()
     await page.getByText('地址已复制').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
 

@@ -78,9 +78,9 @@ describe('complaint', () => {
     await app.shot('complaint-form')
 
     await form.locator('.complain__submit').click()
-    await page.locator('.uni-modal').getByText('请确认是否进行投诉？').waitFor()
+    await page.locator('.pelora-modal').getByText('请确认是否进行投诉？').waitFor()
     const answered = page.waitForResponse((res) => new URL(res.url()).pathname === COMPLAINT)
-    await page.locator('.uni-modal__btn_primary').click()
+    await page.locator('.pelora-modal__btn_primary').click()
     const res = (await (await answered).json()) as { success: boolean }
     expect(res.success).toBe(true)
     expect(uploads).toHaveLength(1)

@@ -88,8 +88,8 @@ describe('earnings', () => {
     // a rate line explains the rate
     await overview.locator('.financial__rate').nth(3).click()
     await page.getByText('《合伙人推荐收入》对应合伙人费用10%收入提成。').waitFor()
-    await page.locator('.uni-modal__btn_primary').click()
-    await page.locator('.uni-modal').waitFor({ state: 'hidden' })
+    await page.locator('.pelora-modal__btn_primary').click()
+    await page.locator('.pelora-modal').waitFor({ state: 'hidden' })
 
     await overview.locator('.financial__figure').first().click()
     await expect.poll(() => currentRoute(page)).toBe('pagesUser/financial/GainFinancialDetails')

@@ -109,7 +109,7 @@ describe('learning', () => {
     await expect.poll(() => currentRoute(page)).toBe('pagesStudy/testScore/TestResult')
     await page.locator('.test-result__unbind').waitFor()
     await page.locator('.test-result__unbind').click()
-    await page.locator('.uni-modal__btn_primary').click()
+    await page.locator('.pelora-modal__btn_primary').click()
     await page.getByText('解绑成功~~').waitFor()
     // the result page lets the toast be read before it goes back to the tab
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('pages/studentFile/StudentFile')
@@ -191,7 +191,7 @@ describe('learning', () => {
 
     // the creator opens it: matching starts and the invitation is gone after the reload
     await details.locator('.class-detail__button', { hasText: '立即开班' }).click()
-    await page.locator('.uni-modal__btn_primary').click()
+    await page.locator('.pelora-modal__btn_primary').click()
     await expect.poll(() => details.locator('.class-detail__button', { hasText: '立即开班' }).count()).toBe(0)
     expect(await details.locator('.class-detail__button', { hasText: '分享亲友' }).count()).toBe(0)
     await app.shot('class-details-creator')

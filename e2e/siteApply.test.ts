@@ -40,9 +40,9 @@ const valueOf = (page: Page, field: string) => shown(page).locator(`.declare-sit
 
 /** Confirms the modal with its content and waits for the gateway to have answered the submission. */
 async function confirmSubmission(page: Page, content: string): Promise<void> {
-  await page.locator('.uni-modal').getByText(content).waitFor()
+  await page.locator('.pelora-modal').getByText(content).waitFor()
   const answered = page.waitForResponse((res) => new URL(res.url()).pathname === APPLY)
-  await page.locator('.uni-modal__btn_primary').click()
+  await page.locator('.pelora-modal__btn_primary').click()
   await answered
 }
 
@@ -141,8 +141,8 @@ describe('site application', () => {
     await shown(other).locator('.declare-site__button', { hasText: '确认场地' }).click()
     await confirmSubmission(other, '请确认您为场地的运营者')
     expect(confirmApplied[0].postDataJSON()).toMatchObject({ fieldId: params.get('fieldId'), isConfirm: 1 })
-    await other.locator('.uni-modal').getByText('操作成功').waitFor()
-    await other.locator('.uni-modal__btn_primary').click()
+    await other.locator('.pelora-modal').getByText('操作成功').waitFor()
+    await other.locator('.pelora-modal__btn_primary').click()
     await expect.poll(() => shown(other).locator('.declare-site__status-text').innerText()).toBe('审核中')
     expect(await shown(other).locator('.declare-site__button').count()).toBe(0)
 

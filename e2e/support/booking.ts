@@ -77,9 +77,9 @@ export async function addStudentFile(page: Page, name: string, identityNumber: s
   await typeInto(page, 'uni-page:last-of-type .file-editor__input--wide', identityNumber)
   await editor.locator('.file-editor__save').click()
   // the editor asks to check name and number before it saves
-  await page.locator('.uni-modal').getByText(identityNumber).waitFor()
+  await page.locator('.pelora-modal').getByText(identityNumber).waitFor()
   expect(saves).toEqual([])
-  await page.locator('.uni-modal__btn_primary').click()
+  await page.locator('.pelora-modal__btn_primary').click()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/CreateOrder')
   expect(saves).toHaveLength(1)
   expect(saves[0].postDataJSON()).toMatchObject({ name, sex: 0, studentIdNo: identityNumber })

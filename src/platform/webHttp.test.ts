@@ -139,24 +139,24 @@ describe('the web build\'s pictures', () => {
 
 describe('the web build\'s dialog', () => {
   it.each([
-    ['confirm', {}, '.uni-modal__btn_primary', { confirm: true, cancel: false }, ['取消', '确定']],
-    ['cancel', { cancelText: '关闭', confirmText: '复制地址' }, '.uni-modal__btn_default', { confirm: false, cancel: true }, ['关闭', '复制地址']],
+    ['confirm', {}, '.pelora-modal__btn_primary', { confirm: true, cancel: false }, ['取消', '确定']],
+    ['cancel', { cancelText: '关闭', confirmText: '复制地址' }, '.pelora-modal__btn_default', { confirm: false, cancel: true }, ['关闭', '复制地址']],
   ])('settles with the button tapped (%s) and is gone after', async (_what, texts, tap, result, buttons) => {
     const doc = dom.window.document
     const answer = showModal(doc, { title: '提示', content: '请确认是否进行投诉？', ...texts })
-    expect(doc.querySelector('.uni-modal__title')!.textContent).toBe('提示')
-    expect(doc.querySelector('.uni-modal__bd')!.textContent).toBe('请确认是否进行投诉？')
-    expect([...doc.querySelectorAll('.uni-modal__btn')].map((b) => b.textContent)).toEqual(buttons)
+    expect(doc.querySelector('.pelora-modal__title')!.textContent).toBe('提示')
+    expect(doc.querySelector('.pelora-modal__bd')!.textContent).toBe('请确认是否进行投诉？')
+    expect([...doc.querySelectorAll('.pelora-modal__btn')].map((b) => b.textContent)).toEqual(buttons)
     doc.querySelector<HTMLElement>(tap)!.click()
     await expect(answer).resolves.toEqual(result)
-    expect(doc.querySelector('.uni-modal')).toBeNull()
+    expect(doc.querySelector('.pelora-modal')).toBeNull()
   })
 
   it('without a cancel button there is only the confirmation', () => {
     const doc = dom.window.document
     void showModal(doc, { content: '已提交', showCancel: false })
-    expect([...doc.querySelectorAll('.uni-modal__btn')].map((b) => b.textContent)).toEqual(['确定'])
-    expect(doc.querySelector('.uni-modal__title')).toBeNull()
-    doc.querySelector<HTMLElement>('.uni-modal__btn_primary')!.click()
+    expect([...doc.querySelectorAll('.pelora-modal__btn')].map((b) => b.textContent)).toEqual(['确定'])
+    expect(doc.querySelector('.pelora-modal__title')).toBeNull()
+    doc.querySelector<HTMLElement>('.pelora-modal__btn_primary')!.click()
   })
 })

@@ -1,6 +1,7 @@
 // The confirmation dialog of the web build, drawn over the page. The framework's dialog sits in the
 // first load of every visit for a few confirmations on inner pages; this one comes with the first
-// dialog. It keeps the framework's class names, so that the look and what the journeys find stay.
+// dialog. It keeps the framework's look, under class names of its own (pelora-modal), so that no
+// framework rule reaches it on any server.
 import type { ModalOptions, ModalResult } from './types'
 import { elementMaker } from './dom'
 
@@ -17,23 +18,23 @@ const STYLE = {
 export function showModal(doc: Document, o: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     const el = elementMaker(doc)
-    const mask = el('div', 'uni-modal', STYLE.mask)
+    const mask = el('div', 'pelora-modal', STYLE.mask)
     mask.setAttribute('role', 'dialog')
-    const box = el('div', 'uni-modal__box', STYLE.box)
-    if (o.title) box.appendChild(el('div', 'uni-modal__title', STYLE.title, o.title))
-    box.appendChild(el('div', 'uni-modal__bd', STYLE.body, o.content ?? ''))
-    const bar = el('div', 'uni-modal__ft', STYLE.bar)
+    const box = el('div', 'pelora-modal__box', STYLE.box)
+    if (o.title) box.appendChild(el('div', 'pelora-modal__title', STYLE.title, o.title))
+    box.appendChild(el('div', 'pelora-modal__bd', STYLE.body, o.content ?? ''))
+    const bar = el('div', 'pelora-modal__ft', STYLE.bar)
     const answer = (confirm: boolean) => () => {
       mask.remove()
       resolve({ confirm, cancel: !confirm })
     }
     if (o.showCancel !== false) {
-      const cancel = el('div', 'uni-modal__btn uni-modal__btn_default', `${STYLE.button}color:#000;border-right:1px solid #d5d5d6;`, o.cancelText || '取消')
+      const cancel = el('div', 'pelora-modal__btn pelora-modal__btn_default', `${STYLE.button}color:#000;border-right:1px solid #d5d5d6;`, o.cancelText || '取消')
       cancel.setAttribute('role', 'button')
       cancel.addEventListener('click', answer(false))
       bar.appendChild(cancel)
     }
-    const confirm = el('div', 'uni-modal__btn uni-modal__btn_primary', `${STYLE.button}color:${o.confirmColor || '#007aff'};`, o.confirmText || '确定')
+    const confirm = el('div', 'pelora-modal__btn pelora-modal__btn_primary', `${STYLE.button}color:${o.confirmColor || '#007aff'};`, o.confirmText || '确定')
     confirm.setAttribute('role', 'button')
     confirm.addEventListener('click', answer(true))
     bar.appendChild(confirm)
