@@ -1,6 +1,6 @@
 // The web build's `<input>`: see ./webField.ts.
 import { defineComponent, h } from 'vue'
-import { fieldEmits, fieldEvent, fieldProps, maxLengthOf, useField, usePlaceholder } from './webField'
+import { fieldEmits, fieldEvent, fieldProps, nativeMaxLength, useField, usePlaceholder } from './webField'
 import { isOn } from './widget'
 
 /** The browser's field and keyboard for each of the framework's types. */
@@ -23,14 +23,15 @@ export default defineComponent({
   },
   emits: fieldEmits,
   setup(props, { emit }) {
-    const { text, listeners } = useField(props, emit, () => props.type)
-    const placeholder = usePlaceholder('input', props, text)
+    const field = useField(props, emit, () => props.type)
+    const placeholder = usePlaceholder('input', props, field)
+    const { text, listeners } = field
     const onKeyup = (event: KeyboardEvent) => {
       if (event.key !== 'Enter') return
       event.stopPropagation()
-      const field = event.target as HTMLInputElement
-      emit('confirm', fieldEvent('confirm', field.value))
-      field.blur()
+      const el = event.target as HTMLInputElement
+      emit('confirm', fieldEvent('confirm', el.value))
+      el.blur()
     }
     return () => {
       const native = nativeType(props.type, isOn(props.password), props.confirmType)
@@ -41,7 +42,7 @@ export default defineComponent({
             class: 'uni-input-input',
             value: text.value,
             disabled: isOn(props.disabled),
-            maxlength: maxLengthOf(props.maxlength),
+            maxlength: nativeMaxLength(props.maxlength, props.type),
             enterkeyhint: props.confirmType,
             autocomplete: 'off',
             ...native,

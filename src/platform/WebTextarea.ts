@@ -1,7 +1,7 @@
 // The web build's `<textarea>`: see ./webField.ts. With `auto-height` it grows with its text: a
 // hidden copy of the text in the flow sizes the box, and the field fills it.
 import { defineComponent, h } from 'vue'
-import { fieldEmits, fieldProps, maxLengthOf, useField, usePlaceholder } from './webField'
+import { fieldEmits, fieldProps, nativeMaxLength, useField, usePlaceholder } from './webField'
 import { isOn } from './widget'
 
 export default defineComponent({
@@ -13,8 +13,9 @@ export default defineComponent({
   },
   emits: fieldEmits,
   setup(props, { emit }) {
-    const { text, listeners } = useField(props, emit, () => 'text')
-    const placeholder = usePlaceholder('textarea', props, text)
+    const field = useField(props, emit, () => 'text')
+    const placeholder = usePlaceholder('textarea', props, field)
+    const { text, listeners } = field
     return () => {
       const grows = isOn(props.autoHeight)
       return h('uni-textarea', { 'auto-height': grows ? 'true' : undefined }, [
@@ -26,7 +27,7 @@ export default defineComponent({
             class: 'uni-textarea-textarea',
             value: text.value,
             disabled: isOn(props.disabled),
-            maxlength: maxLengthOf(props.maxlength),
+            maxlength: nativeMaxLength(props.maxlength, 'text'),
             enterkeyhint: props.confirmType,
             style: { overflowY: grows ? 'hidden' : 'auto' },
             ...listeners,

@@ -58,6 +58,18 @@ function type(el: HTMLInputElement | HTMLTextAreaElement, text: string): void {
   el.dispatchEvent(new Event('input', { bubbles: true }))
 }
 
+/**
+ * Pastes as the browser does: in place of the selection, cut to the room the element's
+ * `maxlength` attribute leaves before the field sees the text.
+ */
+function paste(el: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  const start = el.selectionStart ?? el.value.length
+  const end = el.selectionEnd ?? start
+  const room = el.maxLength >= 0 ? Math.max(0, el.maxLength - (el.value.length - (end - start))) : text.length
+  el.setRangeText(text.slice(0, room), start, end, 'end')
+  el.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
 const inputOf = (p: Page) => p.root.querySelector('input') as HTMLInputElement
 const placeholderOf = (p: Page) => p.root.querySelector('.uni-input-placeholder, .uni-textarea-placeholder') as HTMLElement
 
@@ -99,14 +111,54 @@ describe('the web input', () => {
     expect(placeholderOf(p).style.display).toBe('')
   })
 
-  it('takes digits only in a number field, and keeps its length limit on a text field', async () => {
+  it('takes digits only in a number field, on a text field with the numeric keyboard', async () => {
     const p = page(WebInput, { type: 'number', maxlength: 11 })
     const el = inputOf(p)
-    expect([el.type, el.inputMode, el.maxLength]).toEqual(['text', 'numeric', 11])
+    expect([el.type, el.inputMode]).toEqual(['text', 'numeric'])
     type(el, '138a0013')
     await nextTick()
     expect(el.value).toBe('1380013')
     expect(p.state.value).toBe('1380013')
+  })
+
+  it.each([
+    // the field drops what is not a digit; a country code is the page's to drop
+    ['number', 11, '138 0000 0001', '13800000001'],
+    ['number', 11, '+86 138 0000 0001', '86138000000'],
+    ['number', 6, '123 456', '123456'],
+    ['number', 6, '1234567', '123456'],
+    ['number', -1, '1 2 3', '123'],
+    ['text', 5, '林小雨同学们', '林小雨同学'],
+    ['digit', 4, '12.345', '12.3'],
+  ])('a %s field of maxlength %i keeps %j of a paste as %j', async (kind, maxlength, pasted, kept) => {
+    const p = page(WebInput, { type: kind, maxlength })
+    const el = inputOf(p)
+    paste(el, pasted)
+    await nextTick()
+    expect(p.seen).toEqual([{ type: 'input', value: kept }])
+    expect(el.value).toBe(kept)
+  })
+
+  it('cuts typing to the limit in a number field too', async () => {
+    const p = page(WebInput, { type: 'number', maxlength: 11 })
+    const el = inputOf(p)
+    type(el, '13800000001')
+    type(el, '138000000019')
+    await nextTick()
+    expect(p.state.value).toBe('13800000001')
+    expect(el.value).toBe('13800000001')
+  })
+
+  it.each([
+    ['input', WebInput],
+    ['textarea', WebTextarea],
+  ])('the page of a %s holds the shown text the moment a keystroke is in, for a tap right after it', (_kind, field) => {
+    const p = page(field, { maxlength: 11 })
+    const el = p.root.querySelector('input, textarea') as HTMLInputElement | HTMLTextAreaElement
+    for (const text of ['1', '13', '138']) type(el, text)
+    // no tick, no timer: the tap's handler runs before either
+    expect(p.state.value).toBe('138')
+    expect(p.seen.map((e) => e.value)).toEqual(['1', '13', '138'])
   })
 
   it.each([

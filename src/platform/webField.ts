@@ -5,10 +5,12 @@
 // styles and the browser journeys read them as before, and its event shape (`detail.value`).
 //
 // Where they differ, they behave as the mini-program does: a "number" field takes digits only and
-// a "digit" field one decimal point, each on a text field with the matching keyboard, so that
-// `maxlength` holds (the browser ignores it on number fields); and the field shows what the page
-// holds once the page has answered a keystroke, so a value that the page refused never stays
-// on screen.
+// a "digit" field one decimal point, each on a text field with the matching keyboard (the browser
+// ignores `maxlength` on number fields); the field cleans a text first and cuts it to `maxlength`
+// after, so a pasted "138 0000 0001" keeps all eleven digits; it hands every change to the page
+// as it happens, so a tap right after a keystroke reads what the field shows; and it shows what
+// the page holds once the page has answered a keystroke, so a value that the page refused never
+// stays on screen.
 import { getCurrentInstance, h, nextTick, onBeforeUnmount, ref, vShow, watch, withDirectives, type PropType, type Ref, type VNode } from 'vue'
 import './webField.css'
 import { numberOr, widgetEvent, type WidgetEvent } from './widget'
@@ -33,10 +35,23 @@ export const fieldProps = {
   confirmType: { type: String, default: 'done' },
 }
 
-/** The attribute for `maxlength`: none when the field has no limit. */
+/** The field's length limit: none when `maxlength` is zero or below. */
 export function maxLengthOf(maxlength: number | string): number | undefined {
   const n = numberOr(maxlength, 140)
   return n > 0 ? n : undefined
+}
+
+/** Whether a field of `type` drops characters of what is typed or pasted. */
+function cleans(type: string): boolean {
+  return type === 'number'
+}
+
+/**
+ * The element's `maxlength` attribute: none on a field that cleans, since the browser would cut a
+ * pasted text before the blanks in it are dropped; the field cuts it itself (see `keptText`).
+ */
+export function nativeMaxLength(maxlength: number | string, type: string): number | undefined {
+  return cleans(type) ? undefined : maxLengthOf(maxlength)
 }
 
 export function textOf(value: FieldValue): string {
@@ -49,6 +64,13 @@ export function cleanText(raw: string, type: string): string {
   // a decimal field hands over what was typed or pasted: dropping the letters and extra points of
   // "1e2" or "1.2.3" would turn the text into another number, and the page tells the user instead
   return raw
+}
+
+/** What a field of `type` with `maxlength` keeps of a typed text: cleaned first, then cut. */
+export function keptText(raw: string, type: string, maxlength: number | string): string {
+  const clean = cleanText(raw, type)
+  const limit = maxLengthOf(maxlength)
+  return limit === undefined ? clean : clean.slice(0, limit)
 }
 
 /**
@@ -74,12 +96,12 @@ function scopeAttrs(): Record<string, string> {
 export function usePlaceholder(
   kind: 'input' | 'textarea',
   props: { placeholder: string; placeholderClass: string; placeholderStyle: string },
-  text: Ref<string>,
+  field: Pick<FieldState, 'text'>,
 ): () => VNode {
   const scoped = scopeAttrs()
   return () =>
     withDirectives(h('div', { ...scoped, class: [`uni-${kind}-placeholder`, props.placeholderClass], style: props.placeholderStyle }, props.placeholder), [
-      [vShow, text.value.length === 0],
+      [vShow, field.text.value.length === 0],
     ])
 }
 
@@ -103,9 +125,11 @@ interface FieldState {
 
 /**
  * A field's text and its native listeners. A keystroke while an input method composes is not a
- * value yet: it is sent when the composition ends.
+ * value yet: it is sent when the composition ends. Every other change goes to the page within the
+ * input event, neither throttled nor deferred: a tap right after the last keystroke must find the
+ * page holding it.
  */
-export function useField(props: { value: FieldValue }, emit: Emit, type: () => string): FieldState {
+export function useField(props: { value: FieldValue; maxlength: number | string }, emit: Emit, type: () => string): FieldState {
   const text = ref(textOf(props.value))
   let composing = false
   let alive = true
@@ -120,7 +144,7 @@ export function useField(props: { value: FieldValue }, emit: Emit, type: () => s
   )
 
   const take = (el: HTMLInputElement | HTMLTextAreaElement) => {
-    const kept = cleanText(el.value, type())
+    const kept = keptText(el.value, type(), props.maxlength)
     if (kept !== el.value) el.value = kept
     text.value = kept
     emit('input', fieldEvent('input', kept))
