@@ -15,10 +15,10 @@ function markup(nodes: readonly RichTextNode[]): string {
 }
 
 describe('rich text: what a harmless introduction keeps', () => {
-  it('keeps the tags, text, classes and plain styles of an ordinary introduction', () => {
-    const nodes = sanitizeRichText('<h3 class="title">立定跳远</h3><p style="color: #38B269; font-size: 14px">持证教练&nbsp;授课 &amp; 点评</p><img src="https://cdn.example.invalid/a.png" alt="课堂" width="300">')
+  it('keeps the tags, text and plain styles of an ordinary introduction', () => {
+    const nodes = sanitizeRichText('<h3>立定跳远</h3><p style="color: #38B269; font-size: 14px">持证教练&nbsp;授课 &amp; 点评</p><img src="https://cdn.example.invalid/a.png" alt="课堂" width="300">')
     expect(nodes).toEqual([
-      { name: 'h3', attrs: { class: 'title' }, children: [{ type: 'text', text: '立定跳远' }] },
+      { name: 'h3', children: [{ type: 'text', text: '立定跳远' }] },
       { name: 'p', attrs: { style: 'color: #38B269; font-size: 14px' }, children: [{ type: 'text', text: '持证教练\u00a0授课 &amp; 点评' }] },
       { name: 'img', attrs: { src: 'https://cdn.example.invalid/a.png', alt: '课堂', width: '300' } },
     ])
@@ -133,6 +133,20 @@ describe('rich text: a hostile introduction', () => {
   })
 })
 
+describe('rich text keeps to its box', () => {
+  it('a page-covering mask with the classes of the app\'s own widgets is left a plain block', () => {
+    const nodes = sanitizeRichText('<div class="uni-mask" style="position: fixed; z-index: 999; inset: 0">系统通知：账户异常</div><p class="uni-modal__btn" style="margin-top: -3000px; color: red">介绍</p>')
+    expect(nodes).toEqual([
+      { name: 'div', children: [{ type: 'text', text: '系统通知：账户异常' }] },
+      { name: 'p', attrs: { style: 'color: red' }, children: [{ type: 'text', text: '介绍' }] },
+    ])
+  })
+
+  it.each(['title', 'uni-mask', 'group-detail__join', ''])('class %j is never kept', (name) => {
+    expect(elements(sanitizeRichText(`<p class="${name}">x</p><span CLASS=${name || 'a'}>y</span>`)).every((e) => !e.attrs)).toBe(true)
+  })
+})
+
 describe('rich text: the checks one by one', () => {
   it.each([
     ['https://cdn.example.invalid/a.png', true],
@@ -169,6 +183,29 @@ describe('rich text: the checks one by one', () => {
     ['position: absolute; top: 0', 'top: 0'],
     ['behavior: url(x.htc)', undefined],
     ['content: "x"', undefined],
+    // rich text keeps to its box: nothing lifts it out of the flow, over the page or outside its edges
+    ['position: fixed; top: 0', 'top: 0'],
+    ['position: sticky', undefined],
+    ['position: -webkit-sticky', undefined],
+    ['POSITION: Absolute', undefined],
+    ['position: relative; top: 4px; left: 2px', 'position: relative; top: 4px; left: 2px'],
+    ['position: static', 'position: static'],
+    ['z-index: 9999; color: red', 'color: red'],
+    ['margin: 0 auto; margin-top: 8px', 'margin: 0 auto; margin-top: 8px'],
+    ['margin-top: -3000px', undefined],
+    ['margin: 0 -20rpx', undefined],
+    ['margin-left: calc(0px - 3000px)', undefined],
+    ['margin-inline-start: -1em', undefined],
+    ['top: -3000px; left: -10px; bottom: -1px; right: -.5em', undefined],
+    ['text-indent: -9999px', undefined],
+    ['transform: translateY(-3000px)', undefined],
+    ['-webkit-transform: scale(40)', undefined],
+    ['translate: 0 -3000px', undefined],
+    ['scale: 40', undefined],
+    ['rotate: 45deg', undefined],
+    ['inset: 0', undefined],
+    ['inset-block-start: 0', undefined],
+    ['offset-path: path("M0 0")', undefined],
   ])('style %j keeps %j', (style, kept) => {
     expect(cleanStyle(style)).toBe(kept)
   })

@@ -22,7 +22,10 @@ export interface RichTextText {
 
 export type RichTextNode = RichTextElement | RichTextText
 
-/** Tags both hosts' widgets render, with the attributes each may keep besides `class` and `style`. */
+/**
+ * Tags both hosts' widgets render, with the attributes each may keep besides `style`. No `class`:
+ * the app's own class names (its dialog's mask, its buttons) would dress an introduction as them.
+ */
 const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   a: [], abbr: [], address: [], article: [], aside: [], b: [], bdi: [], bdo: ['dir'], big: [],
   blockquote: [], br: [], caption: [], center: [], cite: [], code: [], col: ['span', 'width'],
@@ -89,7 +92,18 @@ export function isSafeImageAddress(value: string): boolean {
 
 /** CSS functions that fetch or run something; a declaration using any of them is dropped. */
 const CSS_LOADS = /(url|image|image-set|-webkit-image-set|cross-fade|element|paint|src|expression|env)\s*\(/i
-const CSS_FORBIDDEN_PROPERTY = /^(position|behavior|-moz-binding|-ms-behavior|content|cursor)$/i
+const CSS_FORBIDDEN_PROPERTY = /^(behavior|-moz-binding|-ms-behavior|content|cursor)$/i
+
+/**
+ * Rich text keeps to its box: a fixed or absolute introduction could cover the page's head and its
+ * buy button with a fake notice, a negative margin or offset draws it far outside. So nothing that
+ * stacks it over the page, moves it without taking room, or pulls it past its edges is kept
+ * (vendor prefixes read as the property itself).
+ */
+const CSS_LEAVES_BOX = /^(z-index|transform|transform-origin|translate|rotate|scale|zoom|inset(-.*)?|offset(-.*)?)$/
+/** Properties whose value may not be negative, nor computed (a subtraction can make it so). */
+const CSS_NOT_NEGATIVE = /^(margin(-.*)?|top|right|bottom|left|text-indent)$/
+const CSS_POSITION_KEPT = /^(static|relative)$/i
 
 /** Keeps the harmless declarations of a `style` value; undefined when none are left. */
 export function cleanStyle(value: string): string | undefined {
@@ -104,6 +118,10 @@ export function cleanStyle(value: string): string | undefined {
     const val = declaration.slice(colon + 1).trim()
     if (!/^-?[a-z][a-z-]*$/i.test(property) || !val) continue
     if (CSS_FORBIDDEN_PROPERTY.test(property) || CSS_LOADS.test(val)) continue
+    const unprefixed = property.toLowerCase().replace(/^-(webkit|moz|ms|o)-/, '')
+    if (CSS_LEAVES_BOX.test(unprefixed)) continue
+    if (unprefixed === 'position' && !CSS_POSITION_KEPT.test(val)) continue
+    if (CSS_NOT_NEGATIVE.test(unprefixed) && /-|\(/.test(val)) continue
     const squeezed = val.replace(IGNORED_IN_ADDRESS, '').toLowerCase()
     if (/(javascript|vbscript|livescript|data):/.test(squeezed) || /[<>]/.test(val)) continue
     kept.push(`${property.toLowerCase()}: ${val}`)
@@ -114,7 +132,6 @@ export function cleanStyle(value: string): string | undefined {
 function cleanAttribute(tag: string, name: string, raw: string): string | undefined {
   const value = decodeEntities(raw)
   if (name === 'style') return cleanStyle(raw)
-  if (name === 'class') return /^[\w\- ]*$/.test(value) ? value : undefined
   if (!(ALLOWED[tag] ?? []).includes(name)) return undefined
   if (name === 'src') return isSafeImageAddress(value) ? value.trim() : undefined
   if (name === 'alt') return value
