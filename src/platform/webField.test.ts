@@ -203,6 +203,22 @@ describe('the web input', () => {
     expect(el.value).toBe('林小')
   })
 
+  it.each([
+    ['input', WebInput],
+    ['textarea', WebTextarea],
+  ])('hides the %s placeholder while an input method composes, and shows it again if nothing was composed', async (_kind, field) => {
+    const p = page(field, { placeholder: '搜索地点' })
+    const el = p.root.querySelector('input, textarea') as HTMLInputElement | HTMLTextAreaElement
+    el.dispatchEvent(new Event('compositionstart'))
+    type(el, 'lin')
+    await nextTick()
+    expect(placeholderOf(p).style.display).toBe('none')
+    el.value = ''
+    el.dispatchEvent(new Event('compositionend'))
+    await nextTick()
+    expect(placeholderOf(p).style.display).toBe('')
+  })
+
   it('confirms on Enter with the text and leaves the field; focus and blur carry the text too', async () => {
     const p = page(WebInput, { confirmType: 'search' }, undefined, '林')
     const el = inputOf(p)

@@ -91,17 +91,18 @@ function scopeAttrs(): Record<string, string> {
 
 /**
  * The field's placeholder (`uni-input-placeholder` or `uni-textarea-placeholder`), shown while the
- * field is empty, with the page's class, style and scope. Made in the field's setup.
+ * field is empty, with the page's class, style and scope. Made in the field's setup. An input
+ * method's text is not in `text` until the composition ends, yet it is on screen from the start.
  */
 export function usePlaceholder(
   kind: 'input' | 'textarea',
   props: { placeholder: string; placeholderClass: string; placeholderStyle: string },
-  field: Pick<FieldState, 'text'>,
+  field: Pick<FieldState, 'text' | 'composing'>,
 ): () => VNode {
   const scoped = scopeAttrs()
   return () =>
     withDirectives(h('div', { ...scoped, class: [`uni-${kind}-placeholder`, props.placeholderClass], style: props.placeholderStyle }, props.placeholder), [
-      [vShow, field.text.value.length === 0],
+      [vShow, field.text.value.length === 0 && !field.composing.value],
     ])
 }
 
@@ -113,6 +114,8 @@ type Emit = (event: FieldEventName, payload: FieldEvent) => void
 interface FieldState {
   /** What the field shows. */
   text: Ref<string>
+  /** Whether an input method is composing in the field. */
+  composing: Ref<boolean>
   /** The native element's listeners. */
   listeners: {
     onInput: (event: Event) => void
@@ -131,7 +134,12 @@ interface FieldState {
  */
 export function useField(props: { value: FieldValue; maxlength: number | string }, emit: Emit, type: () => string): FieldState {
   const text = ref(textOf(props.value))
+  const composingRef = ref(false)
   let composing = false
+  const setComposing = (on: boolean) => {
+    composing = on
+    composingRef.value = on
+  }
   let alive = true
   onBeforeUnmount(() => {
     alive = false
@@ -162,6 +170,7 @@ export function useField(props: { value: FieldValue; maxlength: number | string 
 
   return {
     text,
+    composing: composingRef,
     listeners: {
       onInput: (event) => {
         event.stopPropagation()
@@ -170,16 +179,16 @@ export function useField(props: { value: FieldValue; maxlength: number | string 
       onFocus: () => emit('focus', fieldEvent('focus', text.value)),
       onBlur: (event) => {
         if (composing) {
-          composing = false
+          setComposing(false)
           take(event.target as HTMLInputElement)
         }
         emit('blur', fieldEvent('blur', text.value))
       },
       onCompositionstart: () => {
-        composing = true
+        setComposing(true)
       },
       onCompositionend: (event) => {
-        composing = false
+        setComposing(false)
         take(event.target as HTMLInputElement)
       },
     },
