@@ -54,3 +54,40 @@ export function createChoicePicker() {
     },
   }
 }
+
+/** What a column showed when its chosen row was last put in view: the chosen row, then the rows. */
+function columnKey(rows: readonly string[], row: number | undefined): string {
+  return [String(row ?? 0), ...rows].join('\n')
+}
+
+/**
+ * Keeps each column of the sheet scrolled so that its chosen row is visible, centred where the
+ * list allows. A column is scrolled when it opens and whenever its rows or its chosen row change
+ * (a column of cities after another province, a preset that arrives after the rows), but not for
+ * the row the person just tapped: that row is in view already, and a list that jumps under the
+ * finger loses the person's place. `sheet` holds the lists (`.choice-sheet__list`, each the
+ * offset parent of its rows `.choice-sheet__item`).
+ */
+export function createChoiceScroller() {
+  let shown: string[] = []
+  return {
+    /** The person tapped `row` of `column`, whose rows are `rows`: it stays where it is. */
+    tapped(column: number, row: number, rows: readonly string[]): void {
+      shown[column] = columnKey(rows, row)
+    },
+    /** Scrolls the columns whose rows or chosen row changed since they were last shown. */
+    update(sheet: ParentNode | null | undefined, columns: readonly (readonly string[])[], selection: readonly number[]): void {
+      if (!sheet) return
+      const now = columns.map((rows, c) => columnKey(rows, selection[c]))
+      const lists = sheet.querySelectorAll<HTMLElement>('.choice-sheet__list')
+      now.forEach((key, c) => {
+        const list = lists[c]
+        if (key === shown[c] || !list) return
+        const row = list.querySelectorAll<HTMLElement>('.choice-sheet__item')[selection[c] ?? 0]
+        // the browser stops a scroll at the end of the list on its own
+        list.scrollTop = row ? Math.max(0, row.offsetTop - (list.clientHeight - row.offsetHeight) / 2) : 0
+      })
+      shown = now
+    },
+  }
+}
