@@ -147,6 +147,49 @@ describe('rich text keeps to its box', () => {
   })
 })
 
+describe('rich text: any input, in one pass', () => {
+  // tens of thousands of elements finish well inside the test's own time limit only when every
+  // element costs the same however many came before it
+  const N = 100_000
+  it.each([
+    ['closed scripts', '<script></script>'.repeat(32_000) + '尾', '尾'],
+    ['unclosed spans', '<span>'.repeat(N) + '尾', '尾'],
+    ['unclosed spans, then end tags nobody opened', '<span>'.repeat(N) + '</b>'.repeat(N) + '尾', '尾'],
+    ['unclosed spans inside an unclosed drop container', '<svg>' + '<span>'.repeat(N) + '尾', '尾'],
+    ['unclosed drop containers', '<audio>'.repeat(N) + '尾', '尾'],
+    ['paragraphs', '<p>段</p>'.repeat(N), '段'.repeat(N)],
+    ['comments and broken end tags', '<!-- x --></ >'.repeat(N) + '尾', '尾'],
+  ])('%s', (_what, html, text) => {
+    expect(richTextPlain(sanitizeRichText(html))).toBe(text)
+  })
+
+  it.each([
+    ['<constructor>甲</constructor>乙', '甲乙'],
+    ['<toString>甲', '甲'],
+    ['<hasOwnProperty>甲</hasOwnProperty>', '甲'],
+    ['<p constructor="x" __proto__="y" tostring=z>甲</p>', '甲'],
+    ['<p>&constructor;&toString;&__proto__;</p>', '&constructor;&toString;&__proto__;'],
+    ['<td valueOf=1 colspan=2>甲</td>', '甲'],
+    ['</constructor></__proto__>甲', '甲'],
+  ])('a tag, attribute or reference named like an object member, %j, is an ordinary unknown one', (html, text) => {
+    expect(richTextPlain(sanitizeRichText(html))).toBe(text)
+    expect(markup(sanitizeRichText(html))).not.toMatch(/constructor|proto|tostring|valueof|function/)
+  })
+
+  it.each(['svg', 'math', 'audio', 'video', 'object', 'select'])('a %s left open does not take the rest of the text with it', (tag) => {
+    const nodes = sanitizeRichText(`<p>前</p><${tag}><p>后</p>`)
+    expect(nodes).toEqual([
+      { name: 'p', children: [{ type: 'text', text: '前' }] },
+      { name: 'p', children: [{ type: 'text', text: '后' }] },
+    ])
+  })
+
+  it('a closed one is dropped with its content, also inside one left open', () => {
+    expect(richTextPlain(sanitizeRichText('前<svg>图<math>式</math>后'))).toBe('前图后')
+    expect(richTextPlain(sanitizeRichText('<div>前<audio>音</audio>后</div>尾'))).toBe('前后尾')
+  })
+})
+
 describe('rich text: the checks one by one', () => {
   it.each([
     ['https://cdn.example.invalid/a.png', true],

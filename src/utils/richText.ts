@@ -2,8 +2,8 @@
 // platform's `rich-text` widget. The gateway's HTML is not trusted: in the web build the widget
 // renders into the app's own document, so a script, an event attribute or a "javascript:" address
 // in an introduction would run with the user's sign-in. Only known harmless tags and attributes
-// pass; everything else is dropped (dangerous containers with their content, unknown tags with
-// the tag alone, so their text still shows).
+// pass; everything else is dropped (dangerous containers with their content when their end tag
+// closes them, unknown tags with the tag alone, so their text still shows).
 //
 // The result is a node list rather than cleaned HTML: the widget then takes every tag and value
 // exactly as checked here, and no second HTML parser can read the markup differently.
@@ -26,7 +26,8 @@ export type RichTextNode = RichTextElement | RichTextText
  * Tags both hosts' widgets render, with the attributes each may keep besides `style`. No `class`:
  * the app's own class names (its dialog's mask, its buttons) would dress an introduction as them.
  */
-const ALLOWED: Readonly<Record<string, readonly string[]>> = {
+// a Map: a tag named after an object member ("constructor") is just an unknown tag
+const ALLOWED: ReadonlyMap<string, readonly string[]> = new Map(Object.entries({
   a: [], abbr: [], address: [], article: [], aside: [], b: [], bdi: [], bdo: ['dir'], big: [],
   blockquote: [], br: [], caption: [], center: [], cite: [], code: [], col: ['span', 'width'],
   colgroup: ['span', 'width'], dd: [], del: [], div: [], dl: [], dt: [], em: [], fieldset: [],
@@ -36,7 +37,7 @@ const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   span: [], strong: [], sub: [], sup: [], table: ['width'], tbody: [], td: ['colspan', 'height', 'rowspan', 'width'],
   tfoot: [], th: ['colspan', 'height', 'rowspan', 'width'], thead: [], tr: ['colspan', 'height', 'rowspan', 'width'],
   tt: [], u: [], ul: [],
-}
+}))
 
 /** Elements whose whole content is plain text up to their end tag, all of it dropped. */
 const RAW_TEXT = new Set(['script', 'style', 'iframe', 'noscript', 'noembed', 'noframes', 'textarea', 'title', 'xmp', 'plaintext'])
@@ -50,13 +51,13 @@ const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'frame', 'hr', 'img'
 /** Deeper nesting is flattened: a widget that renders recursively must not run out of stack. */
 const MAX_DEPTH = 32
 
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+const NAMED_ENTITIES: ReadonlyMap<string, string> = new Map(Object.entries({
   amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', colon: ':', tab: '\t', newline: '\n',
   lpar: '(', rpar: ')', sol: '/', bsol: '\\', period: '.', comma: ',', excl: '!', semi: ';', equals: '=',
   num: '#', percnt: '%', ldquo: '\u201c', rdquo: '\u201d', lsquo: '\u2018', rsquo: '\u2019', hellip: '\u2026',
   mdash: '\u2014', ndash: '\u2013', middot: '\u00b7', times: '\u00d7', divide: '\u00f7', yen: '\u00a5',
   copy: '\u00a9', reg: '\u00ae', trade: '\u2122', deg: '\u00b0', bull: '\u2022', laquo: '\u00ab', raquo: '\u00bb',
-}
+}))
 
 function codePoint(n: number): string {
   if (!Number.isFinite(n) || n <= 0 || n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff)) return '\ufffd'
@@ -67,7 +68,7 @@ function codePoint(n: number): string {
 export function decodeEntities(text: string): string {
   return text.replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);?/g, (match, ref: string) => {
     if (ref[0] === '#') return codePoint(ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10))
-    const named = NAMED_ENTITIES[ref.toLowerCase()]
+    const named = NAMED_ENTITIES.get(ref.toLowerCase())
     // a named reference counts only with its ";", except the few a browser also reads without
     return named !== undefined && (match.endsWith(';') || ['amp', 'lt', 'gt', 'quot', 'nbsp'].includes(ref)) ? named : match
   })
@@ -132,7 +133,7 @@ export function cleanStyle(value: string): string | undefined {
 function cleanAttribute(tag: string, name: string, raw: string): string | undefined {
   const value = decodeEntities(raw)
   if (name === 'style') return cleanStyle(raw)
-  if (!(ALLOWED[tag] ?? []).includes(name)) return undefined
+  if (!(ALLOWED.get(tag) ?? []).includes(name)) return undefined
   if (name === 'src') return isSafeImageAddress(value) ? value.trim() : undefined
   if (name === 'alt') return value
   if (name === 'width' || name === 'height') return /^\s*\d+(\.\d+)?(px|%)?\s*$/i.test(value) ? value.trim() : undefined
@@ -149,11 +150,15 @@ function isSpace(c: string): boolean {
   return c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f'
 }
 
+function isLetter(c: string | undefined): boolean {
+  return c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z'))
+}
+
 /** Reads a start tag from `<`; returns the tag and where reading goes on. */
 function readStartTag(html: string, at: number): { tag: Tag; next: number } {
   let i = at + 1
-  let name = ''
-  while (i < html.length && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>') name += html[i++]
+  while (i < html.length && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>') i += 1
+  const name = html.slice(at + 1, i)
   const attrs: [string, string][] = []
   const seen = new Set<string>()
   let selfClosing = false
@@ -168,8 +173,10 @@ function readStartTag(html: string, at: number): { tag: Tag; next: number } {
       return { tag: { name: name.toLowerCase(), attrs, selfClosing }, next: i }
     }
     selfClosing = false
-    let attr = html[i++]
-    while (i < html.length && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>' && html[i] !== '=') attr += html[i++]
+    const attrStart = i
+    i += 1
+    while (i < html.length && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>' && html[i] !== '=') i += 1
+    const attr = html.slice(attrStart, i)
     while (i < html.length && isSpace(html[i])) i += 1
     let value = ''
     if (html[i] === '=') {
@@ -181,7 +188,9 @@ function readStartTag(html: string, at: number): { tag: Tag; next: number } {
         value = html.slice(i + 1, end < 0 ? html.length : end)
         i = end < 0 ? html.length : end + 1
       } else {
-        while (i < html.length && !isSpace(html[i]) && html[i] !== '>') value += html[i++]
+        const valueStart = i
+        while (i < html.length && !isSpace(html[i]) && html[i] !== '>') i += 1
+        value = html.slice(valueStart, i)
       }
     }
     const key = attr.toLowerCase()
@@ -195,90 +204,36 @@ function readStartTag(html: string, at: number): { tag: Tag; next: number } {
   return { tag: { name: '', attrs: [], selfClosing: false }, next: html.length }
 }
 
-interface Frame {
-  name: string
-  /** The element made for an allowed tag; null for a tag left out but whose content stays. */
-  node: RichTextElement | null
-  /** Content inside is thrown away. */
-  drop: boolean
-}
+type Token = { kind: 'text'; text: string } | { kind: 'start'; tag: Tag } | { kind: 'end'; name: string }
 
-/** The gateway's HTML as a node list of harmless tags, attributes and text. */
-export function sanitizeRichText(html: unknown): RichTextNode[] {
-  if (typeof html !== 'string' || !html) return []
-  const root: RichTextNode[] = []
-  const stack: Frame[] = []
+/** Finds the end tag of a raw-text element case-insensitively from a place, without copying the text. */
+const RAW_TEXT_END = new Map([...RAW_TEXT].map((name) => [name, new RegExp(`</${name}`, 'gi')]))
 
-  const dropping = () => stack.some((f) => f.drop)
-  const depth = () => stack.filter((f) => f.node).length
-  function append(node: RichTextNode): void {
-    if (dropping()) return
-    for (let k = stack.length - 1; k >= 0; k--) {
-      const target = stack[k].node
-      if (target) {
-        ;(target.children ??= []).push(node)
-        return
-      }
-    }
-    root.push(node)
-  }
-  function appendText(text: string): void {
-    if (!text) return
-    append({ type: 'text', text: encodeText(decodeEntities(text)) })
-  }
-
-  function open(tag: Tag): void {
-    const { name } = tag
-    if (!name) return
-    if (DROP_WITH_CONTENT.has(name)) {
-      if (!tag.selfClosing && !VOID.has(name)) stack.push({ name, node: null, drop: true })
-      return
-    }
-    const allowed = Object.prototype.hasOwnProperty.call(ALLOWED, name) && depth() < MAX_DEPTH
-    let node: RichTextElement | null = null
-    if (allowed) {
-      node = { name }
-      const attrs: Record<string, string> = {}
-      for (const [attr, raw] of tag.attrs) {
-        const clean = cleanAttribute(name, attr, raw)
-        if (clean !== undefined) attrs[attr] = clean
-      }
-      if (Object.keys(attrs).length) node.attrs = attrs
-      append(node)
-    }
-    if (!VOID.has(name) && !tag.selfClosing) stack.push({ name, node, drop: false })
-  }
-
-  function close(name: string): void {
-    for (let k = stack.length - 1; k >= 0; k--) {
-      if (stack[k].name === name) {
-        stack.length = k
-        return
-      }
-    }
-    // an end tag without its start tag is ignored
-  }
-
+/**
+ * The gateway's HTML as text, start tags and end tags. Reading only moves forward: every search
+ * starts where the last one ended, so the whole text is read once.
+ */
+function tokenize(html: string): Token[] {
+  const tokens: Token[] = []
   let i = 0
   let textStart = 0
   const flushText = (end: number) => {
-    appendText(html.slice(textStart, end))
+    if (end > textStart) tokens.push({ kind: 'text', text: html.slice(textStart, end) })
   }
-  while (i < html.length) {
-    if (html[i] !== '<') {
-      i += 1
-      continue
-    }
+  for (;;) {
+    const lt = html.indexOf('<', i)
+    if (lt < 0) break
+    i = lt
     const next = html[i + 1] ?? ''
     if (html.startsWith('<!--', i)) {
       flushText(i)
       const end = html.indexOf('-->', i + 4)
       i = end < 0 ? html.length : end + 3
       textStart = i
-    } else if (next === '!' || next === '?' || (next === '/' && !/[a-zA-Z]/.test(html[i + 2] ?? ''))) {
+    } else if (next === '!' || next === '?' || (next === '/' && !isLetter(html[i + 2]))) {
       // doctype, CDATA, processing instruction or a broken end tag: skipped up to ">"
       flushText(i)
-      if (next === '/' && (html[i + 2] ?? '') === '>') {
+      if (next === '/' && html[i + 2] === '>') {
         i += 3
       } else {
         const end = html.indexOf('>', i + 2)
@@ -288,32 +243,144 @@ export function sanitizeRichText(html: unknown): RichTextNode[] {
     } else if (next === '/') {
       flushText(i)
       let j = i + 2
-      let name = ''
-      while (j < html.length && !isSpace(html[j]) && html[j] !== '/' && html[j] !== '>') name += html[j++]
+      while (j < html.length && !isSpace(html[j]) && html[j] !== '/' && html[j] !== '>') j += 1
+      const name = html.slice(i + 2, j).toLowerCase()
       const end = html.indexOf('>', j)
       i = end < 0 ? html.length : end + 1
       textStart = i
-      close(name.toLowerCase())
-    } else if (/[a-zA-Z]/.test(next)) {
+      tokens.push({ kind: 'end', name })
+    } else if (isLetter(next)) {
       flushText(i)
       const { tag, next: after } = readStartTag(html, i)
       i = after
       textStart = i
-      if (RAW_TEXT.has(tag.name)) {
+      const rawEnd = RAW_TEXT_END.get(tag.name)
+      if (rawEnd) {
         // as in a browser, "/>" does not end a script: its text runs to the end tag
-        const closing = tag.name === 'plaintext' ? -1 : html.toLowerCase().indexOf(`</${tag.name}`, i)
-        const end = closing < 0 ? -1 : html.indexOf('>', closing)
+        rawEnd.lastIndex = i
+        const closing = tag.name === 'plaintext' ? null : rawEnd.exec(html)
+        const end = closing ? html.indexOf('>', closing.index) : -1
         i = end < 0 ? html.length : end + 1
         textStart = i
         continue
       }
-      open(tag)
+      tokens.push({ kind: 'start', tag })
     } else {
       // a "<" that starts no tag is text
       i += 1
     }
   }
   flushText(html.length)
+  return tokens
+}
+
+/** Whether a start tag opens an element that later content goes into. */
+function opens(tag: Tag): boolean {
+  return tag.name !== '' && !tag.selfClosing && !VOID.has(tag.name)
+}
+
+/**
+ * The open elements. An end tag closes the innermost open element of its name and all opened
+ * after it; one without an open element is ignored. The count of open elements per name answers
+ * that at once, and every element is opened and closed once, so no input makes this slow.
+ */
+class OpenElements<F extends { name: string }> {
+  private readonly frames: F[] = []
+  private readonly counts = new Map<string, number>()
+
+  top(): F | undefined {
+    return this.frames[this.frames.length - 1]
+  }
+
+  push(frame: F): void {
+    this.frames.push(frame)
+    this.counts.set(frame.name, (this.counts.get(frame.name) ?? 0) + 1)
+  }
+
+  /** Closes the innermost element named `name` and everything inside it; returns it, if one was open. */
+  close(name: string): F | undefined {
+    if (!this.counts.get(name)) return undefined
+    for (;;) {
+      const frame = this.frames.pop() as F
+      this.counts.set(frame.name, (this.counts.get(frame.name) ?? 1) - 1)
+      if (frame.name === name) return frame
+    }
+  }
+}
+
+/**
+ * The dangerous containers that their own end tag closes, by token. Only those are dropped with
+ * their content: one left open would otherwise take all the text after it along.
+ */
+function closedContainers(tokens: readonly Token[]): Set<number> {
+  const closed = new Set<number>()
+  const open = new OpenElements<{ name: string; at: number }>()
+  tokens.forEach((token, at) => {
+    if (token.kind === 'start' && opens(token.tag)) open.push({ name: token.tag.name, at })
+    if (token.kind === 'end') {
+      const frame = open.close(token.name)
+      if (frame && DROP_WITH_CONTENT.has(frame.name)) closed.add(frame.at)
+    }
+  })
+  return closed
+}
+
+interface Frame {
+  name: string
+  /** The nearest element made for an allowed tag, which content goes into; null for the top level. */
+  owner: RichTextElement | null
+  /** Content inside is thrown away. */
+  drop: boolean
+  /** Elements made so far on the way here. */
+  depth: number
+}
+
+/** The gateway's HTML as a node list of harmless tags, attributes and text. */
+export function sanitizeRichText(html: unknown): RichTextNode[] {
+  if (typeof html !== 'string' || !html) return []
+  const tokens = tokenize(html)
+  const closed = closedContainers(tokens)
+  const root: RichTextNode[] = []
+  const open = new OpenElements<Frame>()
+
+  function append(node: RichTextNode): void {
+    const top = open.top()
+    if (top?.drop) return
+    if (top?.owner) (top.owner.children ??= []).push(node)
+    else root.push(node)
+  }
+
+  tokens.forEach((token, at) => {
+    if (token.kind === 'text') {
+      append({ type: 'text', text: encodeText(decodeEntities(token.text)) })
+      return
+    }
+    if (token.kind === 'end') {
+      open.close(token.name)
+      return
+    }
+    const { tag } = token
+    const parent = open.top()
+    const inherited: Frame = { name: tag.name, owner: parent?.owner ?? null, drop: parent?.drop ?? false, depth: parent?.depth ?? 0 }
+    if (DROP_WITH_CONTENT.has(tag.name)) {
+      // one left open gives way to its content, as an unknown tag does
+      if (opens(tag)) open.push({ ...inherited, drop: inherited.drop || closed.has(at) })
+      return
+    }
+    const allowed = ALLOWED.has(tag.name) && inherited.depth < MAX_DEPTH
+    let node: RichTextElement | null = null
+    if (allowed) {
+      node = { name: tag.name }
+      const attrs: Record<string, string> = {}
+      for (const [attr, raw] of tag.attrs) {
+        const clean = cleanAttribute(tag.name, attr, raw)
+        if (clean !== undefined) attrs[attr] = clean
+      }
+      if (Object.keys(attrs).length) node.attrs = attrs
+      append(node)
+    }
+    if (opens(tag)) open.push(node ? { ...inherited, owner: node, depth: inherited.depth + 1 } : inherited)
+  })
   return root
 }
 
