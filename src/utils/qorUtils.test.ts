@@ -112,8 +112,9 @@ describe('handleIconJump', () => {
     ...([
       ['without a query', 'https://news.invalid/a', 'https://news.invalid/a?token=t%26k'],
       ['with a query', 'https://news.invalid/a?x=1', 'https://news.invalid/a?x=1&token=t%26k'],
-      ['with a fragment', 'https://news.invalid/a#part', 'https://news.invalid/a?token=t%26k#part'],
-      ['with a query and a fragment', 'https://news.invalid/a?x=1&y=2#part?z', 'https://news.invalid/a?x=1&y=2&token=t%26k#part?z'],
+      // a page routed in its fragment reads its query there
+      ['routed in its fragment', 'https://news.invalid/#/a', 'https://news.invalid/#/a?token=t%26k'],
+      ['routed in its fragment, with a query', 'https://news.invalid/#/a?x=1', 'https://news.invalid/#/a?x=1&token=t%26k'],
       ['with an empty query', 'https://news.invalid/a?', 'https://news.invalid/a?token=t%26k'],
       ['with a query ending in "&"', 'https://news.invalid/a?x=1&', 'https://news.invalid/a?x=1&token=t%26k'],
       ['with blanks around it', ' https://news.invalid/a?x=1 ', 'https://news.invalid/a?x=1&token=t%26k'],

@@ -61,16 +61,19 @@ export function navigateToWebview(url: string | null | undefined): Promise<void>
 }
 
 /**
- * Adds one name=value pair to an address's query: "?" starts a query, "&" joins an existing one,
- * and a "#fragment" stays last, where the browser expects it. The value is percent-encoded once,
- * as every value put into an address.
+ * Adds one name=value pair at the end of an address: "?" starts a query, "&" joins an existing
+ * one. It stays at the end, where the pair has always gone: the web pages are routed in their
+ * fragment ("…/#/classSchedule"), and such a page reads its query there. The value is
+ * percent-encoded once, as every value put into an address.
  */
 export function withQueryValue(url: string, name: string, value: string): string {
-  const hash = url.indexOf('#')
-  const base = hash < 0 ? url : url.slice(0, hash)
-  const fragment = hash < 0 ? '' : url.slice(hash)
-  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&'
-  return `${base}${joiner}${encodeURIComponent(name)}=${encodeURIComponent(value)}${fragment}`
+  const joiner = !url.includes('?') ? '?' : /[?&]$/.test(url) ? '' : '&'
+  return `${url}${joiner}${encodeURIComponent(name)}=${encodeURIComponent(value)}`
+}
+
+/** The class schedule web page of a class, for the signed-in user's token. */
+export function classScheduleUrl(token: string, classId: string): string {
+  return withQueryValue(withQueryValue(settings.webview.classsSchdule, 'token', token), 'classId', classId)
 }
 
 function absolutePage(path: string): string {

@@ -2,13 +2,12 @@
 // orders the entrance QR code and the activity record.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { settings } from '@/config'
 import { useAppStore } from '@/store'
 import { signInGate } from '@/utils/signInGate'
 import { createEntranceCode, QR_DRAW_DELAY_MS, QR_SIZE } from '@/utils/entranceCode'
 import { OrderRecord, queryOrderDetail } from '@/api/order'
 import { queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
-import { navigateToWebview, setUrlPath, type PageQuery } from '@/utils/qorUtils'
+import { classScheduleUrl, navigateToWebview, setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import { formatKnownMoney } from '@/utils/format'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
@@ -194,7 +193,7 @@ export function createOrderDetailPage() {
   /** "查看课表": the class schedule web page, signed in with the token. */
   function handleSchedule(): Promise<void> {
     if (!classId.value) return Promise.resolve()
-    const url = `${settings.webview.classsSchdule}?token=${encodeURIComponent(store.token ?? '')}&classId=${encodeURIComponent(classId.value)}`
+    const url = classScheduleUrl(store.token ?? '', classId.value)
     return open(() => navigateToWebview(url))
   }
 

@@ -3,11 +3,10 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { settings } from '@/config'
 import { queryClassDetail, queryOpenClass, type ClassDetailRecord } from '@/api/class'
 import { queryUserInfo } from '@/api/user'
 import { signInGate } from '@/utils/signInGate'
-import { firstUrlPath, handleAppShare, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
+import { classScheduleUrl, firstUrlPath, handleAppShare, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import type { ShareContent } from '@/utils/mixin'
 import type { StudentMember } from '@/components/StudentList/StudentList'
 
@@ -262,7 +261,7 @@ export function createClassDetailsPage() {
 
   function handleSchedule(): Promise<void> {
     if (!scheduled.value) return notScheduled()
-    const url = `${settings.webview.classsSchdule}?token=${encodeURIComponent(store.token ?? '')}&classId=${encodeURIComponent(state.classId)}`
+    const url = classScheduleUrl(store.token ?? '', state.classId)
     return open(() => navigateToWebview(url))
   }
 
