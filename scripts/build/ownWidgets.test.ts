@@ -61,4 +61,18 @@ describe('the dev server runs the same widgets as the build', () => {
     expect(lines[2]).toBe('')
     expect(lines[3]).toBe(code.split('\n')[3])
   })
+
+  // the dev server's app module imports the first-load style set, which the build writes out as one stylesheet
+  it.each([
+    ['the app module', '/app/src/pages-json-js', true],
+    ['a page', '/app/src/pages/home/Home.vue', true],
+    ['a package of its own', '/app/node_modules/some/index.js', false],
+  ])('takes the widget stylesheets out of %s', (_what, id, drops) => {
+    const plugin = ownWidgets('/app')
+    const transform = plugin.transform as (this: { parse: typeof parse }, code: string, id: string) => { code: string } | null
+    // it writes some of them with a doubled slash
+    const code = 'import "@dcloudio/uni-components/style/view.css"\nimport "@dcloudio/uni-components/style/input.css"\nimport "@dcloudio/uni-components/style//scroll-view.css"\nexport default 1'
+    const out = transform.call({ parse }, code, id)
+    expect(out?.code ?? code).toBe(drops ? 'import "@dcloudio/uni-components/style/view.css"\n\n\nexport default 1' : code)
+  })
 })

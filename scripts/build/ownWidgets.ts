@@ -45,7 +45,7 @@ export function withOwnWidgets(code: string, parse: Parse, modules: Record<strin
     if (!isNode(node) || node.type !== 'ImportDeclaration' || !isNode(node.source)) continue
     const source = String(node.source.value)
     // the framework's rules would reach the own widgets, which share its class names, on the dev server alone
-    if (source.startsWith(STYLE_DIR) && WIDGET_STYLES.includes(source.slice(STYLE_DIR.length))) {
+    if (source.startsWith(STYLE_DIR) && WIDGET_STYLES.includes(source.slice(STYLE_DIR.length).replace(/^\/+/, ''))) {
       edits.push({ start: node.start, end: node.end, text: '' })
       continue
     }
@@ -91,10 +91,14 @@ export default function ownWidgets(root = process.cwd()): Plugin {
       serving = config.command === 'serve'
     },
     transform(code, id) {
-      if (!id.split('?')[0].endsWith('.vue') || !code.includes(RUNTIME)) return null
+      const file = id.split('?')[0]
+      // pages import the widgets; on the dev server the app module imports the first-load style set too
+      const page = file.endsWith('.vue') && code.includes(RUNTIME)
+      const styled = !file.includes('/node_modules/') && code.includes(STYLE_DIR)
+      if (!page && !styled) return null
       try {
         const out = withOwnWidgets(code, (c) => this.parse(c), modules)
-        if (out.replaced.length === 0) return null
+        if (out.code === code) return null
         replaced += out.replaced.length
         return { code: out.code, map: null }
       } catch (e) {
