@@ -14,6 +14,7 @@
 // seed sends besides is optional, and the local gateway can leave it out (`promisedOnly`) to
 // show what the screens do with no more than the promise.
 import * as v from 'valibot'
+import { isRecord, jsonRecord } from '../utils/json'
 
 /** Any block: what it accepts is unknown, what it gives is its output. */
 export type Schema<T = unknown> = v.GenericSchema<unknown, T>
@@ -140,14 +141,6 @@ const FALSE: readonly unknown[] = [false, 0, '0', 'false']
   }, { kind: 'enum', values })
 }
 
-const parsed = (x: unknown): unknown => {
-  if (typeof x !== 'string') return x
-  try {
-    return JSON.parse(x)
-  } catch {
-    return undefined
-  }
-}
 
 /**
  * A record the gateway writes as JSON text (some gateways send the record itself): read as the
@@ -157,7 +150,7 @@ const parsed = (x: unknown): unknown => {
   return tagged(
     v.pipe(
       v.unknown(),
-      v.transform(parsed),
+      v.transform(jsonRecord),
       inner,
     ) as unknown as Schema<Out<S>>,
     { kind: 'json', inner },
@@ -297,7 +290,6 @@ export function partsOf(schema: Schema): Schema[] {
   }
 }
 
-const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
 
 /**
  * `value` cut down to what the contract promises: each record to its promised fields (all the
@@ -316,13 +308,13 @@ export function promisedOnly(schema: Schema, value: unknown): unknown {
       return Array.isArray(value) ? value.map((entry) => promisedOnly(meta.item, entry)) : value
     case 'json': {
       // kept in the form it came in: text stays text
-      const inner = parsed(value)
+      const inner = jsonRecord(value)
       if (inner === undefined) return value
       const cut = promisedOnly(meta.inner, inner)
       return typeof value === 'string' ? JSON.stringify(cut) : cut
     }
     case 'record': {
-      if (!isObject(value)) return value
+      if (!isRecord(value)) return value
       const keys = meta.promised ?? Object.keys(meta.entries)
       const cut: Record<string, unknown> = {}
       for (const key of keys) if (key in value) cut[key] = promisedOnly(meta.entries[key], value[key])
