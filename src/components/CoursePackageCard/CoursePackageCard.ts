@@ -46,3 +46,12 @@ export function toCourseCard(record: PackageCard): CourseCard {
 export function courseDetailUrl(card: Pick<CourseCard, 'courseGroupId'>): string {
   return `${COURSE_DETAIL_PAGE}?courseGroupId=${encodeURIComponent(card.courseGroupId)}`
 }
+
+/**
+ * A course's detail, in its course area where the entry names one: an empty area would be sent as
+ * one, while without it the detail asks for the course alone.
+ */
+export function courseUrl(course: { courseId: string; courseAreaId?: string }): string {
+  const area = course.courseAreaId ? `&courseAreaId=${encodeURIComponent(course.courseAreaId)}` : ''
+  return `${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}${area}`
+}

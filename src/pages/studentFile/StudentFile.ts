@@ -1,4 +1,5 @@
 // Page model of the student-file tab: one child's card, test results and courses.
+import { courseUrl } from '@/components/CoursePackageCard/CoursePackageCard'
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore, KEYS, type StudentFile } from '@/store'
@@ -277,9 +278,7 @@ export function createStudentFilePage() {
   }
 
   function handleCourse(row: StudentCourse): Promise<void> {
-    // an empty area would be sent as one; without it the course detail asks for the course alone
-    const area = row.courseAreaId ? `&courseAreaId=${encodeURIComponent(row.courseAreaId)}` : ''
-    return go(`${COURSE_PAGE}?courseId=${encodeURIComponent(row.courseId)}${area}`)
+    return go(courseUrl(row))
   }
 
   async function handleMap(row: StudentCourse): Promise<void> {

@@ -1,5 +1,6 @@
 // Page model of one coach: the head, and four tabs of qualifications, matching courses,
 // introduction and questions asked before enrolling.
+import { courseUrl } from '@/components/CoursePackageCard/CoursePackageCard'
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import {
@@ -168,8 +169,7 @@ export function createCoachDetailPage() {
   /** A course entry: its course detail in that course area, or the course alone when it names none. */
   function handleCourse(course: CourseRowEntry): Promise<void> {
     if (!course.courseId) return Promise.resolve()
-    const area = course.courseAreaId ? `&courseAreaId=${encodeURIComponent(course.courseAreaId)}` : ''
-    return opener.open(`${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(course.courseId)}${area}`)
+    return opener.open(courseUrl(course))
   }
 
   return {
