@@ -1,6 +1,6 @@
 // The web build's `<input>`: see ./webField.ts.
 import { defineComponent, h } from 'vue'
-import { fieldEmits, fieldEvent, fieldProps, nativeMaxLength, useField, usePlaceholder } from './webField'
+import { fieldAttrsOf, fieldEmits, fieldEvent, fieldProps, nativeMaxLength, splitAttrs, useField, usePlaceholder } from './webField'
 import { isOn } from './widget'
 
 /** The browser's field and keyboard for each of the framework's types. */
@@ -15,6 +15,8 @@ function nativeType(type: string, password: boolean, confirmType: string): { typ
 
 export default defineComponent({
   name: 'Input',
+  // the box takes the page's class, style and listeners; names and keyboard hints go to the field
+  inheritAttrs: false,
   props: {
     ...fieldProps,
     type: { type: String, default: 'text' },
@@ -22,7 +24,7 @@ export default defineComponent({
     placeholderClass: { type: String, default: 'input-placeholder' },
   },
   emits: fieldEmits,
-  setup(props, { emit }) {
+  setup(props, { emit, attrs }) {
     const field = useField(props, emit, () => props.type)
     const placeholder = usePlaceholder('input', props, field)
     const { text, listeners } = field
@@ -35,7 +37,9 @@ export default defineComponent({
     }
     return () => {
       const native = nativeType(props.type, isOn(props.password), props.confirmType)
-      return h('uni-input', null, [
+      const { box } = splitAttrs(attrs)
+      const fieldAttrs = fieldAttrsOf(attrs, props.placeholder)
+      return h('uni-input', box, [
         h('div', { class: 'uni-input-wrapper' }, [
           placeholder(),
           h('input', {
@@ -46,6 +50,8 @@ export default defineComponent({
             enterkeyhint: props.confirmType,
             autocomplete: 'off',
             ...native,
+            // the page's own hints win: a phone number on a digits-only field asks for the phone keyboard
+            ...fieldAttrs,
             ...listeners,
             onKeyup,
           }),

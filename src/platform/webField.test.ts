@@ -248,6 +248,66 @@ describe('the web input', () => {
   })
 })
 
+describe('the names and hints a page writes on a field', () => {
+  const hints = {
+    'aria-label': '手机号',
+    'aria-describedby': 'phone-hint',
+    autocomplete: 'tel',
+    inputmode: 'tel',
+  }
+
+  it('reach the browser input, not the box, which keeps the class, id and listeners', () => {
+    let taps = 0
+    const p = page(WebInput, { ...hints, type: 'number', placeholder: '请输入手机号', id: 'phone', onTap: () => taps++ })
+    const box = p.root.firstElementChild as HTMLElement
+    const input = inputOf(p)
+    expect(input.getAttribute('aria-label')).toBe('手机号')
+    expect(input.getAttribute('aria-describedby')).toBe('phone-hint')
+    expect(input.getAttribute('autocomplete')).toBe('tel')
+    // the page's keyboard wins over the numeric one of a digits-only field, which still cleans
+    expect(input.getAttribute('inputmode')).toBe('tel')
+    expect(input.type).toBe('text')
+    for (const name of Object.keys(hints)) expect(box.hasAttribute(name)).toBe(false)
+    expect(box.classList.contains('form__field')).toBe(true)
+    expect(box.id).toBe('phone')
+    box.dispatchEvent(new Event('tap'))
+    expect(taps).toBe(1)
+    type(input, '138 0000')
+    expect(p.state.value).toBe('1380000')
+  })
+
+  it('offer a one-time code to fill, with the numeric keyboard', () => {
+    const p = page(WebInput, { type: 'number', maxlength: 6, autocomplete: 'one-time-code', 'aria-label': '验证码' })
+    const input = inputOf(p)
+    expect(input.getAttribute('autocomplete')).toBe('one-time-code')
+    expect(input.getAttribute('inputmode')).toBe('numeric')
+    expect(input.getAttribute('aria-label')).toBe('验证码')
+  })
+
+  it('keep autofill off where the page asks for nothing', () => {
+    expect(inputOf(page(WebInput)).getAttribute('autocomplete')).toBe('off')
+  })
+
+  it('name a field by its placeholder where the page gives no name, and hide the hint from readers', () => {
+    const p = page(WebInput, { placeholder: '请输入姓名' })
+    expect(inputOf(p).getAttribute('aria-label')).toBe('请输入姓名')
+    expect(placeholderOf(p).getAttribute('aria-hidden')).toBe('true')
+    expect(inputOf(page(WebInput)).hasAttribute('aria-label')).toBe(false)
+    expect(inputOf(page(WebInput, { placeholder: '请输入', 'aria-labelledby': 'row-title' })).hasAttribute('aria-label')).toBe(false)
+  })
+
+  it('reach the browser textarea too', () => {
+    const p = page(WebTextarea, { 'aria-label': '场地简介', placeholder: '请输入场地简介内容', autoHeight: true })
+    const box = p.root.firstElementChild as HTMLElement
+    const area = p.root.querySelector('textarea') as HTMLTextAreaElement
+    expect(area.getAttribute('aria-label')).toBe('场地简介')
+    expect(box.hasAttribute('aria-label')).toBe(false)
+    expect(box.getAttribute('auto-height')).toBe('true')
+    expect(box.classList.contains('form__field')).toBe(true)
+    expect(placeholderOf(p).getAttribute('aria-hidden')).toBe('true')
+  })
+})
+
 describe('the web textarea', () => {
   it('grows with its text through a hidden copy of it, only with auto-height', async () => {
     const p = page(WebTextarea, { autoHeight: true, maxlength: -1 })

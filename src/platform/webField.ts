@@ -101,9 +101,39 @@ export function usePlaceholder(
 ): () => VNode {
   const scoped = scopeAttrs()
   return () =>
-    withDirectives(h('div', { ...scoped, class: [`uni-${kind}-placeholder`, props.placeholderClass], style: props.placeholderStyle }, props.placeholder), [
+    // a screen reader hears the field's name instead (see `fieldName`), not the hint twice
+    withDirectives(h('div', { ...scoped, class: [`uni-${kind}-placeholder`, props.placeholderClass], style: props.placeholderStyle, 'aria-hidden': 'true' }, props.placeholder), [
       [vShow, field.text.value.length === 0 && !field.composing.value],
     ])
+}
+
+/**
+ * Attributes written on the page's `<input>` / `<textarea>` that belong to the browser's field
+ * inside the widget rather than to its box: its accessible name and description, and the hints
+ * for autofill and the keyboard. A name left on the box would name an element with no role, and
+ * the field itself would stay nameless.
+ */
+export const FIELD_ATTRS = ['aria-label', 'aria-labelledby', 'aria-describedby', 'aria-required', 'aria-invalid', 'autocomplete', 'inputmode'] as const
+
+/** A widget's attributes parted into those of the inner field (`FIELD_ATTRS`) and the rest, for its box. */
+/**
+ * The inner field's attributes: the page's `FIELD_ATTRS`, and, when the page names the field by
+ * none, its placeholder as its name, which is what a sighted user reads in the empty field.
+ */
+export function fieldAttrsOf(attrs: Record<string, unknown>, placeholder: string): Record<string, unknown> {
+  const field = splitAttrs(attrs).field
+  const named = ['aria-label', 'aria-labelledby'].some((name) => typeof field[name] === 'string' && field[name] !== '')
+  return named || placeholder === '' ? field : { ...field, 'aria-label': placeholder }
+}
+
+export function splitAttrs(attrs: Record<string, unknown>): { box: Record<string, unknown>; field: Record<string, unknown> } {
+  const box: Record<string, unknown> = {}
+  const field: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(attrs)) {
+    if ((FIELD_ATTRS as readonly string[]).includes(name)) field[name] = value
+    else box[name] = value
+  }
+  return { box, field }
 }
 
 export type FieldEventName = 'input' | 'focus' | 'blur' | 'confirm'
