@@ -103,6 +103,8 @@ export interface AppOptions {
    * door to the local gateway (globalSetup's FLAKY_FAULTS) until `setFaulty(false)`.
    */
   answers?: 'full' | 'minimal' | 'faulty'
+  /** The window's size in CSS pixels; a 390×844 phone unless given. */
+  viewport?: { width: number; height: number }
 }
 
 export async function startApp(options: AppOptions = {}): Promise<AppSession> {
@@ -118,7 +120,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
   const gatewayUrl = options.answers === 'minimal' ? inject('minimalGatewayUrl') : options.answers === 'faulty' ? inject('faultyGatewayUrl') : inject('gatewayUrl')
   const browser = await launchChromium()
   // a phone-sized window, as the app is laid out for one
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   // the app may talk to the local gateway and its own host only; anything else is a leak, whether
   // it is asked for while the journey runs (the route below) or only written down in the page so
   // far (the document scan, at each new document and at the end)
@@ -173,7 +175,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
       if (options.answers !== 'faulty') throw new Error("setFaulty needs startApp({ answers: 'faulty' })")
       await reroute(on)
     },
-        async shot(name) {
+    async shot(name) {
       fs.mkdirSync(SHOTS_DIR, { recursive: true })
       await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` })
     },
