@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { JSDOM } from 'jsdom'
 import type { HttpRequest, HttpResponse } from './types'
-import { PAY_CANCEL } from './h5'
+import { PAY_CANCEL, SCAN_CANCEL, CASHIER_TITLE, SCANNER_TITLE } from './h5'
 import {
-  standInCashier, standInTradeAmount, CASHIER_NO_AMOUNT, CASHIER_ALREADY_PAID, CASHIER_LOADING, STAND_IN_TRADE_PATH, type TradeAmount,
+  standInScanner, standInCashier, standInTradeAmount, CASHIER_NO_AMOUNT, CASHIER_ALREADY_PAID, CASHIER_LOADING, STAND_IN_TRADE_PATH, type TradeAmount,
 } from './h5Sheets'
 
 const SERVER = 'http://127.0.0.1:8787'
@@ -158,5 +158,103 @@ describe('test cashier: asking the local gateway for the trade', () => {
   it('no answer at all reads as no amount', async () => {
     const http = { request: () => Promise.reject({ errMsg: 'request:fail timeout' }) }
     await expect(standInTradeAmount(http, SERVER, 'T-1')).resolves.toEqual({ refused: CASHIER_NO_AMOUNT })
+  })
+})
+
+describe('the test sheets are announced and hold the keyboard', () => {
+  /** A page with a button that had the focus before the sheet opened. */
+  function withOpener(c: { doc: Document }) {
+    const opener = c.doc.createElement('button')
+    opener.textContent = '支付'
+    c.doc.body.append(opener)
+    opener.focus()
+    return opener
+  }
+  const key = (doc: Document, key: string, shiftKey = false) => {
+    const win = doc.defaultView!
+    ;(doc.activeElement ?? doc.body).dispatchEvent(new win.KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+  }
+  const title = (doc: Document, sheet: string) => {
+    const el = doc.querySelector(`.${sheet}__sheet`)!
+    return [el.getAttribute('role'), el.getAttribute('aria-modal'), doc.getElementById(el.getAttribute('aria-labelledby')!)?.textContent]
+  }
+
+  it('the cashier: a modal dialog named by its title, the focus on its cancel while the amount is on its way', async () => {
+    const c = cashier(async () => ({ amount: '10.00' }))
+    const opener = withOpener(c)
+    const paying = c.pay({ outTradeNo: 'T-1' })
+    expect(title(c.doc, 'stand-in-cashier')).toEqual(['dialog', 'true', CASHIER_TITLE])
+    const cancel = c.q('stand-in-cashier__cancel')!
+    const confirm = c.q('stand-in-cashier__confirm')!
+    expect([cancel.type, confirm.type]).toEqual(['button', 'button'])
+    expect(c.doc.activeElement).toBe(cancel)
+    await settle()
+    // with the amount the confirm joins the round of Tab and Shift+Tab
+    key(c.doc, 'Tab')
+    expect(c.doc.activeElement).toBe(confirm)
+    key(c.doc, 'Tab')
+    expect(c.doc.activeElement).toBe(cancel)
+    key(c.doc, 'Tab', true)
+    expect(c.doc.activeElement).toBe(confirm)
+    opener.focus()
+    expect(c.q('stand-in-cashier')!.contains(c.doc.activeElement)).toBe(true)
+    key(c.doc, 'Escape')
+    await expect(paying).rejects.toEqual(PAY_CANCEL)
+    expect(c.sheets()).toBe(0)
+    expect(c.doc.activeElement).toBe(opener)
+  })
+
+  it('the cashier: Escape while the gateway is being told cancels nothing; the focus comes back once paid', async () => {
+    let told!: () => void
+    const c = cashier(async () => ({ amount: '10.00' }), () => new Promise<void>((r) => (told = r)))
+    const opener = withOpener(c)
+    const paying = c.pay({ outTradeNo: 'T-1' })
+    await settle()
+    c.q('stand-in-cashier__confirm')!.click()
+    key(c.doc, 'Escape')
+    expect(c.sheets()).toBe(1)
+    told()
+    await expect(paying).resolves.toBeUndefined()
+    expect(c.doc.activeElement).toBe(opener)
+  })
+
+  it('the cashier: leaving the page gives the focus back when the element is still there', async () => {
+    const c = cashier(async () => ({ amount: '10.00' }))
+    const opener = withOpener(c)
+    const paying = c.pay({ outTradeNo: 'T-1' })
+    c.dom.window.dispatchEvent(new c.dom.window.Event('popstate'))
+    await expect(paying).rejects.toEqual(PAY_CANCEL)
+    expect(c.doc.activeElement).toBe(opener)
+  })
+
+  it('the scanner: a modal dialog, the focus in its field, Tab kept inside, Escape as its cancel, the focus given back', async () => {
+    const dom = new JSDOM('<!doctype html><body></body>', { url: 'http://127.0.0.1:5173/#/pages/user/User' })
+    const doc = dom.window.document
+    const opener = withOpener({ doc })
+    const scan = standInScanner({ document: () => doc })
+    const scanning = scan()
+    expect(title(doc, 'stand-in-scanner')).toEqual(['dialog', 'true', SCANNER_TITLE])
+    const input = doc.querySelector<HTMLInputElement>('.stand-in-scanner__input')!
+    const cancel = doc.querySelector<HTMLButtonElement>('.stand-in-scanner__cancel')!
+    expect(doc.activeElement).toBe(input)
+    key(doc, 'Tab', true)
+    expect(doc.activeElement).toBe(cancel)
+    key(doc, 'Tab')
+    expect(doc.activeElement).toBe(input)
+    key(doc, 'Escape')
+    await expect(scanning).rejects.toEqual(SCAN_CANCEL)
+    expect(doc.querySelector('.stand-in-scanner')).toBeNull()
+    expect(doc.activeElement).toBe(opener)
+  })
+
+  it('the scanner: what was typed is handed over, and the focus comes back', async () => {
+    const dom = new JSDOM('<!doctype html><body></body>')
+    const doc = dom.window.document
+    const opener = withOpener({ doc })
+    const scanning = standInScanner({ document: () => doc })()
+    doc.querySelector<HTMLInputElement>('.stand-in-scanner__input')!.value = 'PLR1790000000000092001'
+    doc.querySelector<HTMLButtonElement>('.stand-in-scanner__confirm')!.click()
+    await expect(scanning).resolves.toBe('PLR1790000000000092001')
+    expect(doc.activeElement).toBe(opener)
   })
 })

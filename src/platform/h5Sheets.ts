@@ -6,6 +6,7 @@ import {
   SCANNER_CANCEL, SCANNER_CONFIRM, SCANNER_HINT, SCANNER_TITLE, tradeNumberOf, type StandInCashier, type StandInScanner,
 } from './h5'
 import { elementMaker } from './dom'
+import { holdFocus, type HeldFocus } from './webModal'
 import { webRequest } from './webHttp'
 import { settings } from '@/config'
 import { formatKnownMoney } from '@/utils/format'
@@ -72,14 +73,25 @@ const SHEET_STYLE = {
   sheet: 'background:#fff;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));font-family:sans-serif;text-align:center;',
   title: 'font-size:16px;color:#333;font-weight:bold;',
   amount: 'margin:18px 0 22px;font-size:32px;color:#222;font-weight:bold;',
-  notice: 'margin:18px 0 22px;font-size:15px;color:#999;',
-  confirm: 'display:block;width:100%;height:44px;border:0;border-radius:22px;background:#38B269;color:#fff;font-size:16px;',
+  // greys and greens dark enough for their small text: #5c5c5c on white, white on #1f7a45
+  notice: 'margin:18px 0 22px;font-size:15px;color:#5c5c5c;',
+  confirm: 'display:block;width:100%;height:44px;border:0;border-radius:22px;background:#1f7a45;color:#fff;font-size:16px;',
   cancel: 'display:block;width:100%;height:44px;margin-top:10px;border:0;background:transparent;color:#666;font-size:15px;',
 }
 
 /** The page's document, or the one a test hands in; none outside a browser. */
 function documentOf(deps: { document?: () => Document | undefined }): Document | undefined {
   return deps.document ? deps.document() : typeof document === 'undefined' ? undefined : document
+}
+
+let serial = 0
+
+/** Announces a sheet as a modal dialog named by its title. */
+function announce(sheet: HTMLElement, title: HTMLElement): void {
+  title.id = `stand-in-sheet-${++serial}-title`
+  sheet.setAttribute('role', 'dialog')
+  sheet.setAttribute('aria-modal', 'true')
+  sheet.setAttribute('aria-labelledby', title.id)
 }
 
 
@@ -107,9 +119,15 @@ export function standInCashier(deps: StandInCashierDeps): StandInCashier {
     const mask = el('div', 'stand-in-cashier', SHEET_STYLE.mask)
     const sheet = el('div', 'stand-in-cashier__sheet', SHEET_STYLE.sheet)
     const amount = el('div', 'stand-in-cashier__notice', SHEET_STYLE.notice, CASHIER_LOADING)
-    sheet.append(el('div', 'stand-in-cashier__title', SHEET_STYLE.title, CASHIER_TITLE), amount)
+    // the amount is read out as it arrives
+    amount.setAttribute('aria-live', 'polite')
+    const title = el('div', 'stand-in-cashier__title', SHEET_STYLE.title, CASHIER_TITLE)
+    announce(sheet, title)
+    sheet.append(title, amount)
     const confirm = el('button', 'stand-in-cashier__confirm', SHEET_STYLE.confirm, CASHIER_CONFIRM)
     const cancel = el('button', 'stand-in-cashier__cancel', SHEET_STYLE.cancel, CASHIER_CANCEL)
+    confirm.type = 'button'
+    cancel.type = 'button'
     // nothing to confirm before the amount is known
     confirm.disabled = true
     confirm.style.opacity = '0.5'
@@ -117,6 +135,7 @@ export function standInCashier(deps: StandInCashierDeps): StandInCashier {
     mask.append(sheet)
     doc.body.append(mask)
     const win = doc.defaultView
+    let held: HeldFocus | undefined
 
     return new Promise<void>((resolve, reject) => {
       let settling = false
@@ -124,6 +143,7 @@ export function standInCashier(deps: StandInCashierDeps): StandInCashier {
       const close = () => {
         if (closed) return
         closed = true
+        held?.release()
         mask.remove()
         open = false
         win?.removeEventListener('hashchange', leave)
@@ -179,12 +199,14 @@ export function standInCashier(deps: StandInCashierDeps): StandInCashier {
         close()
         reject({ ...PAY_CANCEL })
       })
+      // Escape is the cancel, but not once the gateway is being told
+      held = holdFocus(sheet, { first: cancel, onEscape: () => cancel.click() })
     })
   }
 }
 
 const SCANNER_STYLE = {
-  hint: 'margin:8px 0 14px;font-size:13px;color:#999;',
+  hint: 'margin:8px 0 14px;font-size:13px;color:#5c5c5c;',
   input: 'display:block;box-sizing:border-box;width:100%;height:44px;margin:0 0 18px;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:15px;color:#222;text-align:left;',
 }
 
@@ -210,8 +232,12 @@ export function standInScanner(deps: { document?: () => Document | undefined } =
     input.setAttribute('autocomplete', 'off')
     const confirm = el('button', 'stand-in-scanner__confirm', SHEET_STYLE.confirm, SCANNER_CONFIRM)
     const cancel = el('button', 'stand-in-scanner__cancel', SHEET_STYLE.cancel, SCANNER_CANCEL)
+    confirm.type = 'button'
+    cancel.type = 'button'
+    const title = el('div', 'stand-in-scanner__title', SHEET_STYLE.title, SCANNER_TITLE)
+    announce(sheet, title)
     sheet.append(
-      el('div', 'stand-in-scanner__title', SHEET_STYLE.title, SCANNER_TITLE),
+      title,
       el('div', 'stand-in-scanner__hint', SCANNER_STYLE.hint, SCANNER_HINT),
       input,
       confirm,
@@ -219,13 +245,14 @@ export function standInScanner(deps: { document?: () => Document | undefined } =
     )
     mask.append(sheet)
     doc.body.append(mask)
-    input.focus()
+    let held: HeldFocus | undefined
 
     return new Promise<string>((resolve, reject) => {
       let settled = false
       const settle = (finish: () => void) => {
         if (settled) return
         settled = true
+        held?.release()
         mask.remove()
         open = false
         finish()
@@ -235,7 +262,10 @@ export function standInScanner(deps: { document?: () => Document | undefined } =
       input.addEventListener('keydown', (e) => {
         if (e.key === 'Enter') accept()
       })
-      cancel.addEventListener('click', () => settle(() => reject({ ...SCAN_CANCEL })))
+      const dismiss = () => settle(() => reject({ ...SCAN_CANCEL }))
+      cancel.addEventListener('click', dismiss)
+      // the field takes the focus, as one types the code's text first
+      held = holdFocus(sheet, { first: input, onEscape: dismiss })
     })
   }
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { JSDOM } from 'jsdom'
-import { previewImages, SWIPE_PX } from './imagePreview'
+import { previewImages, SWIPE_PX, PREVIEW_LABEL } from './imagePreview'
 
 const URLS = ['https://img.invalid/a.png', 'https://img.invalid/b.png', 'https://img.invalid/c.png']
 
@@ -18,7 +18,8 @@ function page() {
     touch('touchstart', from)
     touch('touchend', to)
   }
-  const key = (key: string) => doc.dispatchEvent(new dom.window.KeyboardEvent('keydown', { key }))
+  const key = (key: string, shiftKey = false) =>
+    (doc.activeElement ?? doc).dispatchEvent(new dom.window.KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
   return { doc, q, shown, swipe, key }
 }
 
@@ -115,5 +116,35 @@ describe('the web build\'s picture viewer', () => {
     expect(p.q('__count')?.textContent).toBe('2 / 2')
     expect(previewImages(p.doc, [])).toBeUndefined()
     expect(p.doc.querySelectorAll('.app-preview')).toHaveLength(0)
+  })
+
+  it('is announced as a modal dialog and holds the keyboard: focus in, Tab kept inside, Escape closes, focus back', () => {
+    const p = page()
+    const opener = p.doc.createElement('button')
+    p.doc.body.append(opener)
+    opener.focus()
+    previewImages(p.doc, URLS, URLS[0])
+    const root = p.q('')!
+    expect([root.getAttribute('role'), root.getAttribute('aria-modal'), root.getAttribute('aria-label')]).toEqual(['dialog', 'true', PREVIEW_LABEL])
+    expect(p.doc.activeElement).toBe(root)
+    // on the first picture only the arrow to the next one is shown: Tab goes to it and stays
+    p.key('Tab')
+    expect(p.doc.activeElement).toBe(p.q('__next'))
+    p.key('Tab', true)
+    expect(p.doc.activeElement).toBe(p.q('__next'))
+    p.q('__next')!.click()
+    p.key('Tab')
+    expect(p.doc.activeElement).toBe(p.q('__prev'))
+    opener.focus()
+    expect(root.contains(p.doc.activeElement)).toBe(true)
+    p.key('Escape')
+    expect(p.q('')).toBeNull()
+    expect(p.doc.activeElement).toBe(opener)
+  })
+
+  it('its arrows are buttons that submit nothing', () => {
+    const p = (last = page())
+    previewImages(p.doc, URLS)
+    expect([p.q('__prev')?.getAttribute('type'), p.q('__next')?.getAttribute('type')]).toEqual(['button', 'button'])
   })
 })

@@ -2,6 +2,7 @@
 // list, a tap closes it. The web host's own viewer brings a gesture engine (pinch, drag, springs)
 // with it that every page would load for a viewer few open; this one is a few plain elements.
 import { elementMaker } from './dom'
+import { holdFocus, type HeldFocus } from './webModal'
 
 export interface ImagePreview {
   /** The picture on show, 0-based. */
@@ -16,6 +17,8 @@ const STYLE = {
   count: 'position:absolute;left:0;right:0;top:calc(14px + env(safe-area-inset-top));color:#fff;font-size:15px;text-align:center;font-family:sans-serif;pointer-events:none;',
   arrow: 'position:absolute;top:50%;width:44px;height:64px;margin-top:-32px;border:0;background:rgba(0,0,0,0.25);color:#fff;font-size:32px;line-height:64px;padding:0;',
 }
+/** What a screen reader calls the viewer. */
+export const PREVIEW_LABEL = '图片预览'
 /** A finger moved this far sideways turns the page rather than tapping. */
 export const SWIPE_PX = 40
 
@@ -34,13 +37,17 @@ export function previewImages(doc: Document, urls: readonly string[], current?: 
   const el = elementMaker(doc)
   const root = el('div', 'app-preview', STYLE.root)
   root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
+  root.setAttribute('aria-label', PREVIEW_LABEL)
   const picture = el('img', 'app-preview__image', STYLE.picture)
   picture.alt = ''
   const count = el('div', 'app-preview__count', STYLE.count)
   const previous = el('button', 'app-preview__prev', `${STYLE.arrow}left:0;border-radius:0 8px 8px 0;`)
+  previous.type = 'button'
   previous.textContent = '‹'
   previous.setAttribute('aria-label', '上一张')
   const next = el('button', 'app-preview__next', `${STYLE.arrow}right:0;border-radius:8px 0 0 8px;`)
+  next.type = 'button'
   next.textContent = '›'
   next.setAttribute('aria-label', '下一张')
   root.append(picture, count)
@@ -63,12 +70,13 @@ export function previewImages(doc: Document, urls: readonly string[], current?: 
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'ArrowLeft') show(at - 1)
     else if (e.key === 'ArrowRight') show(at + 1)
-    else if (e.key === 'Escape') preview.close()
   }
+  let held: HeldFocus | undefined
   const preview: ImagePreview = {
     index: () => at,
     show,
     close: () => {
+      held?.release()
       root.remove()
       doc.removeEventListener('keydown', onKey)
       if (open === preview) open = undefined
@@ -109,6 +117,8 @@ export function previewImages(doc: Document, urls: readonly string[], current?: 
 
   render()
   doc.body.append(root)
+  // the viewer itself takes the focus: its arrows come and go with the picture shown
+  held = holdFocus(root, { first: root, onEscape: () => preview.close() })
   open = preview
   return preview
 }
