@@ -4,7 +4,7 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import { settings } from '@/config'
 import { courseInfoView } from '@/components/CourseInfo/CourseInfo'
 import type { OrderRecord } from '@/api/order'
-import { createOrderDetailPage, toCourseInfo, toStudentView, QR_CANVAS_ID, QR_DRAW_DELAY_MS, QR_SIZE } from './OrderDetail'
+import { createOrderDetailPage, orderPlacement, orderStateText, toCourseInfo, toStudentView, QR_CANVAS_ID, QR_DRAW_DELAY_MS, QR_SIZE } from './OrderDetail'
 
 const DETAIL = '/plr-base/api/phone/my/order/detail'
 const STUDENT = '/plr-course/api/phone/child/detail'
@@ -377,5 +377,69 @@ describe('order detail: signed out', () => {
     await page.onShow()
     expect(calls(h, DETAIL)).toEqual([{ orderId: ORDER_ID }])
     expect(page.state.orderDetail.id).toBe(ORDER_ID)
+  })
+})
+
+describe('order detail: the order state in words', () => {
+  it.each([
+    [100, '未成班'],
+    [200, '未开班'],
+    [300, '进行中'],
+    [400, '已结课'],
+    [500, '已完成'],
+    [600, '取消'],
+    // "全部" names the list's filter, never an order's own state
+    [0, '未知'],
+    [700, '未知'],
+    [-1, '未知'],
+  ] as const)('status %s reads "%s"', async (orderStatus, said) => {
+    const { page } = open({ order: courseOrder({ orderStatus }) })
+    await page.onLoad({ orderID: ORDER_ID })
+    expect(page.stateText.value).toBe(said)
+    expect(page.statusLabel).toBe('订单状态')
+  })
+
+  it('an order without a status shows no state line', async () => {
+    const { page } = open({ order: courseOrder({ orderStatus: undefined }) })
+    await page.onLoad({ orderID: ORDER_ID })
+    expect(page.stateText.value).toBe('')
+  })
+
+  it('reads a status sent as text as well', () => {
+    expect(orderStateText('300')).toBe('进行中')
+    expect(orderStateText('')).toBe('')
+    expect(orderStateText('x')).toBe('未知')
+  })
+})
+
+describe('order detail: class and place, once the detail tells them', () => {
+  const withExtras = (extra: Record<string, unknown>) => ({ ...courseOrder(), ...extra }) as OrderRecord
+
+  it.each([
+    ['an ordinary class', { classType: 0 }, '普通班', '', '上课地点'],
+    ['a friends-and-family class', { classType: 1 }, '亲友班', '', '上课地点'],
+    ['a group class with the place wished for', { classType: 3, fieldGroup: '鼓楼区体育中心' }, '拼课', '鼓楼区体育中心', '期望上课地点'],
+    ['a formed class at its site', { classType: 3, fieldGroup: '鼓楼区体育中心', fieldName: '五四北训练馆' }, '拼课', '五四北训练馆', '上课地点'],
+    ['a class type sent as text', { classType: '1' }, '亲友班', '', '上课地点'],
+    ['an unknown class type', { classType: 7 }, '', '', '上课地点'],
+    ['neither', {}, '', '', '上课地点'],
+  ] as const)('%s', async (_name, extra, className, place, placeLabel) => {
+    const { page } = open({ order: withExtras(extra) })
+    await page.onLoad({ orderID: ORDER_ID })
+    expect(page.state.placement).toEqual({ className, place, placeLabel })
+  })
+
+  it('an activity order has no class type, but its place shows', () => {
+    expect(orderPlacement({ ...activityOrder(), classType: 1, fieldName: '市体育馆' } as OrderRecord)).toEqual({ className: '', place: '市体育馆', placeLabel: '上课地点' })
+  })
+
+  it('a failed refresh keeps the class and place shown', async () => {
+    const { page, w } = open({ order: withExtras({ classType: 3, fieldName: '五四北训练馆' }) })
+    await page.onLoad({ orderID: ORDER_ID })
+    w.failDetail = true
+    await page.onPullDownRefresh()
+    await flush()
+    expect(page.state.placement.place).toBe('五四北训练馆')
+    expect(page.stateText.value).toBe('未开班')
   })
 })

@@ -7,17 +7,22 @@ import { signInGate } from '@/utils/signInGate'
 import { createEntranceCode, QR_DRAW_DELAY_MS, QR_SIZE } from '@/utils/entranceCode'
 import { OrderRecord, queryOrderDetail } from '@/api/order'
 import { queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
-import { classScheduleUrl, navigateToWebview, setUrlPath, type PageQuery } from '@/utils/qorUtils'
+import { classScheduleUrl, getOrderStatus, navigateToWebview, setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import { formatKnownMoney } from '@/utils/format'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
 import { isActivityOrder, NOT_REFRESHED_TEXT, RETRY_TEXT } from './MyOrder'
 import { createOpener } from '@/utils/opener'
+import { classTypeName } from './CreateOrder'
 
 export const QR_CANVAS_ID = 'order-entrance-code'
 export { QR_SIZE, QR_DRAW_DELAY_MS }
 export const CLASS_RECORD_PAGE = '/pagesStudy/class/classRecord'
 export const ACTIVE_SCORE_PAGE = '/pages/order/ActiveScore'
+export const STATUS_LABEL = '订单状态'
+export const CLASS_LABEL = '班级'
+export const PLACE_LABEL = '上课地点'
+export const EXPECTED_PLACE_LABEL = '期望上课地点'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
@@ -51,6 +56,44 @@ export function orderFields(order: OrderRecord): OrderRecord {
 }
 
 /**
+ * The order's state in words, the texts of the order-status codes. An order without a status shows
+ * no state line; the list's "全部" is a filter, not a state, and reads as unknown like any code
+ * outside the table.
+ */
+export function orderStateText(code: unknown): string {
+  if (code === undefined || code === null || code === '') return ''
+  const n = typeof code === 'number' ? code : Number(code)
+  return getOrderStatus(n === 0 ? NaN : n).message
+}
+
+/** Where the booking stands beyond the record's own fields: its class type and its place. */
+export interface OrderPlacement {
+  /** "普通班", "亲友班" or "拼课"; empty for activity orders and unknown types. */
+  className: string
+  /** The class's place once it has one, else the place wished for at booking, else empty. */
+  place: string
+  placeLabel: string
+}
+
+/**
+ * Reads the class type and the place that an order's detail may carry besides its record
+ * (`classType`; `fieldName` of the class's place, `fieldGroup` of the wished place). None is
+ * needed: without them the lines do not show.
+ */
+export function orderPlacement(answer: OrderRecord): OrderPlacement {
+  const type = answer.classType
+  const n = typeof type === 'number' ? type : typeof type === 'string' && type.trim() !== '' ? Number(type) : NaN
+  const className = isActivityOrder(answer) || !Number.isInteger(n) ? '' : classTypeName(n)
+  const fieldName = text(answer.fieldName).trim()
+  const fieldGroup = text(answer.fieldGroup).trim()
+  if (fieldName) return { className, place: fieldName, placeLabel: PLACE_LABEL }
+  if (fieldGroup) return { className, place: fieldGroup, placeLabel: EXPECTED_PLACE_LABEL }
+  return { className, place: '', placeLabel: PLACE_LABEL }
+}
+
+const NO_PLACEMENT: OrderPlacement = { className: '', place: '', placeLabel: PLACE_LABEL }
+
+/**
  * The course head of an order: prices written with two decimals, so that a parent can hold them
  * against what was charged; an amount the answer did not give shows no figure rather than 0.00.
  */
@@ -69,12 +112,14 @@ export interface OrderDetailState {
   courseInfo: CourseInfoSource
   /** Absent until the student file has arrived. */
   studentInfo: StudentView | null
+  /** The class type and place of the booking, as far as the detail tells them. */
+  placement: OrderPlacement
 }
 
 export function createOrderDetailPage() {
   const store = useAppStore()
   const host = platform()
-  const state = reactive<OrderDetailState>({ orderId: '', orderDetail: {}, courseInfo: {}, studentInfo: null })
+  const state = reactive<OrderDetailState>({ orderId: '', orderDetail: {}, courseInfo: {}, studentInfo: null, placement: { ...NO_PLACEMENT } })
   // whether the last load of the order failed, apart from what the page shows of it: a page that
   // never had its order says so with a retry instead of showing an empty order, and an order shown
   // before a failed refresh is marked as not refreshed
@@ -93,6 +138,7 @@ export function createOrderDetailPage() {
   const orderNo = computed(() => text(state.orderDetail.orderNo))
   const createTime = computed(() => text(state.orderDetail.createTime))
   const payTime = computed(() => text(state.orderDetail.payTime))
+  const stateText = computed(() => orderStateText(state.orderDetail.orderStatus))
 
   // The page instance that holds the canvas, handed over by the page once it is set up.
   let gone = false
@@ -134,8 +180,10 @@ export function createOrderDetailPage() {
         return
       }
       status.loadFailed = false
-      const record = orderFields(res.result && typeof res.result === 'object' ? res.result : {})
+      const answer = res.result && typeof res.result === 'object' ? res.result : {}
+      const record = orderFields(answer)
       state.orderDetail = record
+      state.placement = orderPlacement(answer)
       state.courseInfo = toCourseInfo(record)
       if (isActivityOrder(record)) void entranceCode.draw(text(record.writeOffCode))
       await getStudent(r, text(record.studentId))
@@ -231,6 +279,9 @@ export function createOrderDetailPage() {
     orderNo,
     createTime,
     payTime,
+    stateText,
+    statusLabel: STATUS_LABEL,
+    classLabel: CLASS_LABEL,
     qrCanvasId: QR_CANVAS_ID,
     qrSize: QR_SIZE,
     /** The entrance code's picture, where the host paints one. */

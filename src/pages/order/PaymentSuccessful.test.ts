@@ -115,12 +115,28 @@ describe('payment result: the invitation', () => {
 })
 
 describe('payment result: leaving', () => {
-  it(`without a record "${ORDERS_TEXT}" opens my orders, once however often it is tapped meanwhile`, async () => {
-    const { h, page } = open(undefined)
+  it.each([
+    ['without a record', undefined, '/pages/order/MyOrder'],
+    ['after a course order', COURSE, '/pages/order/MyOrder'],
+    ['after an activity order', ACTIVITY, '/pages/order/MyOrder'],
+    ['with a record that names its order', { ...COURSE, orderId: '1790000000000090007' }, '/pages/order/OrderDetail?orderID=1790000000000090007'],
+  ] as const)(`%s "${ORDERS_TEXT}" shows beside "返回首页" and opens its page once, however often it is tapped`, async (_name, record, url) => {
+    const { h, page } = open(record)
     expect(page.ordersText).toBe('查看订单')
     expect(page.homeText).toBe('返回首页')
     h.p.navDelayMs = 20
+    const push = vi.spyOn(h.p.nav, 'push')
     await Promise.all([page.handleViewOrders(), page.handleViewOrders()])
+    expect(push.mock.calls).toEqual([[url]])
+    expect(h.p.routes()).toEqual(['pages/order/PaymentSuccessful', url.slice(1).split('?')[0]])
+  })
+
+  it(`"${ORDERS_TEXT}" then "返回首页" at once: only the first leaves`, async () => {
+    const { h, page } = open(COURSE)
+    h.p.navDelayMs = 20
+    const switchTab = vi.spyOn(h.p.nav, 'switchTab')
+    await Promise.all([page.handleViewOrders(), page.handleBackHome()])
+    expect(switchTab).not.toHaveBeenCalled()
     expect(h.p.routes()).toEqual(['pages/order/PaymentSuccessful', 'pages/order/MyOrder'])
   })
 

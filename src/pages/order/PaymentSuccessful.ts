@@ -22,6 +22,7 @@ export const NO_RECORD_TITLE = '支付结果'
 export const NO_RECORD_TEXT = '暂无本次支付的结果，请在我的订单中查看'
 export const ORDERS_TEXT = '查看订单'
 export const MY_ORDER_PAGE = '/pages/order/MyOrder'
+export const ORDER_DETAIL_PAGE = '/pages/order/OrderDetail'
 export const SHARE_TITLE_PREFIX = 'Pelora - '
 export const ACTIVITY_PAGE = '/pagesStudy/groupCourse/ActiveParticipationDetail'
 export const COURSE_PAGE = '/pages/course/CourseDetail'
@@ -40,6 +41,8 @@ export interface PaymentHandOverView {
   classId: string
   courseName: string
   courseCover: string
+  /** The paid order, when the record names it; then "查看订单" opens that order itself. */
+  orderId: string
 }
 
 function text(value: unknown): string {
@@ -63,6 +66,7 @@ export function readHandOver(record: unknown): PaymentHandOverView {
     classId: text(r.classId),
     courseName: text(r.courseName),
     courseCover: text(r.courseCover),
+    orderId: text(r.orderId),
   }
   if (view.activeId) view.kind = 'activity'
   else if (view.courseId) view.kind = 'course'
@@ -116,9 +120,14 @@ export function createPaymentSuccessfulPage() {
     if (!known.value) host.feedback.setTitle(NO_RECORD_TITLE)
   }
 
-  /** "查看订单", shown when the page cannot tell what was paid. */
+  /** Where "查看订单" leads: the paid order when the record names it, else the order list. */
+  const ordersPath = computed(() =>
+    state.handOver.orderId ? `${ORDER_DETAIL_PAGE}?orderID=${encodeURIComponent(state.handOver.orderId)}` : MY_ORDER_PAGE,
+  )
+
+  /** "查看订单", beside "返回首页" whatever the page knows of the payment. */
   function handleViewOrders(): Promise<void> {
-    return opener.open(MY_ORDER_PAGE)
+    return opener.open(ordersPath.value)
   }
 
   /** The share button where the host has an app share (the mini-program uses a share button). */
@@ -134,18 +143,10 @@ export function createPaymentSuccessfulPage() {
     return { title: SHARE_TITLE_PREFIX + h.courseName, path: invitationPath(h), imageUrl: setUrlPath(h.courseCover) }
   }
 
-  let leaving = false
-
-  async function handleBackHome(): Promise<void> {
-    if (leaving) return
-    leaving = true
-    try {
-      await host.nav.switchTab(HOME_PATH)
-    } catch {
-      // refused: the user stays here and may tap again
-    } finally {
-      leaving = false
-    }
+  // one way out at a time: "返回首页" and "查看订单" share the opener, so a tap on the one while the
+  // other is on its way does nothing; a refused switch lets the user tap again
+  function handleBackHome(): Promise<void> {
+    return opener.run(() => host.nav.switchTab(HOME_PATH))
   }
 
   function onUnload(): void {
@@ -154,7 +155,7 @@ export function createPaymentSuccessfulPage() {
   }
 
   return {
-    state, advice, shareText, canShare, known, successText, onLoad, onUnload, onShareAppMessage, handleShare, handleBackHome, handleViewOrders,
+    state, advice, shareText, canShare, known, successText, ordersPath, onLoad, onUnload, onShareAppMessage, handleShare, handleBackHome, handleViewOrders,
     homeText: HOME_TEXT, ordersText: ORDERS_TEXT,
   }
 }
