@@ -5,6 +5,7 @@ import homePreload from './scripts/build/homePreload'
 import keylessMap from './scripts/build/keylessMap'
 import imageSizeReads from './scripts/build/imageSizeReads'
 import imageCopyHidden from './scripts/build/imageCopyHidden'
+import tabBarIcons from './scripts/build/tabBarIcons'
 import canvaslessRuntime from './scripts/build/canvaslessRuntime'
 import plainRichText from './scripts/build/plainRichText'
 import ownWidgets from './scripts/build/ownWidgets'
@@ -60,7 +61,7 @@ export default defineConfig(() => {
   }
   return {
     // after uni: its stylesheet transforms append the preload rules that noOutsideCalls takes out
-    plugins: [uni(), noOutsideCalls(), loopbackOnly(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), imageCopyHidden(), homePreload(), ownWidgets()] : []), ...(mp ? mpPlugins() : [])],
+    plugins: [uni(), noOutsideCalls(), loopbackOnly(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), imageCopyHidden(), tabBarIcons(), homePreload(), ownWidgets()] : []), ...(mp ? mpPlugins() : [])],
     define: {
       __PELORA_PROFILE__: JSON.stringify(profile),
       __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),
