@@ -215,6 +215,9 @@ export default defineComponent({
               ref: main,
               class: isOn(props.showScrollbar) ? 'uni-scroll-view' : 'uni-scroll-view uni-scroll-view-scrollbar-hidden',
               style: { overflowX: xOn() ? 'auto' : 'hidden', overflowY: yOn() ? 'auto' : 'hidden' },
+              // a list or strip that scrolls must be reachable by the keyboard, or its hidden rows
+              // are out of reach for anyone who does not touch or point
+              tabindex: xOn() || yOn() ? 0 : undefined,
               onScroll,
             },
             [isOn(props.refresherEnabled) ? refresher() : null, h('div', { class: 'uni-scroll-view-content' }, slots.default?.())],

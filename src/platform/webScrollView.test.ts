@@ -86,6 +86,15 @@ describe('the web scroll view', () => {
     expect(root.querySelector('.uni-scroll-view-refresher')).toBeNull()
   })
 
+  it.each([
+    [{ scrollY: true }, '0'],
+    [{ scrollX: true }, '0'],
+    [{}, null],
+  ])('with %o can be reached by the keyboard to scroll it: tabindex %s', (props, tabindex) => {
+    const { main } = page(props)
+    expect(main.getAttribute('tabindex')).toBe(tabindex)
+  })
+
   it('reports the bottom on moving into its threshold, not again within 200 ms, nor on moving up', () => {
     const { seen, main } = page({ scrollY: true })
     box(main, { scrollHeight: 1000, offsetHeight: 400 })
