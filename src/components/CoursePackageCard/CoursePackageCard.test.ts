@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { harness } from '../../../test/harness'
 import type { CoursePackage } from '@/api/course'
-import { courseDetailUrl, lessonBadge, toCourseCard } from './CoursePackageCard'
+import { courseDetailUrl, lessonBadge, priceFromSuffix, toCourseCard } from './CoursePackageCard'
 
 const record = (extra: Partial<CoursePackage> = {}): CoursePackage => ({
   courseGroupId: 'g1',
@@ -43,5 +43,28 @@ describe('course package card', () => {
     const card = toCourseCard(record({ courseGroupId: 42 as unknown as string }))
     expect(card.courseGroupId).toBe('42')
     expect(courseDetailUrl({ courseGroupId: 'a&b=c#d' })).toBe('/pages/course/CourseDetail?courseGroupId=a%26b%3Dc%23d')
+  })
+})
+
+describe('a package whose options differ in price', () => {
+  // options as the package detail lists them: each maps to a course area with its own prices
+  const opt = (bargainPrice: unknown) => ({ bargainPrice: bargainPrice as number })
+
+  it.each<[string, { bargainPrice: number }[] | undefined, string]>([
+    ['options at two prices', [opt(1299), opt(1558.8)], '起'],
+    ['options at two prices, one written as text', [opt('1099.00'), opt(1299)], '起'],
+    ['one price written as a number and as text', [opt(1099), opt('1099.00'), opt('1099')], ''],
+    ['a single option', [opt(199)], ''],
+    ['no options listed', [], ''],
+    ['options not known (the catalogue list does not carry them)', undefined, ''],
+    ['an unreadable price beside a readable one', [opt('待定'), opt(199)], ''],
+    ['prices that differ by a cent', [opt(199.99), opt(200)], '起'],
+  ])('%s', (_name, options, suffix) => {
+    harness()
+    expect(priceFromSuffix(options)).toBe(suffix)
+    const card = toCourseCard({ ...record({ bargainPrice: 199 }), courseGroupSkuList: options })
+    expect(card.priceFrom).toBe(suffix)
+    // the price itself stays the package's own, in whole yuan
+    expect(card.bargainText).toBe('199')
   })
 })

@@ -1,9 +1,11 @@
 // A course package as the catalogue shows it: the gateway's record with the texts of its card.
-import type { PackageCard } from '@/api/course'
-import { formatYuan } from '@/utils/format'
+import type { PackageCard, Price, SkuOption } from '@/api/course'
+import { formatKnownMoney, formatYuan } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
+/** After a package's one price when its options cost different amounts: the price is where it starts. */
+export const PRICE_FROM = '起'
 
 export interface CourseCard extends PackageCard {
   courseName: string
@@ -14,7 +16,12 @@ export interface CourseCard extends PackageCard {
   /** Whole yuan, cut and not rounded: the card shows "¥" before it. */
   bargainText: string
   orginalText: string
+  /** "起" after the price when the package's options differ in price; empty otherwise. */
+  priceFrom: string
 }
+
+/** A package record as a card may get it: the catalogue's, or one that brings its options along. */
+export type CardRecord = PackageCard & { courseGroupSkuList?: readonly Pick<SkuOption, 'bargainPrice'>[] | null }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -27,7 +34,19 @@ export function lessonBadge(courseNum: unknown): string {
   return `${n}课时`
 }
 
-export function toCourseCard(record: PackageCard): CourseCard {
+/**
+ * "起" when the options of a package are sold at more than one price, so that its one price reads
+ * as the price it starts from; empty for a single price, and for a package whose options are not
+ * known. Prices are compared to the cent, so 1099 and "1099.00" are one price.
+ */
+export function priceFromSuffix(options: readonly { bargainPrice?: Price | null }[] | null | undefined): string {
+  if (!Array.isArray(options)) return ''
+  // an option whose price cannot be read has no price to compare
+  const prices = new Set(options.map((o) => formatKnownMoney(o?.bargainPrice)).filter((p) => p !== ''))
+  return prices.size > 1 ? PRICE_FROM : ''
+}
+
+export function toCourseCard(record: CardRecord): CourseCard {
   const flag = text(record.flag)
   return {
     ...record,
@@ -39,6 +58,7 @@ export function toCourseCard(record: PackageCard): CourseCard {
     lessonBadge: lessonBadge(record.courseNum),
     bargainText: formatYuan(record.bargainPrice),
     orginalText: formatYuan(record.orginalPrice),
+    priceFrom: priceFromSuffix(record.courseGroupSkuList),
   }
 }
 

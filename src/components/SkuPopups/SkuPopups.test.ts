@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { settings } from '@/config'
 import type { CoursePackage, SkuOption, SkuProperty } from '@/api/course'
-import { createSkuPopups, type SkuChoice, type SkuPackage } from './SkuPopups'
+import { createSkuPopups, unavailableReason, NO_COMBINATION, SOLD_OUT, type SkuChoice, type SkuPackage } from './SkuPopups'
 
 const TIMES: SkuProperty = { skuProperty: '上课时段', skuPropertyValueList: ['周六上午', '周日下午', '工作日晚上'] }
 const SIZES: SkuProperty = { skuProperty: '班型', skuPropertyValueList: ['8人小班', '15人标准班', '30人大班'] }
@@ -388,5 +388,54 @@ describe('option sheet: opening and closing', () => {
     m.handleSelect(0, 2)
     m.handleFriendsClass()
     expect(record).toEqual(copy)
+  })
+})
+
+describe('option sheet: why a choice cannot be booked', () => {
+  // the gateway's package record: every combination of the two properties but one is listed, and
+  // the evening slot of the small class is full (its option is listed with isAble 0)
+  const record = pkg([
+    option(['周六上午', '8人小班']),
+    // the page may hold a price as the text the gateway wrote
+    option(['周六上午', '15人标准班'], { bargainPrice: '1099.00' as unknown as number, orginalPrice: '1299.00' as unknown as number }),
+    option(['周日下午', '8人小班'], { isAble: 0 }),
+    option(['工作日晚上', '8人小班'], { isAble: 0, isAllowSharing: 0 }),
+    option(['工作日晚上', '15人标准班']),
+    // listed with its values the other way round: it does not offer 周日下午 + 15人标准班
+    option(['15人标准班', '周日下午']),
+  ])
+
+  it.each<[string, [number, number][], string, string, boolean]>([
+    ['a listed option that can be had', [], '', '1299', true],
+    ['a price written as text', [[1, 1]], '', '1099.00', true],
+    ['a listed option whose places are gone', [[0, 1]], SOLD_OUT, '-', false],
+    ['sold out in group-class terms too', [[0, 2]], SOLD_OUT, '-', false],
+    ['a combination no option lists', [[0, 0], [1, 2]], NO_COMBINATION, '-', false],
+    ['values of an option listed in another order', [[0, 1], [1, 1]], NO_COMBINATION, '-', false],
+    ['back to an option that can be had', [[0, 1], [0, 2], [1, 1]], '', '1299', true],
+  ])('%s', (_name, taps, reason, price, buyable) => {
+    const { m, raised } = sheet(record)
+    for (const [p, v] of taps) m.handleSelect(p, v)
+    expect(m.view.value.unavailable).toBe(reason)
+    expect(m.view.value.price).toBe(price)
+    expect(m.view.value.buyable).toBe(buyable)
+    m.handleConfirm()
+    expect(raised.length).toBe(buyable ? 1 : 0)
+  })
+
+  it.each<[string, Partial<SkuOption> | undefined, string]>([
+    ['no option', undefined, NO_COMBINATION],
+    ['an option that can be bought', { isAble: 1 }, ''],
+    ['an option that cannot', { isAble: 0 }, SOLD_OUT],
+    ['an option whose flag is unreadable', { isAble: 'yes' as unknown as 1 }, SOLD_OUT],
+  ])('the reason for %s', (_name, fields, reason) => {
+    expect(unavailableReason(fields && option(['周六上午'], fields))).toBe(reason)
+  })
+
+  it('a package without options says so from the start', () => {
+    const { m } = sheet(pkg([]))
+    expect(m.view.value.unavailable).toBe(NO_COMBINATION)
+    const empty = sheet(null).m
+    expect(empty.view.value.unavailable).toBe(NO_COMBINATION)
   })
 })

@@ -56,6 +56,13 @@ export interface SkuPropertyRow extends SkuProperty {
 
 /** Shown in place of both prices while no buyable option matches. */
 export const NO_PRICE = '-'
+/** The combination is offered, but the option has no places left to book. */
+export const SOLD_OUT = '已售罄'
+/** No option of the package has the chosen values. */
+export const NO_COMBINATION = '暂无此组合'
+
+/** Why the chosen values cannot be booked; empty while they can. */
+export type Unavailable = '' | typeof SOLD_OUT | typeof NO_COMBINATION
 
 export interface CurrentCourseInfo {
   courseName: string
@@ -82,6 +89,8 @@ export interface SkuPopupsState {
   coursePackageList: SkuOption[]
   /** In group-class mode: true for a friends-and-family class; -1 before any package. */
   isFriendsClass: boolean | -1
+  /** Why the chosen values cannot be booked; empty while they can. */
+  unavailable: Unavailable
 }
 
 export interface SkuValueView {
@@ -107,6 +116,8 @@ export interface SkuPopupsView {
   /** Selling and list price, or "-" for both. */
   price: string
   listPrice: string
+  /** Said in place of the prices while the choice cannot be booked: sold out, or not offered. */
+  unavailable: Unavailable
   rows: SkuRowView[]
   /** The friends-and-family row shows in group-class mode only. */
   friendsShown: boolean
@@ -169,6 +180,15 @@ export function matchOption(options: readonly SkuOption[], chosen: readonly stri
   })
 }
 
+/**
+ * Why the chosen values cannot be booked: no option has them, or the option that has them cannot
+ * be bought (`isAble` other than 1: its places are gone). Empty when the matched option can be had.
+ */
+export function unavailableReason(option: Pick<SkuOption, 'isAble'> | undefined): Unavailable {
+  if (!option) return NO_COMBINATION
+  return isOne(option.isAble) ? '' : SOLD_OUT
+}
+
 export function createSkuPopups(options: SkuPopupsOptions) {
   const state = reactive<SkuPopupsState>({
     showPop: false,
@@ -178,6 +198,7 @@ export function createSkuPopups(options: SkuPopupsOptions) {
     selectArr: [],
     coursePackageList: [],
     isFriendsClass: -1,
+    unavailable: NO_COMBINATION,
   })
 
   const spellMode = () => Number(options.isSpellClass()) === 1
@@ -187,6 +208,7 @@ export function createSkuPopups(options: SkuPopupsOptions) {
     // a property without values leaves nothing chosen there, and no option can be meant
     const complete = state.selectSku.every((id) => id !== '')
     const option = complete ? matchOption(state.coursePackageList, state.selectArr) : undefined
+    state.unavailable = unavailableReason(option)
     if (option && isOne(option.isAble)) {
       Object.assign(info, {
         bargainPrice: option.bargainPrice,
@@ -256,6 +278,7 @@ export function createSkuPopups(options: SkuPopupsOptions) {
       selected: `已选：${state.selectArr.map((v) => `| ${v}`).join(' ')}`,
       price: buyable ? formatAsReceived(info.bargainPrice, NO_PRICE) : NO_PRICE,
       listPrice: buyable ? formatAsReceived(info.orginalPrice, NO_PRICE) : NO_PRICE,
+      unavailable: buyable ? '' : state.unavailable,
       rows: state.coursePackageValueList.map((p, i) => ({
         title: p.skuProperty,
         tall: i === 0,

@@ -360,6 +360,30 @@ describe('course detail: what the course block shows', () => {
     expect(page.lessonText.value).toBe(text)
   })
 
+  const skuOption = (value: string, bargainPrice: unknown, isAble = 1) => ({
+    skuPropertyValueList: [{ skuPropertyValue: value, skuPropertyValueDetail: '' }], isAble, bargainPrice, orginalPrice: 1800, courseId: 'c201', courseAreaId: `c201-${value}`, isAllowSharing: 1,
+  })
+  it.each<[string, unknown[], string]>([
+    ['options at different prices', [skuOption('周六上午', 1500), skuOption('周日下午', 1620)], '起'],
+    ['a sold-out option at another price still widens the range', [skuOption('周六上午', 1500), skuOption('周日下午', 999, 0)], '起'],
+    ['options at one price, as number and as text', [skuOption('周六上午', 1500), skuOption('周日下午', '1500.00')], ''],
+    ['a single option', [skuOption('周六上午', 1500)], ''],
+    ['no options', [], ''],
+  ])('a package with %s shows %j after its price', async (_name, options, suffix) => {
+    const w = world()
+    w.packages.g401 = pkg('g401', { courseGroupSkuList: options })
+    const { page } = open(SIGNED_IN, w)
+    await page.onLoad({ courseGroupId: 'g401' })
+    expect(page.priceFrom.value).toBe(suffix)
+    expect(page.state.courseInfo.bargainPrice).toBe('1500.00')
+  })
+
+  it('a single course has one price: nothing after it', async () => {
+    const { page } = open()
+    await page.onLoad({ courseId: 'c201', courseAreaId: 'c201-a0' })
+    expect(page.priceFrom.value).toBe('')
+  })
+
   it('the forming classes and the sign-up messages come from the record', async () => {
     const { page } = open()
     await page.onLoad({ courseGroupId: 'g401' })

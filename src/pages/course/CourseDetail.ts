@@ -17,6 +17,7 @@ import type { ShareContent } from '@/utils/mixin'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
 import type { SkuChoice, SkuPackage } from '@/components/SkuPopups/SkuPopups'
 import type { StudentMember } from '@/components/StudentList/StudentList'
+import { priceFromSuffix } from '@/components/CoursePackageCard/CoursePackageCard'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const CREATE_ORDER_PAGE = '/pages/order/CreateOrder'
@@ -267,6 +268,8 @@ export function createCourseDetailPage() {
   /** "加入拼课": a package's, or the invited class of a course's invitation. */
   const showJoin = computed(() => isPackage.value || (isCourseInvitation.value && !!state.classId))
   const banners = computed(() => state.courseInfo.bannerGroup.map((p) => setUrlPath(p)))
+  /** "起" after a package's price when its options are sold at more than one price. */
+  const priceFrom = computed(() => (isPackage.value ? priceFromSuffix(state.courseInfo.courseGroupSkuList) : ''))
   const lessonText = computed(() => {
     const n = state.courseInfo.courseNum
     return n !== null && n > 0 ? `/ ${n}课时` : ''
@@ -659,6 +662,7 @@ export function createCourseDetailPage() {
     isPackage,
     showJoin,
     banners,
+    priceFrom,
     lessonText,
     contentNodes,
     defaultSiteImage: DEFAULT_SITE_IMAGE,
