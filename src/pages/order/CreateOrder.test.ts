@@ -1,9 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
+import type { SkuOption } from '@/api/course'
 import { settings } from '@/config'
 import {
-  createCreateOrderPage, timeGroupOf, orderTotal, classTypeName, placeFields,
+  createCreateOrderPage, timeGroupOf, orderTotal, classTypeName, placeFields, chosenOptionValues, chosenOptionText,
   AGREE_FIRST, CHOOSE_STUDENT_FIRST, CHOOSE_PLACE_FIRST, PRICE_UNKNOWN, SELECTION_LOCKED, KEPT_TRADES_KEY, TOAST_MS, type HopeTime,
 } from './CreateOrder'
 
@@ -775,5 +776,74 @@ describe('order confirmation: a host that cannot pay', () => {
     expect([...calls(h, USER), ...calls(h, TO_PAY), ...calls(h, LAUNCH), ...calls(h, JOIN)]).toHaveLength(0)
     expect(h.p.record.payments).toHaveLength(0)
     expect(page.state.paying).toBe(false)
+  })
+})
+
+describe('order confirmation: the chosen option under the course head', () => {
+  const PACKAGE = '/plr-course/api/phone/courseGroup/mini/detail'
+  // the package detail as the gateway answers it: two properties, each option its own course area
+  const skuOption = (values: string[], courseId: string, courseAreaId: string): SkuOption => ({
+    skuPropertyValueList: values.map((v) => ({ skuPropertyValue: v, skuPropertyValueDetail: '' })),
+    isAble: 1, bargainPrice: 1500, orginalPrice: 1800, courseId, courseAreaId, isAllowSharing: 1,
+  })
+  const OPTIONS = [
+    skuOption(['周末班', '10 课时'], 'c201', 'c201-g0-0'),
+    skuOption(['周末班', '20 课时'], 'c201', 'c201-a0'),
+    skuOption(['工作日班', '10 课时'], 'c202', 'c202-a0'),
+  ]
+  const packageDetail = { name: '跳绳提分包', cover: '', bargainPrice: 1500, orginalPrice: 1800, courseGroupSkuValueList: [], courseGroupSkuList: OPTIONS }
+
+  function withPackage(answer: () => unknown) {
+    return (h: Harness) => {
+      const served = h.p.onRequest
+      h.p.onRequest = (req: HttpRequest) => (path(pathOf(req)) === PACKAGE ? { statusCode: 200, data: answer() } : served!(req))
+    }
+  }
+
+  it.each<[string, string, string, string[]]>([
+    ['the option of the course and its area', 'c201', 'c201-a0', ['周末班', '20 课时']],
+    ['the same course in another area is another option', 'c201', 'c201-g0-0', ['周末班', '10 课时']],
+    ['a course no option books', 'c209', 'c209-a0', []],
+    ['the course of an option, in an area none of them has', 'c202', 'c202-x', []],
+  ])('%s', (_name, courseId, courseAreaId, values) => {
+    expect(chosenOptionValues(OPTIONS, courseId, courseAreaId)).toEqual(values)
+  })
+
+  it('joins the values with a slash', () => {
+    expect(chosenOptionText(['周末班', '10 课时'])).toBe('周末班 / 10 课时')
+    expect(chosenOptionText([])).toBe('')
+  })
+
+  it('a course chosen from a package shows its option, read from the package the query names', async () => {
+    const { page, h } = await open(COURSE_QUERY, world(), withPackage(() => ok(packageDetail)))
+    expect(calls(h, PACKAGE).map((r) => r.data)).toEqual([{ courseGroupId: 'g401' }])
+    expect(page.state.optionValues).toEqual(['周末班', '20 课时'])
+    expect(page.optionText.value).toBe('周末班 / 20 课时')
+    // the head itself is still the course's
+    expect(page.state.courseInfo.courseName).toBe('跳绳提分')
+  })
+
+  it('a course booked without a package asks for none and shows no option line', async () => {
+    const { page, h } = await open({ courseId: 'c201', courseAreaId: 'c201-a0', classType: '0', courseGroupId: '' }, world(), withPackage(() => ok(packageDetail)))
+    expect(calls(h, PACKAGE)).toHaveLength(0)
+    expect(page.optionText.value).toBe('')
+  })
+
+  it("a course's own invitation names the course as its package: no option is looked up", async () => {
+    const { page, h } = await open({ courseId: 'c201', courseAreaId: 'c201-a0', classType: '1', courseGroupId: 'c201', classId: 'cl301' }, world(), withPackage(() => ok(packageDetail)))
+    expect(calls(h, PACKAGE)).toHaveLength(0)
+    expect(page.optionText.value).toBe('')
+  })
+
+  it('a package that cannot be read leaves the line out and says nothing', async () => {
+    const { page, h } = await open(COURSE_QUERY, world(), withPackage(() => refused('课程包不存在或已下架')))
+    expect(page.optionText.value).toBe('')
+    expect(toasts(h)).toEqual([])
+  })
+
+  it('an activity order has no option', async () => {
+    const { page, h } = await open({ activeId: 'ac1' }, world(), withPackage(() => ok(packageDetail)))
+    expect(calls(h, PACKAGE)).toHaveLength(0)
+    expect(page.optionText.value).toBe('')
   })
 })

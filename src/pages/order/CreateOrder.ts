@@ -4,7 +4,7 @@ import { computed, reactive, toRaw } from 'vue'
 import { platform, type Storage } from '@/platform'
 import { useAppStore } from '@/store'
 import { settings } from '@/config'
-import { queryCourseDetail } from '@/api/course'
+import { coursePackageDetail, queryCourseDetail, type SkuOption, type SkuOptionValue } from '@/api/course'
 import { queryGroupCourseDetail, queryJoinGroupCourse, queryLaunchGroupCourse } from '@/api/activity'
 import { queryCourse, queryPayStatus, type OrderPayment } from '@/api/payment'
 import { queryStudentFileList, type StudentFileRecord } from '@/api/student'
@@ -141,6 +141,23 @@ export function placeFields(handed: HandedClass | null, address: AddressInfo): P
   }
 }
 
+/**
+ * The values of the package option that books this course in this area ("周六上午", "8人小班"):
+ * each option of a package buys one course in one course area, so the pair names the option the
+ * parent chose. Empty when no option of the package is that pair.
+ */
+export function chosenOptionValues(options: readonly SkuOption[] | null | undefined, courseId: string, courseAreaId: string): string[] {
+  if (!courseId || !Array.isArray(options)) return []
+  const option = options.find((o) => text(o?.courseId) === courseId && text(o?.courseAreaId) === courseAreaId)
+  const values: readonly SkuOptionValue[] = option && Array.isArray(option.skuPropertyValueList) ? option.skuPropertyValueList : []
+  return values.map((v) => text(v?.skuPropertyValue)).filter((v) => v !== '')
+}
+
+/** The chosen option as one line under the course head: "周末班 / 10 课时". */
+export function chosenOptionText(values: readonly string[]): string {
+  return values.join(' / ')
+}
+
 function query(pairs: [string, string][]): string {
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}&`).join('')
 }
@@ -213,6 +230,10 @@ export function createCreateOrderPage() {
   const state = reactive({
     courseId: '',
     courseAreaId: '',
+    /** The package the course was chosen from, when it was: its option names the choice. */
+    courseGroupId: '',
+    /** The values of the chosen package option, shown under the course head. */
+    optionValues: [] as string[],
     classId: '',
     classType: 1,
     classTypeName: '',
@@ -238,6 +259,7 @@ export function createCreateOrderPage() {
   const classHandedOver = computed(() => !!text(state.spellClassDetail.classId))
   const placeName = computed(() => text(state.spellClassDetail.fieldName) || text(state.addressInfo.title))
   const total = computed(() => orderTotal(state.courseInfo.bargainPrice, state.studentIdList.length))
+  const optionText = computed(() => chosenOptionText(state.optionValues))
   /** Where each entry's picker opens: its own choice, else the first row of each column. */
   const pickerValues = computed(() => state.homeTimeList.map(({ week, time }) => [Math.max(week, 0), Math.max(time, 0)]))
   const timeTexts = computed(() =>
@@ -271,8 +293,10 @@ export function createCreateOrderPage() {
     state.courseId = text(q?.courseId)
     state.courseAreaId = text(q?.courseAreaId)
     state.classId = text(q?.classId)
+    state.courseGroupId = text(q?.courseGroupId)
     takeKeptTrade()
-    return (loaded = getCourse())
+    loaded = getCourse()
+    return Promise.all([loaded, getChosenOption()]).then(() => undefined)
   }
 
   function currentOrder(): string {
@@ -333,6 +357,23 @@ export function createCreateOrderPage() {
       }
     } catch {
       // no answer: the head stays empty
+    }
+  }
+
+  /**
+   * The option of the package that was chosen on the course detail: the page is opened with the
+   * package, the course and its area, and the package's options say which values that pair is.
+   * Only a line of the head hangs on it, so a failure says nothing and leaves the line out.
+   */
+  async function getChosenOption(): Promise<void> {
+    // a course's own invitation names the course as its package: there is no option to show
+    if (!state.courseGroupId || state.courseGroupId === state.courseId) return
+    try {
+      const res = await coursePackageDetail.call({ courseGroupId: state.courseGroupId }, { failureToast: false, showLoading: false })
+      if (gone || !res.success) return
+      state.optionValues = chosenOptionValues(res.result.courseGroupSkuList, state.courseId, state.courseAreaId)
+    } catch {
+      // no answer: the head shows the course without the option line
     }
   }
 
@@ -632,6 +673,7 @@ export function createCreateOrderPage() {
     classHandedOver,
     placeName,
     total,
+    optionText,
     timeTexts,
     pickerValues,
     onLoad,
