@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { harness } from '../../../test/harness'
 import { settings } from '@/config'
-import { courseCornerLabel, handleMore, handleOpenCourse, recommenderAvatar, type HomeCourse } from './HomeCourseList'
+import { courseCornerLabel, courseCoverLabel, handleMore, handleOpenCourse, recommenderAvatar, type HomeCourse } from './HomeCourseList'
 
 function course(fields: Partial<HomeCourse> = {}): HomeCourse {
   return {
@@ -55,5 +55,13 @@ describe('popular courses: recommender avatar', () => {
   ])('%j shows as %j', (path, shown) => {
     harness()
     expect(recommenderAvatar({ userAvatar: path })).toBe(shown)
+  })
+})
+
+describe('the cover named for a screen reader', () => {
+  it('by the course name, else by the kind of class', () => {
+    expect(courseCoverLabel(course({ courseName: '篮球运球兴趣课' }))).toBe('篮球运球兴趣课')
+    expect(courseCoverLabel(course({ courseName: undefined, userType: 5 }))).toBe('兴趣课')
+    expect(courseCoverLabel(course({ courseName: ' ', userType: 1 }))).toBe('训练课')
   })
 })

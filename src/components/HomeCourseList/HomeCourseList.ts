@@ -33,3 +33,9 @@ export function handleOpenCourse(course: HomeCourse): Promise<void> {
 export function handleMore(): Promise<void> {
   return platform().nav.switchTab(COURSE_TAB).catch(stay)
 }
+
+/** What the cover says to a screen reader: the course's name, else what kind of class it is. */
+export function courseCoverLabel(course: Pick<HotCourse, 'courseName' | 'userType'>): string {
+  const name = typeof course.courseName === 'string' ? course.courseName.trim() : ''
+  return name || courseCornerLabel(course)
+}

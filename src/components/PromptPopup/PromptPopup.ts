@@ -59,3 +59,53 @@ export function createPromptPopup() {
 
   return { badges: PROMPT_BADGES, closeIcon: PROMPT_CLOSE_ICON, state, caption, handleBadge, handleHide }
 }
+
+let popupCount = 0
+/** An id for one popup's title, unique in the document (the web build keeps earlier pages in it). */
+export function nextPromptTitleId(): string {
+  popupCount += 1
+  return `prompt-popup-title-${popupCount}`
+}
+
+/** Something that can take the keyboard's focus: an element of the web build. */
+interface Focusable {
+  focus(options?: { preventScroll?: boolean }): void
+}
+
+function isFocusable(value: unknown): value is Focusable {
+  return typeof value === 'object' && value !== null && typeof (value as { focus?: unknown }).focus === 'function'
+}
+
+/** The element behind a template ref: the element itself, or a widget's root element. */
+export function refElement(ref: unknown): unknown {
+  if (typeof ref !== 'object' || ref === null) return null
+  const root = (ref as { $el?: unknown }).$el
+  return root ?? ref
+}
+
+/**
+ * Keeps the keyboard's focus in an open dialog: moves it to `target` at once, brings Tab and
+ * Shift+Tab back to it (the dialog holds one control), lets Escape close the dialog, and on release
+ * gives the focus back to where it was before.
+ */
+export function holdDialogFocus(doc: Document, target: unknown, onEscape: () => void): () => void {
+  const before = doc.activeElement
+  const focusTarget = () => {
+    if (isFocusable(target)) target.focus({ preventScroll: true })
+  }
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') {
+      event.preventDefault()
+      focusTarget()
+    } else if (event.key === 'Escape') {
+      event.preventDefault()
+      onEscape()
+    }
+  }
+  doc.addEventListener('keydown', onKey, true)
+  focusTarget()
+  return () => {
+    doc.removeEventListener('keydown', onKey, true)
+    if (isFocusable(before) && before !== doc.body && (before as unknown as Node).isConnected) before.focus({ preventScroll: true })
+  }
+}

@@ -58,6 +58,24 @@ export function headerLayout(metrics: WindowMetrics): HeaderLayout {
   return { statusBar, row, height: statusBar + row, rightInset }
 }
 
+// The page keeps its own copy of this small rule rather than importing the menu widget's: on the
+// mini-program a page model that imports from a widget's module pulls the two into one chunk,
+// and the page loses its own entry file.
+function titleOr(item: Pick<BannerItem, 'title'> | null, fallback: string): string {
+  const title = typeof item?.title === 'string' ? item.title.trim() : ''
+  return title || fallback
+}
+
+/** The banner's name for a screen reader: its title, else its place in the carousel. */
+export function bannerLabel(item: Pick<BannerItem, 'title'>, index: number): string {
+  return titleOr(item, `轮播图 ${index + 1}`)
+}
+
+/** The activity image's name for a screen reader: its title, else what it is. */
+export function activeImageLabel(item: Pick<BannerItem, 'title'> | null): string {
+  return titleOr(item, '活动')
+}
+
 export const BAR_CLEAR = 'rgba(56, 178, 105, 0)'
 export const BAR_SOLID = 'rgba(56, 178, 105, 1)'
 /** Below this scroll offset the header stays clear over the banners. */
