@@ -94,7 +94,7 @@ describe('coach application', () => {
     expect(String(sent.qualificationPhoto).split(',')).toHaveLength(2)
 
     await expect.poll(() => statusText(page)).toContain('待审核')
-    expect(await form.locator('.review-status__text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(47, 128, 237)')
+    expect(await form.locator('.review-status__text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(27, 111, 196)')
     await page.getByText('提交成功', { exact: true }).waitFor()
     await page.getByText('提交成功', { exact: true }).waitFor({ state: 'hidden' })
     // read-only: no button, no upload tiles, the thumbnails of the stored photos load
@@ -130,7 +130,7 @@ describe('coach application', () => {
     await openForm(page, REVIEW_FAILED)
     const form = shown(page)
     await expect.poll(() => statusText(page)).toContain('审核不通过')
-    expect(await form.locator('.review-status__text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(240, 75, 75)')
+    expect(await form.locator('.review-status__text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(196, 48, 43)')
     await expect.poll(() => form.locator('.coach-name input').inputValue()).toBe('马超')
     expect((await form.locator('.coach-address').innerText())).toContain('福建省-福州市-台江区')
     await expect.poll(() => form.locator('.qualification-photo').count()).toBe(2)

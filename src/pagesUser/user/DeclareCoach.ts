@@ -22,7 +22,9 @@ export const TRAINING_PASSED = 3
 export const REVIEW_FAILED = 10
 
 /** The three status colours of the app. */
-export const STATUS_COLORS = { info: '#2F80ED', success: '#38B269', failure: '#F04B4B' } as const
+// the app's blue, green and red for information, success and failure, in shades that keep small
+// text readable on the page grey (4.8:1 and more)
+export const STATUS_COLORS = { info: '#1B6FC4', success: '#1F7A45', failure: '#C4302B' } as const
 
 export const REVIEW_STATES: Readonly<Record<number, { title: string; color: string }>> = {
   0: { title: '待审核', color: STATUS_COLORS.info },
