@@ -63,8 +63,8 @@ describe('courses', () => {
       if (await buyable()) chosen ??= combo
       else {
         sawUnavailable = true
-        // no price for it, and confirming does nothing
-        expect(await page.locator('.sku-popups__price').innerText()).toContain('-')
+        // no price for it but the reason, and confirming does nothing
+        expect(await page.locator('.sku-popups__price').innerText()).toMatch(/^(已售罄|暂无此组合)$/)
         await page.locator('.sku-popups__confirm').click()
         await page.waitForTimeout(200)
         expect(await currentRoute(page)).toBe('pages/course/CourseDetail')

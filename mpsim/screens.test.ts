@@ -196,8 +196,8 @@ describe('booking on the mini-program build', () => {
         buyable = true
         break
       }
-      // an option that cannot be had shows no price
-      expect(detail.all('sku-popups__price')[0]?.textContent).toContain('-')
+      // an option that cannot be had shows why in place of its price
+      expect(detail.all('sku-popups__price')[0]?.textContent).toMatch(/已售罄|暂无此组合/)
     }
     expect(buyable).toBe(true)
     await detail.tap('sku-popups__confirm')
