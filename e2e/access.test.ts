@@ -68,7 +68,12 @@ const SCREENS: Screen[] = [
   { name: 'payment-result', show: opened('pages/order/PaymentSuccessful', '.pay-result') },
   { name: 'my-orders', show: signedIn(opened('pages/order/MyOrder', '.order-card')) },
   { name: 'user-tab-signed-in', show: signedIn(opened('pages/user/User', '.user-header__labels')), colours: [greenHeader('.user-header')] },
-  { name: 'student-tab-signed-in', show: signedIn(opened('pages/studentFile/StudentFile', '.file__card')) },
+  {
+    name: 'student-tab-signed-in',
+    show: signedIn(opened('pages/studentFile/StudentFile', '.file__card')),
+    // the box of upcoming and completed classes is in the brand green, its selected tab white
+    colours: [greenHeader('.attend__tabs'), { fg: '#38b269', bg: '#ffffff', within: '.attend__tab--on', why: 'selected tab of the green class box' }],
+  },
   {
     name: 'order-confirmation',
     show: signedIn(async (a) => {
