@@ -51,6 +51,13 @@ export const OrderRecord = record(
     studentId: opt(text()),
     /** Activity orders: the text of the entrance QR code. */
     writeOffCode: opt(text()),
+    /**
+     * Sent by some gateways, not promised: the class type (0, 1 or 3), the place of the class once
+     * it has one, and the place wished for at booking. The detail shows each when it is there.
+     */
+    classType: opt(num()),
+    fieldName: opt(text()),
+    fieldGroup: opt(text()),
   },
   [...LISTED, 'activeName', 'orginalPrice', 'payTime', 'orderNo', 'classId', 'studentId', 'writeOffCode'],
 )

@@ -81,11 +81,10 @@ export interface OrderPlacement {
  * needed: without them the lines do not show.
  */
 export function orderPlacement(answer: OrderRecord): OrderPlacement {
-  const type = answer.classType
-  const n = typeof type === 'number' ? type : typeof type === 'string' && type.trim() !== '' ? Number(type) : NaN
-  const className = isActivityOrder(answer) || !Number.isInteger(n) ? '' : classTypeName(n)
-  const fieldName = text(answer.fieldName).trim()
-  const fieldGroup = text(answer.fieldGroup).trim()
+  const n = answer.classType
+  const className = isActivityOrder(answer) || n === undefined || !Number.isInteger(n) ? '' : classTypeName(n)
+  const fieldName = (answer.fieldName ?? '').trim()
+  const fieldGroup = (answer.fieldGroup ?? '').trim()
   if (fieldName) return { className, place: fieldName, placeLabel: PLACE_LABEL }
   if (fieldGroup) return { className, place: fieldGroup, placeLabel: EXPECTED_PLACE_LABEL }
   return { className, place: '', placeLabel: PLACE_LABEL }
