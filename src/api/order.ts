@@ -145,6 +145,8 @@ export type PayStatusResult = {
   classId?: unknown
   /** The activity group joined or started. */
   activeTimeId?: unknown
+  /** The paid order, where the gateway names it. */
+  orderId?: unknown
   [field: string]: unknown
 }
 
@@ -161,4 +163,6 @@ export type PaymentHandOver = {
   inviteCode: string
   courseName: string
   courseCover: string
+  /** The paid order, when the payment check named it. */
+  orderId?: string
 }

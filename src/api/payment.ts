@@ -51,6 +51,8 @@ export const PayStatus = record(
   {
     classId: opt(text()),
     activeTimeId: opt(text()),
+    /** Not promised; where a gateway sends it, the payment result opens this order's detail. */
+    orderId: opt(text()),
   },
   ['classId', 'activeTimeId'],
 )

@@ -322,6 +322,20 @@ describe('order confirmation: paying a course', () => {
     expect(h.store().pageTempParam).toMatchObject({ classType: 1, classId: 'cl301' })
   })
 
+  it.each([
+    ['names the paid order', { classId: 'cl900', orderId: '1790000000000091001' }, { orderId: '1790000000000091001' }],
+    ['names none', { classId: 'cl900' }, {}],
+  ])('a check that %s hands the order over for the payment result to open', async (_n, answer, handed) => {
+    const w = world()
+    w.check = () => ok(answer)
+    const { page, h } = await open(COURSE_QUERY, w)
+    ready(page)
+    await page.handlePay()
+    const param = h.store().pageTempParam as Record<string, unknown>
+    expect(param.orderId).toBe((handed as { orderId?: string }).orderId)
+    expect('orderId' in param).toBe('orderId' in handed)
+  })
+
   it('without a class from page or check the hand-over record has none', async () => {
     const w = world()
     w.check = () => ok({})

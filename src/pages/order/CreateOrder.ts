@@ -616,8 +616,11 @@ export function createCreateOrderPage() {
   function handOverRecord(trade: PaidTrade, result: PayStatusResult): PaymentHandOver {
     const courseName = text(state.courseInfo.courseName)
     const courseCover = text(state.courseInfo.courseCover)
+    // the payment result opens the paid order itself when the check names it, else the order list
+    const orderId = text(result.orderId)
+    const named = orderId ? { orderId } : {}
     if (isActivity.value) {
-      return { activeId: state.activeId, inviteCode: trade.inviteCode, courseName, courseCover, activeTimeId: text(result.activeTimeId) }
+      return { activeId: state.activeId, inviteCode: trade.inviteCode, courseName, courseCover, activeTimeId: text(result.activeTimeId), ...named }
     }
     const out: PaymentHandOver = {
       classType: state.classType,
@@ -626,6 +629,7 @@ export function createCreateOrderPage() {
       inviteCode: trade.inviteCode,
       courseName,
       courseCover,
+      ...named,
     }
     const classId = state.classId || text(result.classId)
     if (classId) out.classId = classId
