@@ -19,6 +19,7 @@ import { fontSizeOf, posterSteps, textAnchor } from './posterPlan'
 // #endif
 // #ifdef H5
 import { once } from './once'
+import { pressWithKeys } from './keyPress'
 import { showPlaceCard } from './placeCard'
 import { webRequest } from './webHttp'
 // #endif
@@ -58,7 +59,10 @@ let loading: { show(title: string, mask: boolean): void; hide(): void } = {
   hide: () => void uni.hideLoading(),
 }
 // #ifdef H5
-if (typeof document !== 'undefined') loading = pageLoading(document)
+if (typeof document !== 'undefined') {
+  loading = pageLoading(document)
+  pressWithKeys(document)
+}
 // #endif
 
 /** Every key that holds capital letters in lower case, values unchanged. */
