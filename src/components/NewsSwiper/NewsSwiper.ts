@@ -10,8 +10,8 @@ export const NEWS_PAGE = { pageNo: 1, pageSize: 10 } as const
 /** Ticker pace: one title up every 3 s, sliding for half a second. */
 export const NEWS_INTERVAL_MS = 3000
 export const NEWS_DURATION_MS = 500
-/** Height of one title line. */
-export const NEWS_LINE_RPX = 44
+/** Height of one title line, in px: each title is a tap target of its own, 44 px at every width. */
+export const NEWS_LINE_PX = 44
 
 /** Two titles show at a time; with a single item there is only one to show. */
 export function newsVisibleCount(count: number): number {
