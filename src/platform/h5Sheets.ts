@@ -6,7 +6,7 @@ import {
   SCANNER_CANCEL, SCANNER_CONFIRM, SCANNER_HINT, SCANNER_TITLE, tradeNumberOf, type StandInCashier, type StandInScanner,
 } from './h5'
 import { elementMaker } from './dom'
-import { holdFocus, type HeldFocus } from './webModal'
+import { holdFocus, type HeldFocus } from './focus'
 import { webRequest } from './webHttp'
 import { settings } from '@/config'
 import { formatKnownMoney } from '@/utils/format'

@@ -2,7 +2,7 @@
 // list, a tap closes it. The web host's own viewer brings a gesture engine (pinch, drag, springs)
 // with it that every page would load for a viewer few open; this one is a few plain elements.
 import { elementMaker } from './dom'
-import { holdFocus, type HeldFocus } from './webModal'
+import { holdFocus, type HeldFocus } from './focus'
 
 export interface ImagePreview {
   /** The picture on show, 0-based. */

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { JSDOM } from 'jsdom'
-import { showModal, holdFocus, CONFIRM_BLUE } from './webModal'
+import { showModal, CONFIRM_BLUE } from './webModal'
 
 function page() {
   const dom = new JSDOM('<!doctype html><body><button class="opener">打开</button><a class="elsewhere" href="#x">别处</a></body>')
@@ -95,35 +95,5 @@ describe('the confirmation dialog on the web', () => {
     confirm.click()
     await expect(answered).resolves.toEqual({ confirm: true, cancel: false })
     expect(p.doc.activeElement).toBe(p.opener)
-  })
-})
-
-describe('holding the focus in an overlay', () => {
-  it('focuses the overlay itself when it has no control, and Tab keeps it there', () => {
-    const p = page()
-    const overlay = p.doc.createElement('div')
-    p.doc.body.append(overlay)
-    const held = holdFocus(overlay)
-    expect(p.doc.activeElement).toBe(overlay)
-    expect(overlay.tabIndex).toBe(-1)
-    p.key('Tab')
-    expect(p.doc.activeElement).toBe(overlay)
-    held.release()
-    expect(p.doc.activeElement).toBe(p.opener)
-  })
-
-  it('skips controls that are hidden or disabled, and returns the focus only to an element still there', () => {
-    const p = page()
-    const overlay = p.doc.createElement('div')
-    overlay.innerHTML = '<button class="a" style="visibility:hidden">a</button><button class="b" disabled>b</button><button class="c">c</button>'
-    p.doc.body.append(overlay)
-    const held = holdFocus(overlay)
-    expect(p.doc.activeElement).toBe(overlay.querySelector('.c'))
-    p.key('Tab', true)
-    expect(p.doc.activeElement).toBe(overlay.querySelector('.c'))
-    p.opener.remove()
-    overlay.remove()
-    held.release()
-    expect(p.doc.activeElement).toBe(p.doc.body)
   })
 })

@@ -5,6 +5,7 @@
 // picture viewer) it is announced as a dialog and holds the keyboard while it is open.
 import type { ModalOptions, ModalResult } from './types'
 import { elementMaker } from './dom'
+import { holdFocus, type HeldFocus } from './focus'
 
 const STYLE = {
   mask: 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:999;background:rgba(0,0,0,0.5);display:flex;align-items:center;justify-content:center;',
@@ -17,75 +18,6 @@ const STYLE = {
 }
 /** The framework's blue reads 4.0:1 on white; a shade darker reads 4.8:1. */
 export const CONFIRM_BLUE = '#006ee6'
-
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])'
-
-export interface HeldFocus {
-  /** Lets the keyboard go and gives the focus back to the element that had it before. */
-  release(): void
-}
-
-/**
- * Keeps the keyboard inside an overlay while it is open: the focus moves in (to `first`, which may
- * be the overlay itself, else the first control, else the overlay), Tab and Shift+Tab go round its controls, a focus that
- * lands outside comes back, Escape calls `onEscape`; `release` gives the focus back to the element
- * that had it when the overlay opened, if that is still on the page.
- */
-export function holdFocus(root: HTMLElement, options: { first?: HTMLElement; onEscape?: () => void } = {}): HeldFocus {
-  const doc = root.ownerDocument
-  const win = doc.defaultView
-  const active = doc.activeElement as HTMLElement | null
-  const before = active && typeof active.focus === 'function' ? active : null
-  if (!root.hasAttribute('tabindex')) root.tabIndex = -1
-  const controls = (): HTMLElement[] =>
-    Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => {
-      for (let e: HTMLElement | null = el; e && e !== root; e = e.parentElement) {
-        const style = win?.getComputedStyle(e)
-        if (style && (style.display === 'none' || style.visibility === 'hidden')) return false
-      }
-      return true
-    })
-  const enter = () => {
-    const { first } = options
-    const target = first && (first === root || controls().includes(first)) ? first : (controls()[0] ?? root)
-    target.focus({ preventScroll: true })
-  }
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && options.onEscape) {
-      e.preventDefault()
-      e.stopPropagation()
-      options.onEscape()
-      return
-    }
-    if (e.key !== 'Tab') return
-    const list = controls()
-    const at = list.indexOf(doc.activeElement as HTMLElement)
-    e.preventDefault()
-    if (!list.length) {
-      root.focus({ preventScroll: true })
-      return
-    }
-    const next = e.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at < 0 || at === list.length - 1 ? 0 : at + 1
-    list[next].focus({ preventScroll: true })
-  }
-  const onFocusIn = (e: FocusEvent) => {
-    const target = e.target as Node | null
-    if (target && !root.contains(target)) enter()
-  }
-  doc.addEventListener('keydown', onKey, true)
-  doc.addEventListener('focusin', onFocusIn, true)
-  enter()
-  let released = false
-  return {
-    release() {
-      if (released) return
-      released = true
-      doc.removeEventListener('keydown', onKey, true)
-      doc.removeEventListener('focusin', onFocusIn, true)
-      if (before?.isConnected && before !== doc.body) before.focus({ preventScroll: true })
-    },
-  }
-}
 
 let serial = 0
 

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { settings } from '@/config'
-import { createPromptPopup, overlayCaption, PROMPT_BADGES, PROMPT_CLOSE_ICON } from './PromptPopup'
+import { createPromptPopup, nextPromptTitleId, overlayCaption, PROMPT_BADGES, PROMPT_CLOSE_ICON } from './PromptPopup'
 
 const dir = `${settings.ossUrl}/mini/v300/prompt/`
 
@@ -76,5 +76,11 @@ describe('promise overlay caption', () => {
   it('a picture of no badge has no caption', () => {
     expect(overlayCaption(`${dir}unknown-img.png`)).toBe('')
     expect(overlayCaption('')).toBe('')
+  })
+})
+
+describe('promise overlay title', () => {
+  it('has an id of its own in every popup, as earlier pages stay in the web document', () => {
+    expect(nextPromptTitleId()).not.toBe(nextPromptTitleId())
   })
 })
