@@ -65,7 +65,9 @@ describe('courses', () => {
         sawUnavailable = true
         // no price for it but the reason, and confirming does nothing
         expect(await page.locator('.sku-popups__price').innerText()).toMatch(/^(已售罄|暂无此组合)$/)
-        await page.locator('.sku-popups__confirm').click()
+        // the confirm says it is disabled; a tap on it anyway must lead nowhere
+        expect(await page.locator('.sku-popups__confirm').getAttribute('aria-disabled')).toBe('true')
+        await page.locator('.sku-popups__confirm').click({ force: true })
         await page.waitForTimeout(200)
         expect(await currentRoute(page)).toBe('pages/course/CourseDetail')
       }
