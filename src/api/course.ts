@@ -423,16 +423,11 @@ export const queryCompletedCourseList = (params: { studentId: string | number })
 
 /** The count is written into the path; the further parameters travel in the query as usual. */
 export const queryCourseRecommend = (size: number, params?: Params) => {
-  const o = courseRecommend.options
-  return request<Out<typeof courseRecommend.answer>>(
-    courseRecommend.method,
-    `${courseRecommend.path}?size=${encodeURIComponent(String(size))}`,
+  return request<Out<typeof courseRecommend.answer>>({
+    method: courseRecommend.method,
+    path: `${courseRecommend.path}?size=${encodeURIComponent(String(size))}`,
     params,
-    o.sendToken ?? true,
-    o.showLoading ?? true,
-    o.loadingText ?? '加载中',
-    o.contentType ?? 'application/json',
-    o.failureToast ?? true,
-    courseRecommend.answer,
-  )
+    answer: courseRecommend.answer,
+    ...courseRecommend.options,
+  })
 }

@@ -51,18 +51,14 @@ export type AnyOperation = Operation<Schema, Schema>
     ...def,
     options,
     call(...[params, overrides]: CallArgs<P>) {
-      const o = { ...options, ...overrides }
-      return request<Out<A>>(
-        def.method,
-        def.path,
-        params as Params | undefined,
-        o.sendToken ?? true,
-        o.showLoading ?? true,
-        o.loadingText ?? '加载中',
-        o.contentType ?? 'application/json',
-        o.failureToast ?? true,
-        def.answer as Schema<Out<A>>,
-      )
+      return request<Out<A>>({
+        method: def.method,
+        path: def.path,
+        params: params as Params | undefined,
+        answer: def.answer as Schema<Out<A>>,
+        ...options,
+        ...overrides,
+      })
     },
   }
 }

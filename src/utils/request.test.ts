@@ -19,7 +19,7 @@ describe('request: outcome of an answer', () => {
   it.each(cases)('$name', async (c) => {
     const { p } = harness()
     p.onRequest = answer(c.body, c.status ?? 200)
-    const out = await request('GET', '/x', {}, true, true, '加载中', 'application/json', !c.toastOff)
+    const out = await request({ method: 'GET', path: '/x', params: {}, failureToast: !c.toastOff })
     if (c.gets === 'envelope') expect(out).toEqual(c.body)
     else expect(out).toEqual({ success: false, result: {} })
     expect(p.record.toasts).toEqual(c.toast ? [{ title: c.toast, icon: 'none' }] : [])
@@ -35,7 +35,7 @@ describe('request: a body handed over as text', () => {
   ])('%s is read like a parsed one', async (_n, text, outcome, toasts) => {
     const { p } = harness()
     p.onRequest = answer(text)
-    await expect(request('GET', '/x')).resolves.toEqual(outcome)
+    await expect(request({ method: 'GET', path: '/x' })).resolves.toEqual(outcome)
     expect(p.record.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
@@ -45,7 +45,7 @@ describe('request: headers', () => {
     const { p, store } = harness({ token: 'tok-1' })
     store()
     p.onRequest = answer({ success: true, result: {} })
-    await request('GET', '/plr-base/api/phone/info')
+    await request({ method: 'GET', path: '/plr-base/api/phone/info' })
     const header = p.record.requests[0].header
     expect(Object.entries(header)).toEqual([
       ['Content-Type', 'application/json'],
@@ -64,7 +64,7 @@ describe('request: headers', () => {
     const { p, store } = harness()
     store().changeAreaInfo({ provinceId: '110000', cityId: '110100', regionId: '110101' })
     p.onRequest = answer({ success: true, result: {} })
-    await request('POST', '/y', { a: 1 }, true, true, '加载中', 'application/x-www-form-urlencoded')
+    await request({ method: 'POST', path: '/y', params: { a: 1 }, contentType: 'application/x-www-form-urlencoded' })
     expect(Object.keys(p.record.requests[0].header)).toEqual(['Content-Type', 'route', 'provinceId', 'cityId', 'regionId', 'appVersion', 'X-Access-Token'])
     expect(p.record.requests[0].header['X-Access-Token']).toBe('')
     expect(p.record.requests[0].header['Content-Type']).toBe('application/x-www-form-urlencoded')
@@ -73,17 +73,17 @@ describe('request: headers', () => {
   it('sends no token header at all when the option is off', async () => {
     const { p } = harness({ token: 'tok-1' })
     p.onRequest = answer({ success: true, result: {} })
-    await request('GET', '/z', {}, false)
+    await request({ method: 'GET', path: '/z', params: {}, sendToken: false })
     expect('X-Access-Token' in p.record.requests[0].header).toBe(false)
   })
 
   it('reads the token and area at the moment each call starts', async () => {
     const { p, store } = harness()
     p.onRequest = answer({ success: true, result: {} })
-    await request('GET', '/a')
+    await request({ method: 'GET', path: '/a' })
     store().changeToken('later')
     store().changeAreaInfo({ provinceId: '310000', cityId: '310100', regionId: '310101', lat: 31.2, lng: 121.4 })
-    await request('GET', '/a')
+    await request({ method: 'GET', path: '/a' })
     expect(p.record.requests[1].header).toMatchObject({ 'X-Access-Token': 'later', regionId: '310101', lat: '31.2', lng: '121.4' })
   })
 })
@@ -92,7 +92,7 @@ describe('request: transport', () => {
   it('goes to server + path with the 15000 ms time-out, parameters as data', async () => {
     const { p } = harness()
     p.onRequest = answer({ success: true, result: {} })
-    await request('POST', '/plr-base/api/phone/mini/sms', { mobile: '13800000000' })
+    await request({ method: 'POST', path: '/plr-base/api/phone/mini/sms', params: { mobile: '13800000000' } })
     expect(p.record.requests[0]).toMatchObject({
       url: `${settings.server}/plr-base/api/phone/mini/sms`,
       method: 'POST',
@@ -110,7 +110,7 @@ describe('request: transport', () => {
   ])('DELETE %j appends the query in field order and sends the same body', async (params, path) => {
     const { p } = harness()
     p.onRequest = answer({ success: true, result: {} })
-    await request('DELETE', '/plr-course/api/phone/child/delete', params)
+    await request({ method: 'DELETE', path: '/plr-course/api/phone/child/delete', params })
     expect(pathOf(p.record.requests[0])).toBe(path)
     expect(p.record.requests[0].data).toEqual(params)
   })
@@ -120,7 +120,7 @@ describe('request: no answer', () => {
   it('fails with 网络连接超时, shows it and stops a running pull-down refresh', async () => {
     const { p } = harness()
     p.onRequest = () => Promise.reject({ errMsg: 'request:fail timeout' })
-    const out = await settleState(request('GET', '/a'))
+    const out = await settleState(request({ method: 'GET', path: '/a' }))
     expect(out.state).toBe('rejected')
     expect(out.state === 'rejected' && out.error).toBeInstanceOf(NetworkError)
     expect(out.state === 'rejected' && (out.error as Error).message).toBe('网络连接超时')
@@ -132,7 +132,7 @@ describe('request: no answer', () => {
   it('a failure reported with a body completes with the failed envelope, silently', async () => {
     const { p } = harness()
     p.onRequest = () => Promise.reject({ errMsg: 'request:fail', data: '{"oops":1}' })
-    await expect(request('GET', '/a')).resolves.toEqual({ success: false, result: {} })
+    await expect(request({ method: 'GET', path: '/a' })).resolves.toEqual({ success: false, result: {} })
     expect(p.record.toasts).toEqual([])
     expect(p.record.stopPullDownRefresh).toBe(0)
   })
@@ -143,7 +143,7 @@ describe('request: sign-in codes', () => {
     const { p } = harness()
     p.launch('/pages/home/Home')
     p.onRequest = answer({ success: false, code, message: '请登录' })
-    const out = await settleState(request('GET', '/a'))
+    const out = await settleState(request({ method: 'GET', path: '/a' }))
     expect(out.state).toBe('pending')
     expect(p.routes()).toEqual(['pages/home/Home', 'pages/login/Login'])
     expect(p.record.loading).toBeNull()
@@ -156,8 +156,8 @@ describe('request: sign-in codes', () => {
     const { p } = harness()
     p.launch('/pages/user/User')
     p.onRequest = answer({ success: false, code: 4002, message: 'token失效' })
-    void request('GET', '/a')
-    void request('GET', '/b')
+    void request({ method: 'GET', path: '/a' })
+    void request({ method: 'GET', path: '/b' })
     await settleState(Promise.resolve())
     expect(p.routes()).toEqual(['pages/user/User', 'pages/login/Login'])
   })
@@ -169,11 +169,11 @@ describe('request: one login page on a host whose navigation finishes later', ()
     p.launch('/pages/user/User')
     p.navDelayMs = 30
     p.onRequest = answer({ success: false, code: 4002, message: 'token失效' })
-    void request('GET', '/a')
+    void request({ method: 'GET', path: '/a' })
     await flush()
-    void request('GET', '/b')
+    void request({ method: 'GET', path: '/b' })
     await flush()
-    void request('GET', '/c')
+    void request({ method: 'GET', path: '/c' })
     await new Promise((r) => setTimeout(r, 60))
     expect(p.routes()).toEqual(['pages/user/User', 'pages/login/Login'])
   })
@@ -184,7 +184,7 @@ describe('request: one login page on a host whose navigation finishes later', ()
     p.mountDelayMs = 40
     p.onRequest = answer({ success: false, code: 4002, message: 'token失效' })
     for (const path of ['/a', '/b', '/c']) {
-      void request('GET', path)
+      void request({ method: 'GET', path })
       await new Promise((r) => setTimeout(r, 10))
     }
     await new Promise((r) => setTimeout(r, 80))
@@ -196,10 +196,10 @@ describe('request: one login page on a host whose navigation finishes later', ()
     p.launch('/pages/user/User')
     p.navDelayMs = 5
     p.onRequest = answer({ success: false, code: 4001, message: '请先登录' })
-    void request('GET', '/a')
+    void request({ method: 'GET', path: '/a' })
     await new Promise((r) => setTimeout(r, 20))
     await p.nav.back()
-    void request('GET', '/b')
+    void request({ method: 'GET', path: '/b' })
     await new Promise((r) => setTimeout(r, 20))
     expect(p.routes()).toEqual(['pages/user/User', 'pages/login/Login'])
   })
@@ -216,9 +216,9 @@ describe('request: the one loading indicator', () => {
         if (req.url.endsWith('/slow')) releaseSlow = done
         else releaseQuiet = done
       })
-    const slow = request('GET', '/slow', {}, true, true, '提交中')
+    const slow = request({ method: 'GET', path: '/slow', params: {}, loadingText: '提交中' })
     expect(p.record.loading).toEqual({ title: '提交中', mask: true })
-    const quiet = request('GET', '/quiet', {}, true, false)
+    const quiet = request({ method: 'GET', path: '/quiet', params: {}, showLoading: false })
     expect(p.record.loadingShown).toBe(1)
     releaseQuiet()
     await quiet

@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { jsonRecord } from './json'
 import { NEEDS_PHONE_CODE, OK_CODE, SIGN_IN_CODES, type Envelope, type FailedEnvelope, type Outcome, type Params } from '@/api/types'
 import { readAs, type Schema } from '@/api/schema'
+import type { RequestOptions } from '@/api/operation'
 
 export const REQUEST_TIMEOUT_MS = 15000
 export const LOGIN_PAGE = 'pages/login/Login'
@@ -93,6 +94,15 @@ export function pushLogin(): void {
   )
 }
 
+/** One call of the API client: the endpoint, what it sends, how the answer is read and shown. */
+export interface RequestCall<T = unknown> extends RequestOptions {
+  method: HttpMethod
+  path: string
+  params?: Params
+  /** Reads the result of an accepted envelope (see api/schema.ts). */
+  answer?: Schema<T>
+}
+
 /**
  * Call one gateway endpoint. Completes with the gateway's envelope on success and with the failed
  * envelope otherwise; rejects with a NetworkError when no answer arrived; never settles when the
@@ -100,17 +110,17 @@ export function pushLogin(): void {
  * an accepted envelope is read with it (see api/schema.ts): made safe, or, when it cannot be, the
  * call counts as failed, with the failure toast.
  */
-export function request<T = unknown>(
-  method: HttpMethod,
-  path: string,
-  params?: Params,
+export function request<T = unknown>({
+  method,
+  path,
+  params,
+  answer,
   sendToken = true,
   showLoading = true,
   loadingText = '加载中',
   contentType = 'application/json',
   failureToast = true,
-  answer?: Schema<T>,
-): Promise<Outcome<T>> {
+}: RequestCall<T>): Promise<Outcome<T>> {
   const host = platform()
   if (showLoading) host.feedback.showLoading(loadingText, true)
   const header = buildHeaders(contentType, sendToken)
