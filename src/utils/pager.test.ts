@@ -9,7 +9,7 @@ const ok = (records: unknown, total: unknown): Answer => ({ success: true, resul
 const failed: Answer = { success: false, result: {} }
 
 /** A pager over a fetch whose answers the test hands out one by one, in any order. */
-function paging(pageSize = 2) {
+function paging(pageSize = 2, asksPastFullTotal?: boolean) {
   const h = harness()
   const state = reactive({ pageNo: 1, pageTotal: 0, list: [] as string[] })
   const asked: { pageNo: number; settle: (a: Answer | Error) => void }[] = []
@@ -17,6 +17,7 @@ function paging(pageSize = 2) {
   const pager = createPager<string>({
     state,
     pageSize,
+    asksPastFullTotal,
     failed: (pageNo) => failures.push(pageNo),
     fetch: (pageNo) =>
       new Promise<Answer>((resolve, reject) => asked.push({ pageNo, settle: (a) => (a instanceof Error ? reject(a) : resolve(a)) })),
@@ -125,5 +126,48 @@ describe('pager', () => {
     pager.stop()
     await answer(2, failed)
     expect(failures).toEqual([])
+  })
+
+  it.each([
+    ['by default a total that fills its last page ends the list there', undefined, [1, 2]],
+    ['asked to, one page past a full total is asked for, and the short answer ends the list', true, [1, 2, 3]],
+  ])('%s', async (_case, pastFull, pages) => {
+    const { state, pager, asked, answer } = paging(2, pastFull)
+    void pager.restart()
+    await answer(0, ok(['a', 'b'], 4))
+    void pager.next()
+    await answer(1, ok(['c', 'd'], 4))
+    void pager.next()
+    if (asked.length === 3) await answer(2, ok([], 4))
+    await pager.next()
+    expect(asked.map((a) => a.pageNo)).toEqual(pages)
+    expect(state.list).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('resends the page on its way under a new generation: the first answer is dropped, the second lands', async () => {
+    const { state, pager, asked, answer } = paging()
+    void pager.restart()
+    await answer(0, ok(['a', 'b'], 6))
+    void pager.next()
+    void pager.resend()
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 2])
+    await answer(1, ok(['late'], 6))
+    expect(state.list).toEqual(['a', 'b'])
+    expect(pager.loading()).toBe(true)
+    await answer(2, ok(['c', 'd'], 6))
+    expect(state.list).toEqual(['a', 'b', 'c', 'd'])
+    expect(pager.loading()).toBe(false)
+  })
+
+  it('resends nothing when no page is on its way, or once stopped', async () => {
+    const { pager, asked, answer } = paging()
+    await pager.resend()
+    void pager.restart()
+    await answer(0, ok(['a', 'b'], 6))
+    await pager.resend()
+    void pager.next()
+    pager.stop()
+    await pager.resend()
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2])
   })
 })

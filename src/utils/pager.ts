@@ -51,6 +51,11 @@ export interface PagerOptions<R> {
   /** Off where another call of the page owns the pull-down indicator. */
   stopsRefresh?: boolean
   /**
+   * On where a total that fills its last page exactly is not taken as the end: one page more is
+   * asked for, and the list ends when it comes back short.
+   */
+  asksPastFullTotal?: boolean
+  /**
    * A page of the current list did not arrive (a failed envelope or no answer): page 1 leaves the
    * list unknown, a later page leaves it short. Not told for answers that were dropped.
    */
@@ -62,6 +67,12 @@ export interface Pager {
   restart(): Promise<void>
   /** The next page, when there is one and none is on its way. */
   next(): Promise<void>
+  /**
+   * The page on its way asked for again under a new generation, its late answer dropped: a call
+   * answered with a sign-in code never settles (the login page opened over the list instead).
+   * Nothing when no page is on its way.
+   */
+  resend(): Promise<void>
   /** Drops every answer still on its way (the page was left, or the list was cleared). */
   drop(): void
   /** The page is gone: nothing lands any more. */
@@ -77,6 +88,8 @@ function recordsOf<R>(result: unknown): R[] {
 
 export function createPager<R>(options: PagerOptions<R>): Pager {
   const { state, pageSize } = options
+  const ended = (): boolean =>
+    options.asksPastFullTotal ? state.pageNo * pageSize > state.pageTotal : state.pageNo * pageSize >= state.pageTotal
   let generation = 0
   let loadingIn: number | null = null
   let gone = false
@@ -111,8 +124,13 @@ export function createPager<R>(options: PagerOptions<R>): Pager {
     },
     next() {
       if (gone || loadingIn === generation) return Promise.resolve()
-      if (state.pageNo * pageSize >= state.pageTotal) return Promise.resolve()
+      if (ended()) return Promise.resolve()
       state.pageNo += 1
+      return load(state.pageNo)
+    },
+    resend() {
+      if (gone || loadingIn !== generation) return Promise.resolve()
+      generation += 1
       return load(state.pageNo)
     },
     drop() {

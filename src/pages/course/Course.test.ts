@@ -92,7 +92,7 @@ describe('course tab: loading the tabs', () => {
     expect(page.state.courseItemTypeId).toBe('-1')
     expect(listCalls(h)).toEqual([{ pageNo: 1, pageSize: 12 }])
     expect(page.state.courseList).toHaveLength(12)
-    expect(page.state.total).toBe(15)
+    expect(page.state.pageTotal).toBe(15)
     expect(page.state.loading).toBe(false)
   })
 
@@ -348,7 +348,7 @@ describe('course tab: tab changes', () => {
     await toFirst
     expect(page.state.selectTabIndex).toBe(2)
     expect(ids(page)).toEqual(['t2-1', 't2-2'])
-    expect(page.state.total).toBe(2)
+    expect(page.state.pageTotal).toBe(2)
     expect(page.state.loading).toBe(false)
   })
 
@@ -386,7 +386,7 @@ describe('course tab: tab changes', () => {
     await bottom
     expect(ids(page)).toEqual(['t2-1', 't2-2', 't2-3'])
     expect(page.state.pageNo).toBe(1)
-    expect(page.state.total).toBe(3)
+    expect(page.state.pageTotal).toBe(3)
   })
 
   it('a failed first page after a tab change clears the spinner and shows the empty list, with the toast', async () => {
@@ -572,6 +572,26 @@ describe('course tab: a list call that never settles', () => {
     expect(listCalls(h).at(-1)).toEqual({ pageNo: 1, pageSize: 12, courseItemTypeId: 't1' })
     expect(page.state.loading).toBe(false)
     expect(ids(page)).toEqual(typed('t1', 5).map((p) => p.courseGroupId))
+  })
+
+  it('a later page whose call never settled is asked for again on the next show and appended once', async () => {
+    const w = world()
+    w.packages = typed('t1', 30)
+    const { h, page } = open(w)
+    await page.onShow()
+    h.p.onRequest = () => ({ statusCode: 200, data: { success: false, code: 4001, message: '请先登录' } })
+    void page.handleReachBottom()
+    await flush()
+    expect(h.p.routes()).toEqual(['pages/course/Course', LOGIN])
+    page.onHide()
+    serve(h, w)
+    await h.p.nav.back()
+    await page.onShow()
+    expect(listCalls(h).map((q) => q.pageNo)).toEqual([1, 2, 2])
+    expect(ids(page)).toEqual(w.packages.slice(0, 24).map((p) => p.courseGroupId))
+    expect(page.state.loading).toBe(false)
+    await page.handleReachBottom()
+    expect(listCalls(h).map((q) => q.pageNo)).toEqual([1, 2, 2, 3])
   })
 
   it('a page still on its way when the tab comes back before it was left is not asked for twice', async () => {

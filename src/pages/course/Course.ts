@@ -3,11 +3,11 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { queryCoursePackageList, queryCourseType, type CourseType } from '@/api/course'
+import { queryCoursePackageList, queryCourseType, type CourseType, type PackageCard } from '@/api/course'
 import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
 import { courseDetailUrl, toCourseCard, type CourseCard } from '@/components/CoursePackageCard/CoursePackageCard'
 import { createOpener } from '@/utils/opener'
-import { listShown, RETRY_TEXT, type ListShown } from '@/utils/pager'
+import { createPager, listShown, RETRY_TEXT, type ListShown } from '@/utils/pager'
 
 /** `courseItemTypeId` of the first tab, which lists the packages of every type. */
 export const ALL_TYPES_ID = '-1'
@@ -25,7 +25,7 @@ export interface CourseState {
   courseList: CourseCard[]
   pageNo: number
   pageSize: number
-  total: number
+  pageTotal: number
   /** A first page is awaited: the pager page shows the spinner instead of the list. */
   loading: boolean
   /** The list's own refresher is pulled and its page 1 is awaited. */
@@ -46,14 +46,6 @@ export function handOffIndex(text: string | null | undefined): number {
   return digits ? Number(digits[1]) : 0
 }
 
-/** A page of cards on its way: what it was asked for, so that its answer lands only there. */
-interface PageLoad {
-  generation: number
-  pageNo: number
-  /** The page was hidden after this was sent (the login page may have opened over it). */
-  hiddenSince: boolean
-}
-
 export function createCoursePage() {
   const store = useAppStore()
   const host = platform()
@@ -65,18 +57,15 @@ export function createCoursePage() {
     courseList: [],
     pageNo: 1,
     pageSize: COURSE_PAGE_SIZE,
-    total: 0,
+    pageTotal: 0,
     loading: false,
     triggered: false,
     loadFailed: false,
   })
 
-  // Answers land only where they were asked for: a tab change, a pull-down or a fresh start of
-  // the list begins a new generation, and an answer of an older generation is dropped, so a late
-  // page of one type never shows under another. A page replaces or appends by its own number.
-  let generation = 0
-  let pending: PageLoad | null = null
   let typesLoading = false
+  // the page was hidden while a page of cards was on its way (the login page may have opened over it)
+  let hiddenWhileLoading = false
 
   const tabsLoaded = () => state.courseTypeList.length > 0
 
@@ -87,52 +76,42 @@ export function createCoursePage() {
     listShown(state.courseList.length, { loading: state.loading, loadFailed: listStatus.loadFailed, moreFailed: false }),
   )
 
-  function settle(load: PageLoad): void {
-    if (pending === load) pending = null
+  function settle(): void {
+    hiddenWhileLoading = false
     state.loading = false
     state.triggered = false
   }
 
-  // a page that did not arrive is asked for again at the next bottom reach
-  function giveBack(load: PageLoad): void {
-    if (load.pageNo > 1 && state.pageNo === load.pageNo) state.pageNo = load.pageNo - 1
-  }
+  // A tab change, a pull-down or a fresh start of the list restarts the pager, so a late page of
+  // one type never shows under another. The list's own refresher stops by `triggered`.
+  const pager = createPager<PackageCard>({
+    state,
+    pageSize: COURSE_PAGE_SIZE,
+    stopsRefresh: false,
+    asksPastFullTotal: true,
+    fetch: (pageNo) => {
+      const params: { pageNo: number; pageSize: number; courseItemTypeId?: string } = { pageNo, pageSize: COURSE_PAGE_SIZE }
+      if (state.courseItemTypeId !== ALL_TYPES_ID) params.courseItemTypeId = state.courseItemTypeId
+      return queryCoursePackageList(params)
+    },
+    land: (records, pageNo) => {
+      settle()
+      if (pageNo === 1) listStatus.loadFailed = false
+      const cards = records.map(toCourseCard)
+      state.courseList = pageNo === 1 ? cards : [...state.courseList, ...cards]
+    },
+    // a refused page or no answer: the client has shown its toast
+    failed: (pageNo) => {
+      settle()
+      if (pageNo === 1) listStatus.loadFailed = true
+    },
+  })
 
-  async function getCourseList(pageNo: number = state.pageNo): Promise<void> {
-    const load: PageLoad = { generation, pageNo, hiddenSince: false }
-    pending = load
-    const params: { pageNo: number; pageSize: number; courseItemTypeId?: string } = { pageNo, pageSize: COURSE_PAGE_SIZE }
-    if (state.courseItemTypeId !== ALL_TYPES_ID) params.courseItemTypeId = state.courseItemTypeId
-    let res
-    try {
-      res = await queryCoursePackageList(params)
-    } catch {
-      // no answer: the client has shown its toast
-      if (load.generation !== generation) return
-      settle(load)
-      giveBack(load)
-      if (load.pageNo === 1) listStatus.loadFailed = true
-      return
-    }
-    if (load.generation !== generation) return
-    settle(load)
-    if (!res.success) {
-      giveBack(load)
-      if (load.pageNo === 1) listStatus.loadFailed = true
-      return
-    }
-    if (load.pageNo === 1) listStatus.loadFailed = false
-    state.total = Number(res.result.total) || 0
-    const cards = (res.result.records ?? []).map(toCourseCard)
-    state.courseList = load.pageNo === 1 ? cards : [...state.courseList, ...cards]
-  }
-
-  /** Page 1 of the shown type under a new generation; whatever was on its way is dropped. */
+  /** Page 1 of the shown type; whatever was on its way is dropped. */
   function restartList(): Promise<void> {
-    generation += 1
-    state.pageNo = 1
+    hiddenWhileLoading = false
     state.loading = true
-    return getCourseList(1)
+    return pager.restart()
   }
 
   /** A tap on the tab strip or a swipe of the pager to page `index`. */
@@ -143,7 +122,7 @@ export function createCoursePage() {
     state.courseItemTypeId = state.courseTypeList[index].courseItemTypeId
     state.courseList = []
     // the count of the type shown before must not let a bottom reach ask for a page of this one
-    state.total = 0
+    state.pageTotal = 0
     return restartList()
   }
 
@@ -184,7 +163,7 @@ export function createCoursePage() {
     state.selectTabIndex = 0
     state.courseItemTypeId = ALL_TYPES_ID
     state.courseList = []
-    state.total = 0
+    state.pageTotal = 0
     await restartList()
   }
 
@@ -193,10 +172,10 @@ export function createCoursePage() {
     if (asked !== state.tabIndex) {
       state.tabIndex = asked
       if (tabsLoaded()) {
-        const before = generation
+        const before = state.selectTabIndex
         const selecting = selectAskedTab(asked)
         // a tab change starts its list at once; asking for the tab already shown changes nothing
-        if (generation !== before) {
+        if (state.selectTabIndex !== before) {
           await selecting
           return
         }
@@ -209,18 +188,17 @@ export function createCoursePage() {
     // A call answered with a sign-in code never settles (the login page opened over this tab
     // instead): a page still awaited from before the tab was left is asked for again, or the
     // spinner would turn for good and the bottom reach stay blocked.
-    if (pending && pending.hiddenSince && pending.generation === generation) {
-      const pageNo = pending.pageNo
-      generation += 1
-      if (pageNo === 1) state.loading = true
-      await getCourseList(pageNo)
+    if (hiddenWhileLoading && pager.loading()) {
+      hiddenWhileLoading = false
+      if (state.pageNo === 1) state.loading = true
+      await pager.resend()
     }
   }
 
   function onHide(): void {
     // a later plain visit asks for tab 0 again
     store.changeSwitchTabTemp('')
-    if (pending) pending.hiddenSince = true
+    if (pager.loading()) hiddenWhileLoading = true
   }
 
   /** The list's own refresher. */
@@ -232,10 +210,7 @@ export function createCoursePage() {
   /** The list scrolled to its end. */
   function handleReachBottom(): Promise<void> {
     // no page is skipped: nothing more is asked for while a page is on its way
-    if (pending || state.loading) return Promise.resolve()
-    if (state.pageNo * COURSE_PAGE_SIZE > state.total) return Promise.resolve()
-    state.pageNo += 1
-    return getCourseList(state.pageNo)
+    return pager.next()
   }
 
   function handleRetry(): Promise<void> {
@@ -258,7 +233,6 @@ export function createCoursePage() {
     onShow,
     onHide,
     getCourseType,
-    getCourseList,
     handleTabChange,
     handleRefresh,
     handleReachBottom,

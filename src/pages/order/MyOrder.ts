@@ -9,7 +9,7 @@ import { getOrderStatus, setUrlPath } from '@/utils/qorUtils'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
 import { createOpener } from '@/utils/opener'
 import { formatKnownMoney } from '@/utils/format'
-import { listShown, RETRY_TEXT, type ListShown, type ListStatus } from '@/utils/pager'
+import { createPager, listShown, RETRY_TEXT, type ListShown, type ListStatus } from '@/utils/pager'
 
 export const ORDER_PAGE_SIZE = 8
 export const EMPTY_TIPS = '暂无订单'
@@ -96,12 +96,6 @@ export interface MyOrderState {
   triggered: boolean
 }
 
-/** A page of orders on its way: what it was asked for, so that its answer lands only there. */
-interface PageLoad {
-  generation: number
-  pageNo: number
-}
-
 export function createMyOrderPage() {
   const host = platform()
   const store = useAppStore()
@@ -119,12 +113,6 @@ export function createMyOrderPage() {
     triggered: false,
   })
 
-  // Answers land only where they were asked for: a show, a tab change or a pull-down starts a new
-  // generation, and an answer of an older one is dropped (a late page 2 of one tab never lands in
-  // another). A page replaces or appends by its own number, never by the page's state.
-  let generation = 0
-  let pending: PageLoad | null = null
-
   // what the list knows of its load, apart from the cards: a failure changes what it says about
   // them, not the cards themselves
   const status = reactive<Pick<ListStatus, 'loadFailed' | 'moreFailed'>>({ loadFailed: false, moreFailed: false })
@@ -136,63 +124,43 @@ export function createMyOrderPage() {
   /** Cards kept from before are shown although page 1 of the fresh load did not arrive. */
   const notRefreshed = computed(() => status.loadFailed && state.orderList.length > 0)
 
-  function settle(load: PageLoad): void {
-    if (pending === load) pending = null
+  function settle(): void {
     state.loading = false
     state.triggered = false
   }
 
-  function failed(load: PageLoad): void {
-    if (load.pageNo === 1) status.loadFailed = true
-    else status.moreFailed = true
-  }
+  // A show, a tab change or a pull-down restarts the pager, so a late page 2 of one tab never
+  // lands in another. The list's own refresher stops by `triggered`.
+  const pager = createPager<OrderRecord>({
+    state,
+    pageSize: ORDER_PAGE_SIZE,
+    stopsRefresh: false,
+    asksPastFullTotal: true,
+    fetch: (pageNo) => {
+      // a page asked for anew: what its last try said no longer stands
+      if (pageNo === 1) status.loadFailed = false
+      status.moreFailed = false
+      const params: { pageSize: number; pageNo: number; orderBy: string; orderStatus?: number } = { pageSize: ORDER_PAGE_SIZE, pageNo, orderBy: '1' }
+      const filter = state.tabList[state.selectTabIndex]?.filter ?? null
+      if (filter !== null) params.orderStatus = filter
+      return queryOrderList(params)
+    },
+    land: (records, pageNo) => {
+      settle()
+      // a card opens its detail by the id: one without (the door leaves out a missing one) opens nothing
+      const cards = records.map(toOrderCard).filter((card) => card.id)
+      state.orderList = pageNo === 1 ? cards : [...state.orderList, ...cards]
+    },
+    // a refused page or no answer: the client has shown its toast
+    failed: (pageNo) => {
+      settle()
+      if (pageNo === 1) status.loadFailed = true
+      else status.moreFailed = true
+    },
+  })
 
-  // a page that did not arrive is asked for again at the next bottom reach
-  function giveBack(load: PageLoad): void {
-    if (load.pageNo > 1 && state.pageNo === load.pageNo) state.pageNo = load.pageNo - 1
-  }
-
-  async function getOrderList(pageNo: number = state.pageNo): Promise<void> {
-    const load: PageLoad = { generation, pageNo }
-    pending = load
-    const params: { pageSize: number; pageNo: number; orderBy: string; orderStatus?: number } = { pageSize: ORDER_PAGE_SIZE, pageNo, orderBy: '1' }
-    const filter = state.tabList[state.selectTabIndex]?.filter ?? null
-    if (filter !== null) params.orderStatus = filter
-    let res
-    try {
-      res = await queryOrderList(params)
-    } catch {
-      // no answer: the client has shown its toast
-      if (load.generation !== generation) return
-      settle(load)
-      giveBack(load)
-      failed(load)
-      return
-    }
-    if (load.generation !== generation) return
-    settle(load)
-    if (!res.success) {
-      giveBack(load)
-      failed(load)
-      return
-    }
-    if (load.pageNo === 1) status.loadFailed = false
-    status.moreFailed = false
-    state.pageTotal = Number(res.result.total) || 0
-    const records = Array.isArray(res.result.records) ? res.result.records : []
-    // a card opens its detail by the id: one without (the door leaves out a missing one) opens nothing
-    const cards = records.map(toOrderCard).filter((card) => card.id)
-    state.orderList = load.pageNo === 1 ? cards : [...state.orderList, ...cards]
-  }
-
-  /** Page 1 of the selected tab under a new generation; whatever was on its way is dropped. */
-  function restart(): Promise<void> {
-    generation += 1
-    state.pageNo = 1
-    status.loadFailed = false
-    status.moreFailed = false
-    return getOrderList(1)
-  }
+  /** Page 1 of the selected tab; whatever was on its way is dropped. */
+  const restart = (): Promise<void> => pager.restart()
 
   /** Every show, the first one too: page 1 again (back from a detail the list starts over). */
   let loginAsked = false
@@ -201,8 +169,7 @@ export function createMyOrderPage() {
     if (!store.signedIn) {
       // orders belong to an account; asked once, so that leaving the login page unsigned does not
       // bring it straight back
-      generation += 1
-      pending = null
+      pager.drop()
       state.loading = false
       state.triggered = false
       if (!loginAsked) {
@@ -244,16 +211,12 @@ export function createMyOrderPage() {
   /** The list scrolled to its end. */
   function handleReachBottom(): Promise<void> {
     // no page is skipped: nothing more is asked for while a page is on its way
-    if (pending) return Promise.resolve()
-    if (state.pageNo * ORDER_PAGE_SIZE > state.pageTotal) return Promise.resolve()
-    state.pageNo += 1
-    status.moreFailed = false
-    return getOrderList(state.pageNo)
+    return pager.next()
   }
 
   /** The retry of a list that failed: page 1 again, or the page below the cards shown. */
   function handleRetry(): Promise<void> {
-    if (pending) return Promise.resolve()
+    if (pager.loading()) return Promise.resolve()
     if (status.loadFailed) {
       if (!state.orderList.length) state.loading = true
       return restart()
@@ -286,7 +249,6 @@ export function createMyOrderPage() {
     retryText: RETRY_TEXT,
     notRefreshedText: NOT_REFRESHED_TEXT,
     onShow,
-    getOrderList,
     handleTabChange,
     handleRefresh,
     handleReachBottom,
