@@ -2,7 +2,7 @@
 // around a point, input suggestions), spoken over the platform's own HTTP. The mini-program SDK
 // file of the service is not published as a package, and the web API gives the same answers.
 // The client gets its `Http` handed in, so it does not reach back into the installed platform.
-import { jsonRecord } from '@/utils/json'
+import { jsonRecord, text } from '@/utils/json'
 import type { Http, HttpResponse, Place, Position, ReverseGeocode } from './types'
 
 export const TENCENT_MAP_HOST = 'https://apis.map.qq.com'
@@ -82,7 +82,6 @@ function body(res: HttpResponse): RawAnswer | undefined {
   return jsonRecord(res.data) as RawAnswer | undefined
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const point = (l: RawLocation | undefined) => ({ lat: Number(l?.lat ?? 0), lng: Number(l?.lng ?? 0) })
 
 export function toPlace(raw: RawPlace): Place {

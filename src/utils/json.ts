@@ -18,3 +18,12 @@ export function jsonRecord(body: unknown): Record<string, unknown> | undefined {
   }
   return isRecord(value) ? value : undefined
 }
+
+/**
+ * A gateway value shown as text: text as it came, a finite number written out, anything else
+ * (absent, null, a list, an object, a flag) empty, so a view never shows "undefined" or "NaN".
+ */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}

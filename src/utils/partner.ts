@@ -1,6 +1,8 @@
 // The partner titles and labels of an account, from its comma-separated partner-type codes; the
 // user centre and the earnings overview show the same labels.
 
+import { text } from './json'
+
 /** Titles of the codes listed one by one; "0" and "4" only count through the whole value. */
 export const PARTNER_TITLES: Readonly<Record<string, string>> = { '1': '招生合伙人', '2': '师资合伙人', '3': '场地合伙人' }
 export const BROKER_TITLE = '经纪人'
@@ -10,10 +12,6 @@ export interface PartnerLabel {
   text: string
   /** The operating partner's label is drawn in gold. */
   gold: boolean
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The titles of the codes "1", "2", "3" in the order written; any other code adds nothing. */

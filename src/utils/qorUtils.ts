@@ -9,6 +9,7 @@ import { queryUserInfo } from '@/api/user'
 import { queryBandInviter } from '@/api/login'
 import { shareCardImage } from './mixin'
 import type { JumpItem } from '@/api/home'
+import { text } from './json'
 
 export const WEBVIEW_PAGE = '/pages/webview/webview'
 export const SHARE_TITLE_PREFIX = '【Pelora】'
@@ -150,10 +151,6 @@ export function getParamsFromCode(q: string | null | undefined, name: string): s
     if (pair.slice(0, eq).toLowerCase() === wanted) return unescapeValue(pair.slice(eq + 1))
   }
   return ''
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 /**

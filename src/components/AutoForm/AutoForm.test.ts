@@ -47,6 +47,17 @@ describe('AutoForm rows', () => {
     expect(autoFormRows(defs, undefined).every((r) => r.value === '')).toBe(true)
   })
 
+  it('a yes/no answer recorded as a flag shows as written', () => {
+    const rows = autoFormRows(defs, { school: true, rope: false })
+    expect(rows.find((r) => r.key.endsWith('-school'))?.value).toBe('true')
+    expect(rows.find((r) => r.key.endsWith('-rope'))?.value).toBe('false')
+  })
+
+  it('a definition reads its name, label and unit as text: a flag there names nothing', () => {
+    const rows = autoFormRows([{ name: 'jump', type: 'number', label: true, unit: 7 }], { jump: 1 })
+    expect(rows.map((r) => [r.label, r.unit, r.value])).toEqual([['', '7', '1']])
+  })
+
   it('a value never comes from the prototype', () => {
     expect(autoFormRows([{ name: 'toString', type: 'text', label: 'x' }], {})[0].value).toBe('')
   })

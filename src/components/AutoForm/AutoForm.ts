@@ -2,6 +2,8 @@
 // order, with the value as recorded. Kept apart from the template so every field type can be
 // checked without a renderer.
 
+import { text } from '@/utils/json'
+
 /** The field types the form knows; a definition of any other type shows no row. */
 export const FIELD_TYPES = ['text', 'number', 'select', 'date'] as const
 export type FieldType = (typeof FIELD_TYPES)[number]
@@ -32,10 +34,12 @@ export interface AutoFormRow {
   inputType: 'text' | 'digit'
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  return ''
+/**
+ * A recorded value as the form shows it. Beside text and numbers the record's JSON may hold a
+ * yes/no answer as a flag; the form shows it as written ("true", "false"), not as an empty field.
+ */
+function recordedText(value: unknown): string {
+  return typeof value === 'boolean' ? String(value) : text(value)
 }
 
 function isFieldType(value: unknown): value is FieldType {
@@ -57,7 +61,7 @@ export function autoFormRows(config: unknown, values: FormValues | null | undefi
       key: `${i}-${name}`,
       type: def.type,
       label: text(def.label),
-      value: name && Object.prototype.hasOwnProperty.call(own, name) ? text(own[name]) : '',
+      value: name && Object.prototype.hasOwnProperty.call(own, name) ? recordedText(own[name]) : '',
       placeholder: withUnit ? '请输入' : '请选择',
       unit: withUnit ? text(def.unit) : '',
       inputType: def.type === 'number' ? 'digit' : 'text',

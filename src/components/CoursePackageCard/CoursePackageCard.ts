@@ -2,6 +2,7 @@
 import type { PackageCard, Price, SkuOption } from '@/api/course'
 import { formatKnownMoney, formatYuan } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
+import { text } from '@/utils/json'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 /** After a package's one price when its options cost different amounts: the price is where it starts. */
@@ -22,10 +23,6 @@ export interface CourseCard extends PackageCard {
 
 /** A package record as a card may get it: the catalogue's, or one that brings its options along. */
 export type CardRecord = PackageCard & { courseGroupSkuList?: readonly Pick<SkuOption, 'bargainPrice'>[] | null }
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** Absent, 0 and -1 mean the package has no lesson count to show; so does anything unreadable. */
 export function lessonBadge(courseNum: unknown): string {

@@ -23,6 +23,7 @@ import { computed, reactive } from 'vue'
 import type { Price, SkuOption, SkuProperty } from '@/api/course'
 import { setUrlPath } from '@/utils/qorUtils'
 import { formatAsReceived } from '@/utils/format'
+import { text } from '@/utils/json'
 
 /** The class type a confirmed choice books: 0 ordinary, 1 friends-and-family, 3 open group class. */
 export type SkuClassType = 0 | 1 | 3
@@ -133,10 +134,6 @@ export interface SkuPopupsOptions {
   isSpellClass: () => number | string | null | undefined
   /** Raises `handleToCreateOrder`. */
   onCreateOrder: (choice: SkuChoice) => void
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function emptyInfo(courseName = '', courseImage = ''): CurrentCourseInfo {

@@ -9,6 +9,7 @@
 // Events: none. A tap on an entry pushes /pages/course/SpellClassDetail?classId=… itself.
 import { platform } from '@/platform'
 import type { FormingClass } from '@/api/course'
+import { text } from '@/utils/json'
 
 export const SPELL_CLASS_DETAIL_PAGE = '/pages/course/SpellClassDetail'
 /** One entry up every 2 s with a half-second slide, round and round. */
@@ -45,10 +46,6 @@ export function readNumber(value: unknown): number | null {
     return Number.isFinite(n) ? n : null
   }
   return null
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function whole(value: unknown): number {

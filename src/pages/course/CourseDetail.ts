@@ -18,6 +18,7 @@ import { handleContact } from '@/components/GlobalContact/GlobalContact'
 import type { SkuChoice, SkuPackage } from '@/components/SkuPopups/SkuPopups'
 import type { StudentMember } from '@/components/StudentList/StudentList'
 import { priceFromSuffix } from '@/components/CoursePackageCard/CoursePackageCard'
+import { text } from '@/utils/json'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const CREATE_ORDER_PAGE = '/pages/order/CreateOrder'
@@ -118,10 +119,6 @@ export interface CourseDetailState {
   isSpellClass: number
   /** A record arrived: the course block shows. */
   ready: boolean
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function texts(value: unknown): string[] {

@@ -13,6 +13,7 @@ import { getDistance } from '@/utils/validators'
 import { signUpMessages } from '@/components/SpellClassPlay/SpellClassPlay'
 import { readNumber, spellClassDetailPath } from '@/components/SpellListModule/SpellListModule'
 import { COURSE_AREA_UNKNOWN, COURSE_AREA_UNKNOWN_MS } from './CourseDetail'
+import { text } from '@/utils/json'
 
 export const CREATE_ORDER_PAGE = '/pages/order/CreateOrder'
 /** The class type of an open group class, as order confirmation reads it. */
@@ -36,10 +37,6 @@ export interface SpellClassDetailState {
   classId: string
   /** The record shown; null until one arrived. */
   classDetail: SpellClassRecord | null
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function texts(value: unknown): string[] {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { queryActiveScore } from '@/api/order'
 import { signInGate } from '@/utils/signInGate'
 import type { PageQuery } from '@/utils/qorUtils'
-import { isRecord } from '@/utils/json'
+import { isRecord, text } from '@/utils/json'
 import type { FieldDefinition, FormValues } from '@/components/AutoForm/AutoForm'
 
 /** One record of the answer: the form's definitions and its values, each as JSON text. */
@@ -20,10 +20,6 @@ export interface ActiveScoreState {
   autoFormOriginData: FormValues
   /** The whole answer; the form shows only once it is here. */
   autoForm: ActivityRecord[] | null
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The definitions and values of a record, or undefined when they cannot be read. */

@@ -14,6 +14,7 @@ import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
 import { isActivityOrder, NOT_REFRESHED_TEXT, RETRY_TEXT } from './MyOrder'
 import { createOpener } from '@/utils/opener'
 import { classTypeName } from './CreateOrder'
+import { text } from '@/utils/json'
 
 export const QR_CANVAS_ID = 'order-entrance-code'
 export { QR_SIZE, QR_DRAW_DELAY_MS }
@@ -23,10 +24,6 @@ export const STATUS_LABEL = '订单状态'
 export const CLASS_LABEL = '班级'
 export const PLACE_LABEL = '上课地点'
 export const EXPECTED_PLACE_LABEL = '期望上课地点'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 export interface StudentView {
   name: string

@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { handleAppShare, setUrlPath } from '@/utils/qorUtils'
 import { createOpener } from '@/utils/opener'
 import { defaultShareContent, HOME_PATH, type ShareContent } from '@/utils/mixin'
+import { text } from '@/utils/json'
 
 export const PAGE_TITLE = '支付成功'
 export const SUCCESS_TEXT = '支付成功!'
@@ -43,10 +44,6 @@ export interface PaymentHandOverView {
   courseCover: string
   /** The paid order, when the record names it; then "查看订单" opens that order itself. */
   orderId: string
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /**

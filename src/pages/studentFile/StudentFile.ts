@@ -11,6 +11,7 @@ import { pushLogin } from '@/utils/request'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
 import { createOpener } from '@/utils/opener'
+import { text } from '@/utils/json'
 
 export const RECOMMEND_SIZE = 3
 export const CREATE_PAGE = '/pagesStudy/studentFile/CreateStudentFile'
@@ -56,10 +57,6 @@ function idText(v: unknown): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' || typeof v === 'bigint') return String(v)
   return ''
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 export function toCourseRow(raw: Partial<BookedCourse | RecommendedCourse> | null | undefined): StudentCourse {

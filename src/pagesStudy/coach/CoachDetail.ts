@@ -9,9 +9,10 @@ import {
 } from '@/api/coachDetail'
 import type { Paged } from '@/api/types'
 import type { CourseRecord } from '@/api/course'
+import { text } from '@/utils/json'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
-import { levelTitle, text } from './CoachList'
+import { levelTitle } from './CoachList'
 import { splitLabels, toCourseRow, type CourseRowEntry } from '@/pagesStudy/components/CourseRow/CourseRow'
 
 export type { CourseRowEntry }

@@ -6,15 +6,12 @@ import { firstUrlPath } from '@/utils/qorUtils'
 import { createPager, listShown, RETRY_TEXT, type ListStatus } from '@/utils/pager'
 import { createOpener } from '@/utils/opener'
 import { splitLabels } from '@/pagesStudy/components/CourseRow/CourseRow'
+import { text } from '@/utils/json'
 
 export const PAGE_SIZE = 10
 export const COACH_DETAIL_PAGE = '/pagesStudy/coach/CoachDetail'
 export const EMPTY_TIPS = '暂无教练'
 export { RETRY_TEXT }
-
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 /** The title part of a level "code;title"; a level without ";" has none. */
 export function levelTitle(level: unknown): string {

@@ -14,16 +14,13 @@ import type { ShareContent } from '@/utils/mixin'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
 import { CREATE_ORDER_PAGE } from './GroupCourseDetail'
 import { createOpener } from '@/utils/opener'
+import { text } from '@/utils/json'
 
 export const GROUP_SHARE_PATH = '/pagesStudy/groupCourse/ActiveParticipationDetail'
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const ACTIVE_SCORE_PAGE = '/pages/order/ActiveScore'
 export const QR_CANVAS_ID = 'group-entrance-code'
 export { QR_SIZE, QR_DRAW_DELAY_MS }
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 function whole(value: unknown): number {
   const n = Math.trunc(Number(value))

@@ -6,13 +6,10 @@ import { formatMoney } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
 import { createPager } from '@/utils/pager'
 import { createOpener } from '@/utils/opener'
+import { text } from '@/utils/json'
 
 export const PAGE_SIZE = 10
 export const DETAIL_PAGE = '/pagesStudy/groupCourse/GroupCourseDetail'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 export interface ActivityEntry {
   activeId: string

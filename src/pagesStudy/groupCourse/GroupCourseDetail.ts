@@ -9,16 +9,13 @@ import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
 import { getParamsFromCode, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
 import type { ShareContent } from '@/utils/mixin'
 import type { ActivityRecord } from '@/api/activity'
+import { text } from '@/utils/json'
 
 export const CREATE_ORDER_PAGE = '/pages/order/CreateOrder'
 export const DETAIL_SHARE_PATH = '/pagesStudy/groupCourse/GroupCourseDetail'
 /** The carousel turns by itself at this pace, with this transition. */
 export const CAROUSEL_INTERVAL_MS = 5000
 export const CAROUSEL_DURATION_MS = 500
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 function paths(list: string): string[] {
   return list.split(',').map((p) => p.trim()).filter((p) => p !== '').map((p) => setUrlPath(p))

@@ -9,13 +9,10 @@ import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { getDistance } from '@/utils/validators'
 import { createOpener } from '@/utils/opener'
 import { toCourseRow, type CourseRowEntry } from '@/pagesStudy/components/CourseRow/CourseRow'
+import { text } from '@/utils/json'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const COURSE_ITEM_SEPARATOR = '、'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 /** A decimal coordinate out of text or a number; anything else is no coordinate. */
 function coordinate(value: unknown): number | null {

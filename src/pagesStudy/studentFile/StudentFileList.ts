@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { queryDeleteStudentFile, queryStudentFileAdd, queryStudentFileList, type StudentFileRecord } from '@/api/student'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import { createOpener } from '@/utils/opener'
+import { text } from '@/utils/json'
 
 export const EDITOR_PAGE = '/pagesStudy/studentFile/CreateStudentFile'
 /** The gateway needs a moment before a changed default or a deletion shows in its list. */
@@ -39,10 +40,6 @@ export function idText(id: unknown): string | undefined {
   if (typeof id === 'string') return id || undefined
   if (typeof id === 'number' && Number.isFinite(id)) return String(id)
   return undefined
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 export function editorPath(studentId?: unknown): string {

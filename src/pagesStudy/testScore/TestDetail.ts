@@ -7,14 +7,11 @@ import { queryStudentFileList, type StudentFileRecord } from '@/api/student'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { sexText } from './TestPlan'
+import { text } from '@/utils/json'
 
 export const STUDENT_FILE_TAB = '/pages/studentFile/StudentFile'
 export const CREATE_FILE_PAGE = '/pagesStudy/studentFile/CreateStudentFile'
 export const BIND_TOAST = '绑定学生成功！'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : ''
-}
 
 function queryValue(query: PageQuery, key: string): string {
   return query && typeof query === 'object' ? text((query as Record<string, unknown>)[key]) : ''

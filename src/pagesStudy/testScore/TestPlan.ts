@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { queryTestPlanInfo, queryTestStudentList, type TestStudentRecord } from '@/api/testScore'
 import { getParamsFromCode, type PageQuery } from '@/utils/qorUtils'
 import { isTestPlanCode, TEST_DETAIL_PAGE } from '@/utils/scanCode'
+import { text } from '@/utils/json'
 
 export { TEST_DETAIL_PAGE }
 
@@ -11,10 +12,6 @@ export { TEST_DETAIL_PAGE }
 export function sexText(sex: unknown): string {
   if (sex === undefined || sex === null || sex === '') return ''
   return Number(sex) === 0 ? '女' : '男'
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : ''
 }
 
 function queryValue(query: PageQuery, key: string): string {

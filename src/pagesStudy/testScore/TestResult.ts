@@ -6,15 +6,12 @@ import { queryTestStudentDetail, queryUnbindTestStudent, type RecommendedCourse,
 import { formatMoney } from '@/utils/format'
 import { setUrlPath, type PageQuery } from '@/utils/qorUtils'
 import { STUDENT_FILE_TAB } from './TestDetail'
+import { text } from '@/utils/json'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const UNBIND_MODAL = Object.freeze({ title: '提示', content: '确定要解绑学生吗？' })
 export const UNBIND_TOAST = '解绑成功~~'
 export const UNBIND_SWITCH_MS = 1500
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : ''
-}
 
 function queryValue(query: PageQuery, key: string): string {
   return query && typeof query === 'object' ? text((query as Record<string, unknown>)[key]) : ''

@@ -11,7 +11,7 @@ import { signInGate } from '@/utils/signInGate'
 import { PARTNER_TITLES, partnerLabels, partnerTitles, type PartnerLabel } from '@/utils/partner'
 import { detailsUrl } from './GainFinancialDetails'
 import { createOpener } from '@/utils/opener'
-import { isRecord } from '@/utils/json'
+import { isRecord, text } from '@/utils/json'
 
 export const PARTNER_PAGE = '/pagesUser/partner/Partner'
 export const CASH_PAGE = '/pagesUser/financial/Cash'
@@ -39,10 +39,6 @@ export const REVIEW_STATUS_TITLES: Readonly<Record<string, string>> = {
   '22': '待培训',
   '30': '培训不通过',
   '3': '培训通过',
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function own(table: Readonly<Record<string, string>>, key: string): string {

@@ -7,6 +7,7 @@ import { formatMoney } from '@/utils/format'
 import { signInGate } from '@/utils/signInGate'
 import { createPager } from '@/utils/pager'
 import type { PageQuery } from '@/utils/qorUtils'
+import { text } from '@/utils/json'
 
 export const DETAILS_PAGE = '/pagesUser/financial/GainFinancialDetails'
 export const DETAILS_PAGE_SIZE = 10
@@ -42,10 +43,6 @@ export interface EarningRow {
   updateTime: string
   /** Two decimals. */
   amountText: string
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 export function toEarningRow(record: GainRecord, n: number): EarningRow {

@@ -11,7 +11,7 @@ import { formatMoney } from '@/utils/format'
 import { signInGate } from '@/utils/signInGate'
 import { SERVER_FALLBACK_MESSAGE } from '@/utils/request'
 import { RETRY_TEXT } from '@/utils/pager'
-import { isRecord } from '@/utils/json'
+import { isRecord, text } from '@/utils/json'
 
 export const PAY_TYPE = 6
 export const HELD_TIP = '您已是该等级合伙人，合伙人权限期限为永久'
@@ -54,10 +54,6 @@ export interface LevelCard {
 function isKnownPrice(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value)
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {

@@ -13,6 +13,7 @@ import { uploadImages, type FormImage } from '@/utils/uploadImages'
 import { signInGate } from '@/utils/signInGate'
 import type { PickedRegion, PresetCodes } from '@/pagesUser/region/RegionPicker'
 import { settings } from '@/config'
+import { text } from '@/utils/json'
 
 /** Review state of the page: no application yet. */
 export const NO_APPLICATION = -1
@@ -92,10 +93,6 @@ export interface DeclareCoachState {
   coachDetail: CoachDetailView | Record<string, never>
   reviewStatus: number
   showPopup: boolean
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function splitPaths(value: unknown): string[] {

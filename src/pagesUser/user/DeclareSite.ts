@@ -8,7 +8,7 @@ import { handleAppShare, setUrlPath, userSetInviteCode, type PageQuery } from '@
 import { defaultShareContent, shareCardImage, type ShareContent } from '@/utils/mixin'
 import { signInGate } from '@/utils/signInGate'
 import { uploadImages, type FormImage } from '@/utils/uploadImages'
-import { isRecord } from '@/utils/json'
+import { isRecord, text } from '@/utils/json'
 
 export const DECLARE_PAGE = '/pagesUser/user/DeclareSite'
 export const MAP_PAGE = '/pages/map/Map?mapType=address'
@@ -191,10 +191,6 @@ interface PickedPlace {
   district?: unknown
   adcode?: unknown
   location?: { lat?: unknown; lng?: unknown }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function coordinate(value: unknown): string | number {

@@ -7,6 +7,7 @@ import { queryMySiteList } from '@/api/user'
 import { setUrlPath } from '@/utils/qorUtils'
 import { signInGate } from '@/utils/signInGate'
 import { DECLARE_PAGE, reviewState, type StatusColor } from './DeclareSite'
+import { text } from '@/utils/json'
 
 /** Only the first 99 sites are listed. */
 export const LIST_SIZE = 99
@@ -39,10 +40,6 @@ export interface SiteCard {
   photo: string[]
   tagText: string
   tagColor: StatusColor
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function isRecord(value: unknown): value is MySite {

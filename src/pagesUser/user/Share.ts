@@ -9,6 +9,7 @@ import { useAppStore } from '@/store'
 import { ossImage, settings } from '@/config'
 import { queryUserInfo } from '@/api/user'
 import { signInGate } from '@/utils/signInGate'
+import { text } from '@/utils/json'
 
 export const QR_SIZE = 215
 /** The posters are laid out by the host before their QR canvases can be drawn on. */
@@ -47,10 +48,6 @@ export interface Poster {
   canvasId: string
   /** The address of its on-screen code's picture, where the host paints one; empty until then. */
   qrImage: string
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The three posters of one invite code; the code is percent-encoded into each address. */

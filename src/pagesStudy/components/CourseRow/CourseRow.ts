@@ -3,6 +3,7 @@
 import type { CourseRecord } from '@/api/course'
 import { formatYuan } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
+import { text } from '@/utils/json'
 
 export interface CourseRowEntry {
   courseId: string
@@ -12,10 +13,6 @@ export interface CourseRowEntry {
   flagList: string[]
   bargainPrice: string
   orginalPrice: string
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** Comma-separated labels, without the empty pieces a trailing comma leaves. */
