@@ -1,4 +1,5 @@
 // Contract types shared by the client and the local gateway, so the two cannot drift apart.
+import { NEEDS_PHONE_CODE } from './codes'
 import { num, opt, record, text, type Out } from './schema'
 
 /** The gateway's answer to every call. */
@@ -32,6 +33,14 @@ export interface Declined extends Envelope<unknown> {
 }
 
 export { SIGN_IN_CODES, NEEDS_PHONE_CODE, OK_CODE } from './codes'
+
+/**
+ * A 4005 answer with a message for the user. The client hands a 4005 over as it came and shows
+ * nothing for it, so the message is the caller's to show; every other answer has been spoken for.
+ */
+export function hasMessage(res: Outcome<unknown>): res is Outcome<unknown> & { code: number; message: string } {
+  return 'code' in res && res.code === NEEDS_PHONE_CODE && typeof res.message === 'string' && res.message !== ''
+}
 
 /** Six-digit division codes as text, and a position in decimal degrees. */
 export interface AreaInfo {

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { NEEDS_PHONE_CODE, type Outcome } from '@/api/types'
+import { hasMessage, type Outcome } from '@/api/types'
 import { addUserBank, queryBankType, type BankCardRecord, type BankType } from '@/api/withdraw'
 
 export type { BankCardRecord, BankType }
@@ -49,10 +49,6 @@ export function firstFailedCheck(s: Pick<BankDetailState, BankField>): string | 
 
 function isBankType(value: unknown): value is BankType {
   return !!value && typeof value === 'object' && typeof (value as BankType).bankName === 'string' && (value as BankType).bankName !== ''
-}
-
-function hasMessage(res: Outcome<unknown>): res is Outcome<unknown> & { code: number; message: string } {
-  return 'code' in res && res.code === NEEDS_PHONE_CODE && typeof res.message === 'string' && res.message !== ''
 }
 
 export function createBankDetailPage() {
