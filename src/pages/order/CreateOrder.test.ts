@@ -221,6 +221,19 @@ describe('order confirmation: students', () => {
   })
 })
 
+describe('order confirmation: a refused push', () => {
+  it('a full page stack leaves the user on the order, and the next tap opens the editor', async () => {
+    const { page, h } = await open(COURSE_QUERY)
+    while (h.p.routes().length < 10) await h.p.nav.push(`/pages/order/CreateOrder?n=${h.p.routes().length}`)
+    await page.handleAddStudent()
+    expect(h.p.routes()).toHaveLength(10)
+    expect(h.p.routes()).not.toContain('pagesStudy/studentFile/CreateStudentFile')
+    await h.p.nav.back()
+    await page.handleAddStudent()
+    expect(h.p.routes().at(-1)).toBe('pagesStudy/studentFile/CreateStudentFile')
+  })
+})
+
 describe('order confirmation: expected times and total', () => {
   const t = (week: number, time: number): HopeTime => ({ week, time })
   it.each([

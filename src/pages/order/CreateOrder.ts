@@ -14,6 +14,7 @@ import { formatKnownMoney, formatMoney } from '@/utils/format'
 import { isRecord } from '@/utils/json'
 import { navigateToWebview, setUrlPath, SHARE_TITLE_PREFIX, SHARE_TITLE_FALLBACK, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
+import { createOpener } from '@/utils/opener'
 import type { ShareContent } from '@/utils/mixin'
 import type { ActiveLimitSource } from '@/components/ActiveLimit/ActiveLimit'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
@@ -269,7 +270,6 @@ export function createCreateOrderPage() {
   let gone = false
   let studentsRound = 0
   let appliedHandOver: unknown
-  let navigating = false
   // the flow's generation: a flow cut off (the page left, the sign-in page came between) acts no more
   let flow = 0
   let paid: PaidTrade | null = null
@@ -414,7 +414,6 @@ export function createCreateOrderPage() {
   }
 
   function onShow(): Promise<void> {
-    navigating = false
     // back from the sign-in page (or any page) while the order was being asked for or the payment
     // checked: that request never ends, the flow has ended elsewhere. A show while the payment
     // service runs is its own sheet closing (the mini-program hides the page for it): that flow goes on.
@@ -439,13 +438,8 @@ export function createCreateOrderPage() {
     if (!state.paySuccess) store.changePageTempParam({})
   }
 
-  function open(url: string): Promise<void> {
-    if (navigating) return Promise.resolve()
-    navigating = true
-    return host.nav.push(url).catch(() => {
-      navigating = false
-    })
-  }
+  const opener = createOpener()
+  const open = (url: string): Promise<void> => opener.open(url)
 
   function handleToggleStudent(studentId: string): void {
     const row = state.studentFileList.find((r) => r.studentId === studentId)

@@ -266,6 +266,18 @@ describe('class details: controls', () => {
     expect(pushed).toEqual([url])
   })
 
+  it('a refused push (a full page stack) leaves the user on the class, and the next tap opens the coach', async () => {
+    const { h, page } = open()
+    await page.onLoad(QUERY)
+    for (let i = 0; i < 9; i++) await h.p.nav.push(`/pagesStudy/class/ClassDetails?n=${i}`)
+    await page.handleCoach({ userId: '1876543210987654001' })
+    expect(h.p.routes()).toHaveLength(10)
+    expect(h.p.routes()).not.toContain('pagesStudy/coach/CoachDetail')
+    await h.p.nav.back()
+    await page.handleCoach({ userId: '1876543210987654001' })
+    expect(h.p.routes().at(-1)).toBe('pagesStudy/coach/CoachDetail')
+  })
+
   it('opens the coach and the site tapped, one page per double tap', async () => {
     const { h, page } = open()
     await page.onLoad(QUERY)

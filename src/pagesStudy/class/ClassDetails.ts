@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { queryClassDetail, queryOpenClass, type ClassDetailRecord } from '@/api/class'
 import { queryUserInfo } from '@/api/user'
 import { signInGate } from '@/utils/signInGate'
+import { createOpener } from '@/utils/opener'
 import { classScheduleUrl, firstUrlPath, handleAppShare, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import type { ShareContent } from '@/utils/mixin'
 import type { StudentMember } from '@/components/StudentList/StudentList'
@@ -180,7 +181,6 @@ export function createClassDetailsPage() {
   let round = 0
   let unloaded = false
   let opening = false
-  let navigating = false
 
   async function getUserInfo(): Promise<void> {
     try {
@@ -234,17 +234,7 @@ export function createClassDetailsPage() {
   }
 
   /** One page opened per tap: a second tap while the first push is on its way opens nothing. */
-  async function open(go: () => Promise<void>): Promise<void> {
-    if (navigating) return
-    navigating = true
-    try {
-      await go()
-    } catch {
-      // a refused navigation (full page stack) leaves the user here
-    } finally {
-      navigating = false
-    }
-  }
+  const opener = createOpener()
 
   function notScheduled(): Promise<void> {
     host.feedback.toast({ title: NOT_SCHEDULED_TEXT, icon: 'none', duration: 2000 })
@@ -256,29 +246,29 @@ export function createClassDetailsPage() {
     if (!d.courseId) return Promise.resolve()
     let url = `${COURSE_DETAIL_PAGE}?courseId=${encodeURIComponent(d.courseId)}`
     if (d.classType === FAMILY_CLASS_TYPE) url += `&classId=${encodeURIComponent(state.classId)}`
-    return open(() => host.nav.push(url))
+    return opener.open(url)
   }
 
   function handleSchedule(): Promise<void> {
     if (!scheduled.value) return notScheduled()
     const url = classScheduleUrl(store.token ?? '', state.classId)
-    return open(() => navigateToWebview(url))
+    return opener.run(() => navigateToWebview(url))
   }
 
   function handleClassRecord(): Promise<void> {
     if (!scheduled.value) return notScheduled()
     const url = `${CLASS_RECORD_PAGE}?&classId=${encodeURIComponent(state.classId)}&studentId=${encodeURIComponent(state.studentId)}`
-    return open(() => host.nav.push(url))
+    return opener.open(url)
   }
 
   function handleCoach(coach: Pick<CoachView, 'userId'>): Promise<void> {
     if (!coach.userId) return Promise.resolve()
-    return open(() => host.nav.push(`${COACH_DETAIL_PAGE}?coachId=${encodeURIComponent(coach.userId)}`))
+    return opener.open(`${COACH_DETAIL_PAGE}?coachId=${encodeURIComponent(coach.userId)}`)
   }
 
   function handleSite(site: Pick<SiteView, 'fieldId'>): Promise<void> {
     if (!site.fieldId) return Promise.resolve()
-    return open(() => host.nav.push(`${SITE_DETAIL_PAGE}?fieldId=${encodeURIComponent(site.fieldId)}`))
+    return opener.open(`${SITE_DETAIL_PAGE}?fieldId=${encodeURIComponent(site.fieldId)}`)
   }
 
   function currentSharePath(): string {

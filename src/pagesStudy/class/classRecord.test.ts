@@ -212,6 +212,19 @@ describe('class records: loading', () => {
 })
 
 describe('class records: complaint', () => {
+  it('a refused push (a full page stack) leaves the user on the records, and the next tap opens the complaint', async () => {
+    const { h, page } = open()
+    await page.onLoad(QUERY)
+    for (let i = 0; i < 9; i++) await h.p.nav.push(`/pagesStudy/class/classRecord?n=${i}`)
+    const record = page.state.recordData[0]
+    await page.handleComplain(record)
+    expect(h.p.routes()).toHaveLength(10)
+    expect(h.p.routes()).not.toContain('pagesStudy/coach/ComplainCoach')
+    await h.p.nav.back()
+    await page.handleComplain(record)
+    expect(h.p.routes().at(-1)).toBe('pagesStudy/coach/ComplainCoach')
+  })
+
   it('opens the complaint page of the lesson, once per double tap', async () => {
     const { h, page } = open()
     await page.onLoad(QUERY)

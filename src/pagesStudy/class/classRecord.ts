@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryClassRecord, type LessonRecord } from '@/api/class'
 import { signInGate } from '@/utils/signInGate'
+import { createOpener } from '@/utils/opener'
 import type { PageQuery } from '@/utils/qorUtils'
 
 export const COMPLAIN_PAGE = '/pagesStudy/coach/ComplainCoach'
@@ -66,8 +67,8 @@ export function createClassRecordPage() {
 
   let round = 0
   let unloaded = false
-  let navigating = false
   let stopTimer: unknown
+  const opener = createOpener()
 
   async function getRecords(): Promise<void> {
     const mine = ++round
@@ -109,16 +110,9 @@ export function createClassRecordPage() {
   }
 
   /** "投诉": the complaint against this lesson; one push at a time, nothing once complained. */
-  async function handleComplain(record: Pick<RecordView, 'complained' | 'scheduleId'>): Promise<void> {
-    if (record.complained || !record.scheduleId || navigating) return
-    navigating = true
-    try {
-      await host.nav.push(`${COMPLAIN_PAGE}?scheduleId=${encodeURIComponent(record.scheduleId)}`)
-    } catch {
-      // a refused push (full page stack) leaves the user here
-    } finally {
-      navigating = false
-    }
+  function handleComplain(record: Pick<RecordView, 'complained' | 'scheduleId'>): Promise<void> {
+    if (record.complained || !record.scheduleId) return Promise.resolve()
+    return opener.open(`${COMPLAIN_PAGE}?scheduleId=${encodeURIComponent(record.scheduleId)}`)
   }
 
   return { state, onLoad, onShow, onPullDownRefresh, onUnload, handleComplain }
