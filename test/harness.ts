@@ -4,6 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { resetAppStore, useAppStore } from '@/store'
 import { settings } from '@/config'
+import { bindOperations } from '@/utils/operations'
 
 export interface Harness {
   p: MemoryPlatform
@@ -15,6 +16,7 @@ export function harness(seed: Record<string, unknown> = {}): Harness {
   const p = createMemoryPlatform()
   for (const [k, v] of Object.entries(seed)) p.store.set(k, v)
   setPlatform(p)
+  bindOperations()
   resetAppStore()
   return { p, store: () => useAppStore() }
 }

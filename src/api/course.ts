@@ -1,7 +1,6 @@
 // Course endpoint group.
-import { request } from '@/utils/request'
 import { bool, list, noParams, num, oneOf, opt, paged, pageOrList, record, text, type Out } from './schema'
-import { operation } from './operation'
+import { operation, send } from './operation'
 import type { Params } from './types'
 
 /**
@@ -423,7 +422,7 @@ export const queryCompletedCourseList = (params: { studentId: string | number })
 
 /** The count is written into the path; the further parameters travel in the query as usual. */
 export const queryCourseRecommend = (size: number, params?: Params) => {
-  return request<Out<typeof courseRecommend.answer>>({
+  return send<Out<typeof courseRecommend.answer>>({
     method: courseRecommend.method,
     path: `${courseRecommend.path}?size=${encodeURIComponent(String(size))}`,
     params,

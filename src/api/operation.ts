@@ -3,9 +3,12 @@
 // the request and lets the local gateway check what it is sent; the client reads every answer
 // with the answer's block at the door (utils/request.ts), so a page only ever sees a made-safe
 // result or a failed answer.
+//
+// The contract is data, shared with the local gateway and the tools, so it loads nothing of the
+// client: `call` hands the operation to the client the app binds at start-up (bindClient), which
+// sends it with its own request (utils/operations.ts).
 import type { HttpMethod } from '@/platform'
-import { request } from '@/utils/request'
-import type { Outcome, Params } from './types'
+import type { Envelope, Outcome, Params } from './types'
 import type { Out, Schema } from './schema'
 
 export interface RequestOptions {
@@ -35,6 +38,51 @@ export type CallArgs<P extends Schema> = undefined extends Out<P>
   ? [params?: Out<P>, overrides?: RequestOptions]
   : [params: Out<P>, overrides?: RequestOptions]
 
+/** One call as the client sends it: the endpoint, the parameters, the answer's block and the options. */
+interface Sending<T> extends RequestOptions {
+  method: HttpMethod
+  path: string
+  params?: Params
+  answer: Schema<T>
+}
+
+/** One file as the upload client sends it, to `path` with its query, in the part "file". */
+interface FileSending<T> {
+  path: string
+  filePath: string
+  formData: Record<string, string>
+  sendToken: boolean
+  answer: Schema<T>
+}
+
+/** What sends the contract's calls: the app's API client and upload client. */
+interface Client {
+  request<T>(call: Sending<T>): Promise<Outcome<T>>
+  upload<T>(file: FileSending<T>): Promise<Envelope<T>>
+}
+
+let client: Client | undefined
+
+/** Sends every operation's call from now on through `next`. */
+export function bindClient(next: Client): void {
+  client = next
+}
+
+function bound(): Client {
+  if (!client) throw new Error('The operations are not bound to a client: bindOperations() runs at start-up')
+  return client
+}
+
+/** Sends a call the contract describes; for the few whose path the caller completes itself. */
+export function send<T>(call: Sending<T>): Promise<Outcome<T>> {
+  return bound().request(call)
+}
+
+/** Sends one file to the gateway's file storage. */
+export function sendFile<T>(file: FileSending<T>): Promise<Envelope<T>> {
+  return bound().upload(file)
+}
+
 /** The catalogue's view of an operation, whatever its blocks. */
 export type AnyOperation = Operation<Schema, Schema>
 
@@ -51,7 +99,7 @@ export type AnyOperation = Operation<Schema, Schema>
     ...def,
     options,
     call(...[params, overrides]: CallArgs<P>) {
-      return request<Out<A>>({
+      return send<Out<A>>({
         method: def.method,
         path: def.path,
         params: params as Params | undefined,

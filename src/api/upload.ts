@@ -1,7 +1,6 @@
 // Upload operation of the account endpoint group: photos to the gateway's file storage.
-import { uploadFileOrigin } from '@/utils/uploadFileOrigin'
 import { anything, num, opt, record, text, type Out } from './schema'
-import { operation } from './operation'
+import { operation, sendFile } from './operation'
 
 export const IMAGE_UPLOAD_PATH = '/plr-system/api/phone/oss/file/compress?'
 /** The query every photo form sends: compressed, stored as an image. */
@@ -46,4 +45,4 @@ export const imagesUpload = operation({
 })
 
 export const queryImagesUploadOrigin = (filePath: string, query: string, formData: Record<string, string> = {}) =>
-  uploadFileOrigin(IMAGE_UPLOAD_PATH + query, filePath, formData, true, imagesUpload.answer)
+  sendFile({ path: IMAGE_UPLOAD_PATH + query, filePath, formData, sendToken: true, answer: imagesUpload.answer })
