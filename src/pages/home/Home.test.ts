@@ -1,12 +1,23 @@
 import { beforeEach, afterEach, describe, it, expect, vi } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
-import type { HttpRequest, HttpResponse, ReverseGeocode } from '@/platform'
-import { createHomePage, BAR_CLEAR, BAR_SOLID, KEPT_ANSWER_MAX_CHARS, HOME_NOT_REFRESHED, RETRY_TEXT } from './Home'
+import type { HttpRequest, HttpResponse, ReverseGeocode, WindowMetrics } from '@/platform'
+import {
+  createHomePage,
+  activeImageLabel,
+  bannerLabel,
+  headerLayout,
+  BAR_CLEAR,
+  BAR_SOLID,
+  CAPSULE_GAP_PX,
+  HEADER_ROW_PX,
+  KEPT_ANSWER_MAX_CHARS,
+  HOME_NOT_REFRESHED,
+  RETRY_TEXT,
+} from './Home'
 import { KEPT_AREAS_MAX, KEPT_TOTAL_MAX_CHARS } from '@/store/keptAnswers'
 import { settings } from '@/config'
 
-// the points come with the first pick; here they are there already (home.points.test.ts has them
-// on their way)
+// the points come with the first pick; here they are there already
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
 const banner = (id: string, showType: number, extra: Record<string, unknown> = {}) => ({ id, pic: `/img/${id}.png`, type: 0, url: '', showType, ...extra })
@@ -817,5 +828,57 @@ describe('home: the first call and the sections below the first screen', () => {
     page.onUnload()
     step()
     expect(page.state.belowFold).toBe(false)
+  })
+})
+
+// capsules as phones report them (px from the window's top left)
+const IPHONE_15: WindowMetrics = { statusBarHeight: 59, windowWidth: 393, capsule: { top: 62, bottom: 94, left: 301, right: 388, width: 87, height: 32 } }
+const IPHONE_X: WindowMetrics = { statusBarHeight: 44, windowWidth: 375, capsule: { top: 48, bottom: 80, left: 281, right: 368, width: 87, height: 32 } }
+const ANDROID: WindowMetrics = { statusBarHeight: 28, windowWidth: 360, capsule: { top: 34, bottom: 66, left: 267, right: 354, width: 87, height: 32 } }
+
+describe('the home header, laid out from the host', () => {
+  it.each([
+    ['an iPhone 15', IPHONE_15],
+    ['an iPhone X', IPHONE_X],
+    ['an Android phone', ANDROID],
+  ])('on %s: the label row starts below the status bar, centred on the capsule, and ends short of it', (_n, metrics) => {
+    const layout = headerLayout(metrics)
+    const capsule = metrics.capsule!
+    expect(layout.statusBar).toBe(metrics.statusBarHeight)
+    // the row's vertical centre is the capsule's
+    expect(layout.statusBar + layout.row / 2).toBe((capsule.top + capsule.bottom) / 2)
+    expect(layout.height).toBe(layout.statusBar + layout.row)
+    // the label's room ends a gap before the capsule's left edge
+    expect(metrics.windowWidth - layout.rightInset).toBe(capsule.left - CAPSULE_GAP_PX)
+  })
+
+  it('without a capsule (the app, the web): the fixed row below the reported status bar, the full width', () => {
+    expect(headerLayout({ statusBarHeight: 47, windowWidth: 390 })).toEqual({ statusBar: 47, row: HEADER_ROW_PX, height: 47 + HEADER_ROW_PX, rightInset: 0 })
+    expect(headerLayout({ statusBarHeight: 0, windowWidth: 1280 })).toEqual({ statusBar: 0, row: HEADER_ROW_PX, height: HEADER_ROW_PX, rightInset: 0 })
+  })
+
+  it('a capsule reported above the status bar never shrinks the row below the capsule', () => {
+    const layout = headerLayout({ statusBarHeight: 50, windowWidth: 375, capsule: { top: 40, bottom: 72, left: 281, right: 368, width: 87, height: 32 } })
+    expect(layout.row).toBe(32)
+  })
+
+  it('the page takes its header from the platform port', () => {
+    const h = harness()
+    h.p.windowMetricsValue = IPHONE_15
+    h.p.launch('/pages/home/Home')
+    const page = createHomePage()
+    expect(page.header).toEqual({ statusBar: 59, row: 38, height: 97, rightInset: 393 - 301 + CAPSULE_GAP_PX })
+  })
+})
+
+describe('home: names of the jump pictures', () => {
+  it('a banner is named by its title, else by its place in the carousel', () => {
+    expect(bannerLabel({ title: '暑期集训营报名' }, 0)).toBe('暑期集训营报名')
+    expect(bannerLabel({}, 2)).toBe('轮播图 3')
+  })
+
+  it('the activity image is named by its title, else as the activity', () => {
+    expect(activeImageLabel({ title: '体能训练季' })).toBe('体能训练季')
+    expect(activeImageLabel(null)).toBe('活动')
   })
 })
