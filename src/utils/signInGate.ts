@@ -1,10 +1,14 @@
 // A page whose content belongs to an account: signed out, it shows the login page once instead of
-// loading, and loads when it is shown again signed in.
+// loading, and loads when it is shown again signed in. The one place a page asks whether someone is
+// signed in: its steps that need an account ask here too.
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { pushLogin } from './request'
 
-export function signInGate(load: () => Promise<void>) {
+/** Which sign-in a step was taken under; only `renewedSince` reads it. */
+export type SignInMark = { readonly token: unknown }
+
+export function signInGate(load: () => Promise<void> = () => Promise.resolve()) {
   const store = useAppStore()
   let waiting = false
 
@@ -31,5 +35,33 @@ export function signInGate(load: () => Promise<void>) {
     return Promise.resolve()
   }
 
-  return { start, resume, refresh }
+  /**
+   * A load the page asks for again itself (a later show, a pull whose indicator the page stops on
+   * its own): signed out nothing, since the call would only end on the login page.
+   */
+  function reload(again: () => Promise<void> = load): Promise<void> {
+    return store.signedIn ? again() : Promise.resolve()
+  }
+
+  /** At a step that needs an account (a save, a submission): signed out, the login page instead. */
+  function admits(): boolean {
+    if (store.signedIn) return true
+    pushLogin()
+    return false
+  }
+
+  /** The sign-in a step starts under. */
+  function mark(): SignInMark {
+    return { token: store.token }
+  }
+
+  /**
+   * Whether the user signed in anew since `mark`: a step answered with a sign-in code never
+   * settles (the login page opened instead), and back signed in the page lets it be tried again.
+   */
+  function renewedSince(since: SignInMark): boolean {
+    return store.token !== since.token
+  }
+
+  return { start, resume, refresh, reload, admits, mark, renewedSince }
 }

@@ -1,7 +1,6 @@
 // Page model of the lesson records of one student in one class, with the way to a complaint.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { useAppStore } from '@/store'
 import { queryClassRecord, type LessonRecord } from '@/api/class'
 import { signInGate } from '@/utils/signInGate'
 import { createOpener } from '@/utils/opener'
@@ -61,7 +60,6 @@ export function toRecordViews(raw: unknown): RecordView[] {
 }
 
 export function createClassRecordPage() {
-  const store = useAppStore()
   const host = platform()
   const state = reactive<ClassRecordState>({ classId: '', studentId: '', recordData: [] })
 
@@ -100,7 +98,7 @@ export function createClassRecordPage() {
       stopTimer = undefined
       host.feedback.stopPullDownRefresh()
     }, REFRESH_STOP_MS)
-    return store.signedIn ? getRecords() : Promise.resolve()
+    return gate.reload()
   }
 
   function onUnload(): void {

@@ -3,11 +3,9 @@
 // goes back.
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
-import { useAppStore } from '@/store'
 import { complainCoach } from '@/api/complaint'
 import { uploadImages } from '@/utils/uploadImages'
-import { pushLogin } from '@/utils/request'
-import { signInGate } from '@/utils/signInGate'
+import { signInGate, type SignInMark } from '@/utils/signInGate'
 import type { PageQuery } from '@/utils/qorUtils'
 
 export const TYPE_LIST = Object.freeze(['严重违规', ' 因个人原因诱导客户取消课程，无故终止上课', '授课过程中言语不当'])
@@ -51,7 +49,6 @@ export function firstFailedCheck(type: number, complaintDetail: string): string 
 }
 
 export function createComplainCoachPage() {
-  const store = useAppStore()
   const host = platform()
   const state = reactive<ComplainCoachState>({
     scheduleId: '',
@@ -72,7 +69,7 @@ export function createComplainCoachPage() {
   /** Counts submissions; a flow that is no longer the latest takes no further step. */
   let flow = 0
   /** The sign-in a running submission was made with. */
-  let flowToken: unknown
+  let flowMark: SignInMark | null = null
   let choosing = false
   let gone = false
   let backTimer: unknown
@@ -88,7 +85,7 @@ export function createComplainCoachPage() {
   function onShow(): Promise<void> {
     // an expired sign-in during a submission shows the login page and that flow never ends: back
     // here with a new sign-in, the form works again (a new tap uploads and sends anew)
-    if (submitting && !filed && store.token !== flowToken) {
+    if (submitting && !filed && flowMark !== null && gate.renewedSince(flowMark)) {
       flow += 1
       submitting = false
     }
@@ -152,13 +149,10 @@ export function createComplainCoachPage() {
       host.feedback.toast({ title: failed, icon: 'none' })
       return
     }
-    if (!store.signedIn) {
-      pushLogin()
-      return
-    }
+    if (!gate.admits()) return
     submitting = true
     const mine = ++flow
-    flowToken = store.token
+    flowMark = gate.mark()
     const stale = () => gone || mine !== flow
     try {
       state.uploadedImageList = []

@@ -5,7 +5,8 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryStudentFileAdd, queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
 import { queryTestStudentList } from '@/api/testScore'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
+import { createOpener } from '@/utils/opener'
 import type { PageQuery } from '@/utils/qorUtils'
 import { isRecord } from '@/utils/json'
 
@@ -114,6 +115,8 @@ type Field = 'name' | 'sex' | 'address' | 'identityNumbers'
 
 export function createStudentFilePage() {
   const store = useAppStore()
+  // a file belongs to an account: the save asks for a sign-in first
+  const gate = signInGate()
   const host = platform()
   const state = reactive<CreateStudentFileState>({
     sexList: SEX_LIST,
@@ -138,7 +141,6 @@ export function createStudentFilePage() {
   let appliedPlace: unknown
   /** The user went to the map page from this editor; the place that comes back is their pick. */
   let addressAsked = false
-  let choosingAddress = false
   let saving = false
   let gone = false
 
@@ -222,7 +224,6 @@ export function createStudentFilePage() {
   }
 
   function onShow(): void {
-    choosingAddress = false
     applyPickedPlace()
   }
 
@@ -247,14 +248,12 @@ export function createStudentFilePage() {
     state.sexIndex = index
   }
 
-  function handleChooseAddress(): void {
-    // a second tap before the map page is up would push it twice
-    if (choosingAddress) return
-    choosingAddress = true
+  // a second tap before the map page is up would push it twice
+  const opener = createOpener()
+
+  function handleChooseAddress(): Promise<void> {
     addressAsked = true
-    host.nav.push(MAP_PAGE).catch(() => {
-      choosingAddress = false
-    })
+    return opener.open(MAP_PAGE)
   }
 
   function buildSubmitData(identityNumbers: string): StudentFileRecord {
@@ -291,10 +290,7 @@ export function createStudentFilePage() {
       return
     }
     // a file belongs to an account: without one there is no parent phone and nobody to own it
-    if (!store.signedIn) {
-      pushLogin()
-      return
-    }
+    if (!gate.admits()) return
     saving = true
     state.birthDay = birthDayOf(identityNumbers)
     state.submitData = buildSubmitData(identityNumbers)

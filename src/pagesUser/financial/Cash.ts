@@ -5,8 +5,7 @@
 // amount of money and says so when it cannot read the text; it never reads one number as another.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { useAppStore } from '@/store'
-import { signInGate } from '@/utils/signInGate'
+import { signInGate, type SignInMark } from '@/utils/signInGate'
 import { NEEDS_PHONE_CODE, type Outcome } from '@/api/types'
 import { applyWithdraw, queryWithdrawRecord, type BankCard, type WithdrawInfo } from '@/api/withdraw'
 
@@ -102,7 +101,6 @@ function hasMessage(res: Outcome<unknown>): res is Outcome<unknown> & { code: nu
 
 export function createCashPage() {
   const host = platform()
-  const store = useAppStore()
   const state = reactive<CashState>({
     type: 0,
     typeList: [...TYPE_LIST],
@@ -129,7 +127,7 @@ export function createCashPage() {
   /** Counts withdrawal flows: a flow that is no longer the latest takes no further step. */
   let flow = 0
   /** The sign-in the running withdrawal was started with. */
-  let flowToken: string | undefined
+  let flowMark: SignInMark | null = null
   const opener = createOpener()
 
   function showMessage(res: Outcome<unknown>): void {
@@ -213,12 +211,12 @@ export function createCashPage() {
     if (resumed) return resumed
     // A withdrawal answered with a sign-in code never settles (the login page opened over this
     // page instead): back here signed in anew, the button works again.
-    if (state.submitting && store.token !== flowToken) {
+    if (state.submitting && flowMark !== null && gate.renewedSince(flowMark)) {
       flow += 1
       state.submitting = false
     }
-    if (first || !store.signedIn) return Promise.resolve()
-    return getWithdrawInfo().then(() => undefined)
+    if (first) return Promise.resolve()
+    return gate.reload()
   }
 
   function onUnload(): void {
@@ -306,7 +304,7 @@ export function createCashPage() {
       return
     }
     const mine = ++flow
-    flowToken = store.token
+    flowMark = gate.mark()
     state.submitting = true
     try {
       await submitWithdrawApply(() => alive && mine === flow)
