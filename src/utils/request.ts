@@ -95,7 +95,7 @@ export function pushLogin(): void {
 }
 
 /** One call of the API client: the endpoint, what it sends, how the answer is read and shown. */
-export interface RequestCall<T = unknown> extends RequestOptions {
+interface RequestCall<T = unknown> extends RequestOptions {
   method: HttpMethod
   path: string
   params?: Params
