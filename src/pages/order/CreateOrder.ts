@@ -11,7 +11,7 @@ import { queryStudentFileList, type StudentFileRecord } from '@/api/student'
 import { queryUserInfo } from '@/api/user'
 import type { CourseOrderRequest, PayStatusResult, PaymentHandOver } from '@/api/order'
 import { formatKnownMoney, formatMoney } from '@/utils/format'
-import { isRecord } from '@/utils/json'
+import { isRecord, text } from '@/utils/json'
 import { navigateToWebview, setUrlPath, SHARE_TITLE_PREFIX, SHARE_TITLE_FALLBACK, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import { createOpener } from '@/utils/opener'
@@ -76,10 +76,6 @@ export interface HandedClass {
   classId?: unknown
   fieldName?: unknown
   [field: string]: unknown
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {

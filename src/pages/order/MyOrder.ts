@@ -10,6 +10,7 @@ import { handleContact } from '@/components/GlobalContact/GlobalContact'
 import { createOpener } from '@/utils/opener'
 import { formatKnownMoney } from '@/utils/format'
 import { createPager, listShown, RETRY_TEXT, type ListShown, type ListStatus } from '@/utils/pager'
+import { text } from '@/utils/json'
 
 export const ORDER_PAGE_SIZE = 8
 export const EMPTY_TIPS = '暂无订单'
@@ -49,10 +50,6 @@ export interface OrderCard {
   /** "¥" and the amount to the cent; empty while the amount is not known. */
   price: string
   createTime: string
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 export function isActivityOrder(order: OrderRecord): boolean {

@@ -10,6 +10,7 @@ import { createOpener } from '@/utils/opener'
 import { classScheduleUrl, firstUrlPath, handleAppShare, navigateToWebview, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import type { ShareContent } from '@/utils/mixin'
 import type { StudentMember } from '@/components/StudentList/StudentList'
+import { text } from '@/utils/json'
 
 export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const CLASS_RECORD_PAGE = '/pagesStudy/class/classRecord'
@@ -63,10 +64,6 @@ export interface ClassDetailsState {
   filedList: SiteView[]
   classStudentList: StudentMember[]
   inviteCode: string
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function whole(value: unknown): number | null {

@@ -5,6 +5,7 @@ import { queryClassRecord, type LessonRecord } from '@/api/class'
 import { signInGate } from '@/utils/signInGate'
 import { createOpener } from '@/utils/opener'
 import type { PageQuery } from '@/utils/qorUtils'
+import { text } from '@/utils/json'
 
 export const COMPLAIN_PAGE = '/pagesStudy/coach/ComplainCoach'
 /** The pull-down indicator stops this long after the pull, whether the answer came or not. */
@@ -29,10 +30,6 @@ export interface ClassRecordState {
   classId: string
   studentId: string
   recordData: RecordView[]
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 export function toRecordView(r: LessonRecord, n: number): RecordView {

@@ -7,6 +7,7 @@ import { complainCoach } from '@/api/complaint'
 import { uploadImages } from '@/utils/uploadImages'
 import { signInGate, type SignInMark } from '@/utils/signInGate'
 import type { PageQuery } from '@/utils/qorUtils'
+import { text } from '@/utils/json'
 
 export const TYPE_LIST = Object.freeze(['严重违规', ' 因个人原因诱导客户取消课程，无故终止上课', '授课过程中言语不当'])
 /** At most this many pictures; the add tile goes once they are there. */
@@ -35,10 +36,6 @@ export interface ComplainCoachState {
   imageList: string[]
   /** Paths the gateway answered for the pictures of the current submission. */
   uploadedImageList: string[]
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The toast of the first check that fails, in the form's order; undefined when both pass. */

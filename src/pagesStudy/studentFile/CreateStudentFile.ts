@@ -8,7 +8,7 @@ import { queryTestStudentList } from '@/api/testScore'
 import { signInGate } from '@/utils/signInGate'
 import { createOpener } from '@/utils/opener'
 import type { PageQuery } from '@/utils/qorUtils'
-import { isRecord } from '@/utils/json'
+import { isRecord, text } from '@/utils/json'
 
 export const NEW_TITLE = '新建档案'
 export const EDIT_TITLE = '修改档案'
@@ -66,10 +66,6 @@ interface PickedPlace {
   city?: unknown
   district?: unknown
   adcode?: unknown
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function emptyAddressInfo(): AddressInfo {

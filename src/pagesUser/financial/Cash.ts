@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { signInGate, type SignInMark } from '@/utils/signInGate'
-import { NEEDS_PHONE_CODE, type Outcome } from '@/api/types'
+import { hasMessage, type Outcome } from '@/api/types'
 import { applyWithdraw, queryWithdrawRecord, type BankCard, type WithdrawInfo } from '@/api/withdraw'
 
 export type { BankCard, WithdrawInfo }
@@ -93,10 +93,6 @@ export interface CashState {
   submitting: boolean
   /** `AMOUNT_HINT` while the typed text is no amount; empty otherwise. */
   amountHint: string
-}
-
-function hasMessage(res: Outcome<unknown>): res is Outcome<unknown> & { code: number; message: string } {
-  return 'code' in res && res.code === NEEDS_PHONE_CODE && typeof res.message === 'string' && res.message !== ''
 }
 
 export function createCashPage() {
