@@ -67,7 +67,7 @@ console.log(
 )
 
 const stop = () => {
-  gateway.close().finally(() => process.exit(0))
+  void gateway.close().finally(() => process.exit(0))
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

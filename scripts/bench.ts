@@ -15,7 +15,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { bin, freePort, run } from './lib.mjs'
@@ -196,7 +195,7 @@ function largestFiles(out: string, subRoots: string[], count: number): [string, 
       const p = path.join(dir, e.name)
       const rel = path.relative(out, p)
       if (e.isDirectory()) {
-        if (!subRoots.some((r) => path.normalize(r).replace(/[\/]$/, '') === rel)) walk(p)
+        if (!subRoots.some((r) => path.normalize(r).replace(/[/]$/, '') === rel)) walk(p)
       } else files.push([rel, fs.statSync(p).size])
     }
   }
@@ -233,7 +232,7 @@ async function main(): Promise<void> {
         port,
         hostname: '127.0.0.1',
       },
-      (info: AddressInfo) => resolve(server),
+      () => resolve(server),
     )
     server.once('error', reject)
   })

@@ -4,7 +4,6 @@
 import fs from 'node:fs'
 import zlib from 'node:zlib'
 
-const SIZE = 81
 const SS = 4 // supersampling per axis
 
 function crc32(buf) {

@@ -77,6 +77,7 @@ h5.child.stdout.on('data', (chunk) => {
   const lines = (partial + chunk.toString()).split('\n')
   partial = lines.pop() ?? ''
   for (const raw of lines) {
+    // eslint-disable-next-line no-control-regex -- the terminal's colour codes start with ESC
     const line = raw.replace(/\x1b\[[0-9;]*m/g, '')
     const local = /Local:\s+(https?:\/\/\S+)/.exec(line)
     if (local) appUrl = local[1]

@@ -30,7 +30,6 @@ const isOpen = (call: Call, a: ActivitySeed) => a.endTime > call.state.timestamp
 
 function activityRecord(a: ActivitySeed) {
   const { people, courseName, ...rest } = a
-  void people, void courseName
   return rest
 }
 

@@ -8,7 +8,6 @@ import type { CoachSeed } from './coach.seed'
 /** What a list entry carries; the long texts stay with the detail. */
 function entry(c: CoachSeed) {
   const { description, brief, consultation, ...rest } = c
-  void description, void brief, void consultation
   return { ...rest, coachQualificationList: rest.coachQualificationList.map((q) => ({ ...q })) }
 }
 

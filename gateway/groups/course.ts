@@ -16,7 +16,6 @@ const COURSE = '/plr-course/api/phone'
 /** The package card of the catalogue: the detail's option data and texts stay out of the list. */
 function card(p: PackageSeed) {
   const { courseGroupSkuValueList, courseGroupSkuList, content, orderList, banner, ...rest } = p
-  void courseGroupSkuValueList, void courseGroupSkuList, void content, void orderList, void banner
   return rest
 }
 

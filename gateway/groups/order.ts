@@ -203,7 +203,6 @@ function listed(o: OrderSeed) {
 /** The order as the detail reads it; the owner and the trade's inner flags stay here. */
 export function orderRecord(o: OrderSeed) {
   const { userId, paid, pending, fieldLat, fieldLng, ...rest } = o
-  void userId, void paid, void pending, void fieldLat, void fieldLng
   return rest
 }
 

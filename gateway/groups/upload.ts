@@ -46,6 +46,7 @@ export function sniffImage(bytes: Uint8Array): { ext: string; type: string } | u
  */
 export function baseName(name: string): string {
   const last = name.split(/[\\/]/).pop() ?? ''
+  // eslint-disable-next-line no-control-regex -- the control characters are what this strips
   const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim()
   return clean === '.' || clean === '..' ? '' : clean.slice(0, NAME_LIMIT)
 }

@@ -212,7 +212,7 @@ function certificate(art: Extract<Art, { kind: 'certificate' }>): string {
     `<rect x="24" y="24" width="352" height="232" fill="none" stroke="#D4A84B" stroke-width="1.5"/>` +
     textLine('资格证书', 200, 64, { size: 30, fill: '#8A5A00', bold: true, anchor: 'middle' }) +
     textBlock(title.lines, 200, 128, { size: title.size, fill: '#333', anchor: 'middle' }) +
-    textLine(`持证人　${art.holder}`, 200, 188, { size: 18, fill: '#666', anchor: 'middle' }) +
+    textLine(`持证人\u3000${art.holder}`, 200, 188, { size: 18, fill: '#666', anchor: 'middle' }) +
     `<circle cx="326" cy="220" r="26" fill="none" stroke="#D9363E" stroke-width="3" stroke-opacity=".85"/>` +
     textLine('认证', 326, 220, { size: 16, fill: '#D9363E', anchor: 'middle', bold: true }) +
     textLine('Pelora', 44, 226, { size: 16, fill: '#B08A3E' })

@@ -29,7 +29,7 @@ export function emWidth(text: string): number {
 /** Never at the start of a line. */
 const CLOSING = /^[，。、！？：；）》」』】〕”’·…,.!?:;)\]%]+$/u
 /** Never at the end of a line. */
-const OPENING = /^[（《「『【〔“‘(\[]+$/u
+const OPENING = /^[（《「『【〔“‘([]+$/u
 
 /**
  * The pieces a line may break between. Latin words and numbers with their unit ("800米") stay

@@ -14,6 +14,7 @@ function nativeType(type: string, password: boolean, confirmType: string): { typ
 }
 
 export default defineComponent({
+  // eslint-disable-next-line vue/no-reserved-component-names -- it stands in for the framework's own <input>
   name: 'Input',
   // the box takes the page's class, style and listeners; names and keyboard hints go to the field
   inheritAttrs: false,

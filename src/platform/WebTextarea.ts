@@ -5,6 +5,7 @@ import { fieldAttrsOf, fieldEmits, fieldProps, nativeMaxLength, splitAttrs, useF
 import { isOn } from './widget'
 
 export default defineComponent({
+  // eslint-disable-next-line vue/no-reserved-component-names -- it stands in for the framework's own <textarea>
   name: 'Textarea',
   // as the input: the box takes class, style and listeners, the field its name and hints
   inheritAttrs: false,

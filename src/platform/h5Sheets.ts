@@ -1,6 +1,6 @@
 // The local profile's sheets for WeChat Pay and the camera, drawn over the page on a tap. Only a
 // payment or a scan needs them, so the web adapter loads this module on the first one.
-import type { Http, PaymentOptions, PaymentParams } from './types'
+import type { Http, PaymentOptions } from './types'
 import {
   CASHIER_CANCEL, CASHIER_CONFIRM, CASHIER_FAILED, CASHIER_TITLE, PAY_BUSY, PAY_CANCEL, SCAN_BUSY, SCAN_CANCEL,
   SCANNER_CANCEL, SCANNER_CONFIRM, SCANNER_HINT, SCANNER_TITLE, tradeNumberOf, type StandInCashier, type StandInScanner,

@@ -157,7 +157,7 @@ export function createUniPlatform(): Platform {
     import('./h5Sheets').then((sheets) =>
       sheets.standInCashier({
         confirm: (outTradeNo) => confirmStandInPayment(adapter.http, settings.server, outTradeNo),
-        tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }),
+        tell: (title) => void uni.showToast({ title, icon: 'none', duration: 2500 }),
       }),
     ),
   )
@@ -168,14 +168,14 @@ export function createUniPlatform(): Platform {
   const standIns: H5Services =
     __PELORA_PROFILE__ === 'local'
       ? h5StandIns(
-          { copy: (text) => adapter.device.setClipboard(text), tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }) },
+          { copy: (text) => adapter.device.setClipboard(text), tell: (title) => void uni.showToast({ title, icon: 'none', duration: 2500 }) },
           (params, options) => standInCashier().then((pay) => pay(params, options)),
           () => standInScanner().then((scan) => scan()),
         )
       : browserServices({
           http: { request: (req) => adapter.http.request(req) },
           mapKey: settings.mapKey,
-          tell: (title) => uni.showToast({ title, icon: 'none', duration: 2500 }),
+          tell: (title) => void uni.showToast({ title, icon: 'none', duration: 2500 }),
           copy: (text) => adapter.device.setClipboard(text),
           host: browserHost(),
         })
@@ -202,7 +202,7 @@ export function createUniPlatform(): Platform {
       remove: (key) => uni.removeStorageSync(key),
     },
     feedback: {
-      toast: (o) => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500, mask: o.mask ?? false }),
+      toast: (o) => void uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500, mask: o.mask ?? false }),
       modal: (o: ModalOptions) => {
         // #ifdef H5
         return webModal().then(
@@ -223,7 +223,7 @@ export function createUniPlatform(): Platform {
       showLoading: (title, mask) => loading.show(title, mask),
       hideLoading: () => loading.hide(),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
-      setTitle: (title) => uni.setNavigationBarTitle({ title }),
+      setTitle: (title) => void uni.setNavigationBarTitle({ title }),
     },
     http: {
       request: (req: HttpRequest) => {
@@ -339,7 +339,7 @@ export function createUniPlatform(): Platform {
         // #endif
         const request = hostPaymentOptions(params, target, options)
         return promisify((success, fail) =>
-          uni.requestPayment({ ...request, success: () => success(), fail } as unknown as UniApp.RequestPaymentOptions),
+          uni.requestPayment({ ...request, success: () => success(), fail } as unknown as UniApp.RequestPaymentOptions & { success: () => void }),
         )
         // #endif
       },
@@ -452,7 +452,7 @@ export function createUniPlatform(): Platform {
         return
         // #endif
         // #ifndef H5
-        uni.previewImage({ urls, current })
+        void uni.previewImage({ urls, current })
         // #endif
       },
       saveToAlbum: (filePath) => {

@@ -79,6 +79,7 @@ function encodeText(text: string): string {
 }
 
 /** Tabs, line breaks, spaces and control characters, which a browser skips inside an address. */
+// eslint-disable-next-line no-control-regex -- the control characters are the point
 const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u007f-\u009f\u00ad\u200b-\u200f\u2028\u2029\ufeff]/g
 
 /** An image address: http(s), protocol-relative or a path; never a script or a document. */

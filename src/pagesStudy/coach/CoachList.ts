@@ -1,6 +1,5 @@
 // Page model of the coach list: every platform coach, page by page.
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
 import { queryCoachAllList, type CoachRecord } from '@/api/coach'
 import { firstUrlPath } from '@/utils/qorUtils'
 import { createPager, listShown, RETRY_TEXT, type ListStatus } from '@/utils/pager'
@@ -50,7 +49,6 @@ export interface CoachListState {
 }
 
 export function createCoachListPage() {
-  const host = platform()
   const state = reactive<CoachListState>({ pageNo: 1, pageSize: PAGE_SIZE, pageTotal: 0, dataSource: [] })
   // loading from the start: the page exists to load page 1, and says "暂无教练" only once it has
   const status = reactive<ListStatus>({ loading: true, loadFailed: false, moreFailed: false })

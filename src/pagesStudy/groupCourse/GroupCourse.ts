@@ -1,6 +1,5 @@
 // Page model of the activity list: every current purchase activity, page by page.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { queryGroupCourseList, type ActivityListRecord, type ActivityRecord } from '@/api/activity'
 import { formatMoney } from '@/utils/format'
 import { setUrlPath } from '@/utils/qorUtils'
@@ -39,7 +38,6 @@ export interface GroupCourseState {
 }
 
 export function createGroupCoursePage() {
-  const host = platform()
   const state = reactive<GroupCourseState>({ pageNo: 1, pageSize: PAGE_SIZE, pageTotal: 1, activeList: [] })
 
   const pager = createPager<ActivityListRecord>({

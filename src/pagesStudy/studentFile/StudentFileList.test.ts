@@ -152,7 +152,7 @@ describe('student file list: choosing, creating, editing', () => {
 
   it('the create button opens the editor with no query', async () => {
     const { h, page } = open()
-    page.handleCreate()
+    void page.handleCreate()
     await flush()
     expect(h.p.nav.current()).toEqual({ route: 'pagesStudy/studentFile/CreateStudentFile', query: {} })
   })
@@ -160,7 +160,7 @@ describe('student file list: choosing, creating, editing', () => {
   it('edit opens the editor with the file id, encoded', async () => {
     const { h, page } = open()
     await page.onShow()
-    page.handleEdit(page.cards.value[0])
+    void page.handleEdit(page.cards.value[0])
     await flush()
     expect(h.p.nav.current()).toEqual({ route: 'pagesStudy/studentFile/CreateStudentFile', query: { studentId: '1790000000000000401' } })
     expect(editorPath('a&b=c')).toBe('/pagesStudy/studentFile/CreateStudentFile?studentId=a%26b%3Dc')

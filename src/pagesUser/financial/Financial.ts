@@ -2,7 +2,6 @@
 // rate with the rules behind it, the people the user invited, and the way to withdrawals.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { useAppStore } from '@/store'
 import { queryFriendsList, queryUserInfo } from '@/api/user'
 import type { UserInfo } from '@/api/types'
 import { formatMoney, formatRate } from '@/utils/format'
@@ -198,7 +197,6 @@ export function financialBlocks(state: FinancialState): EarningBlock[] {
 
 export function createFinancialPage() {
   const host = platform()
-  const store = useAppStore()
   const state = reactive<FinancialState>({
     userInfo: { partnerTitle: [] },
     gainInfo: null,

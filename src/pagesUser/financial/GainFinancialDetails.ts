@@ -1,7 +1,6 @@
 // Page model of the earning details of one kind of earning, in pages of 10.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { useAppStore } from '@/store'
 import { queryGetGainDetail } from '@/api/withdraw'
 import { formatMoney } from '@/utils/format'
 import { signInGate } from '@/utils/signInGate'
@@ -63,7 +62,6 @@ export interface GainFinancialDetailsState {
 
 export function createGainFinancialDetailsPage() {
   const host = platform()
-  const store = useAppStore()
   const state = reactive<GainFinancialDetailsState>({
     source: '',
     financialTitle: '',

@@ -132,7 +132,10 @@ describe('region picker: districts that come later', () => {
       ),
     }
     const settle = async (fail = false) => {
-      for (const w of waiting.splice(0)) (fail ? w.reject(new Error('offline')) : w.resolve())
+      for (const w of waiting.splice(0)) {
+        if (fail) w.reject(new Error('offline'))
+        else w.resolve()
+      }
       await new Promise((r) => setTimeout(r, 0))
     }
     return { table, settle }

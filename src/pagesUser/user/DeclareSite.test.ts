@@ -93,7 +93,7 @@ function fillValid(page: Page, h: Harness): void {
   page.handleInput('contactPhone', '0591-88888888')
   page.handleInput('siteName', '鼓楼体育馆')
   h.store().changePageTempParam({ address: place() })
-  page.onShow()
+  void page.onShow()
   page.handleInput('quotedPrice', '88.5')
   page.state.imageList.push('blob:http://127.0.0.1/one')
 }
@@ -187,16 +187,16 @@ describe('a blank declaration', () => {
     const { h, page } = open()
     await page.onLoad({})
     h.store().changePageTempParam({ address: place() })
-    page.onShow()
+    void page.onShow()
     expect(page.state.addressTitle).toBe('鼓楼体育馆')
     expect(page.state.addressDetail).toBe('五四路128号')
     expect(page.state.siteAddressInfo).toEqual({ provinceId: '350000', cityId: '350100', regionId: '350102' })
     page.handleInput('addressDetail', '五四路128号3号门')
-    page.onShow()
+    void page.onShow()
     expect(page.state.addressDetail).toBe('五四路128号3号门')
     // a new pick is applied again
     h.store().changePageTempParam({ address: place({ address: '鼓山体育场', addressdesc: '鼓山路' }) })
-    page.onShow()
+    void page.onShow()
     expect(page.state.addressTitle).toBe('鼓山体育场')
     expect(page.state.addressDetail).toBe('鼓山路')
   })
@@ -209,7 +209,7 @@ describe('a blank declaration', () => {
     await page.onLoad({})
     page.handleInput('addressDetail', 'typed')
     h.store().changePageTempParam(record)
-    page.onShow()
+    void page.onShow()
     expect(page.state.addressTitle).toBe('')
     expect(page.state.addressDetail).toBe('typed')
     expect(page.state.siteAddressInfo).toEqual({})
@@ -225,7 +225,7 @@ describe('a blank declaration', () => {
     expect(h.p.routes().filter((r) => r === 'pages/map/Map')).toHaveLength(1)
     expect(h.p.nav.current()?.query).toEqual({ mapType: 'address' })
     await h.p.nav.back()
-    page.onShow()
+    void page.onShow()
     page.handleChooseAddress()
     await new Promise((r) => setTimeout(r, 40))
     expect(h.p.routes().at(-1)).toBe('pages/map/Map')
@@ -235,7 +235,7 @@ describe('a blank declaration', () => {
     const { h, page } = open()
     h.store().changePageTempParam({ address: place() })
     await page.onLoad({})
-    page.onShow()
+    void page.onShow()
     expect(page.state.addressTitle).toBe('')
   })
 
@@ -352,7 +352,7 @@ describe('a blank declaration', () => {
     void page.handleSubmit()
     await flush()
     expect(held.count(APPLY)).toBe(1)
-    page.onShow()
+    void page.onShow()
     void page.handleSubmit()
     await flush()
     expect(held.count(APPLY)).toBe(2)
@@ -378,7 +378,7 @@ describe('a declared site', () => {
   async function openSite(code: number | string, extra: Partial<DeclaredSite> = {}, w: World = {}) {
     const o = open({ detail: site(code, extra), ...w })
     await o.page.onLoad({ fieldId: SITE_ID, isConfirm: '0' })
-    o.page.onShow()
+    void o.page.onShow()
     return o
   }
 
@@ -410,7 +410,7 @@ describe('a declared site', () => {
     const { fieldId: _asked, ...withoutId } = site(0)
     const o = open({ detail: withoutId })
     await o.page.onLoad({ fieldId: SITE_ID, isConfirm: '0' })
-    o.page.onShow()
+    void o.page.onShow()
     const { h, page } = o
     expect(page.state.siteName).toBe('晋安湖体育公园')
     expect(page.review.value.buttons.map((b) => b.text)).toEqual(['确认场地', '保存修改'])
@@ -491,7 +491,7 @@ describe('a declared site', () => {
   it('editing with a new place sends the picked names, position and codes', async () => {
     const { h, page } = await openSite(0)
     h.store().changePageTempParam({ address: place() })
-    page.onShow()
+    void page.onShow()
     h.p.modalAnswers.push({ confirm: true, cancel: false })
     await page.handleSubmit()
     expect(body(h)).toMatchObject({ region: '鼓楼区', localLatitude: 26.09, provinceId: '350000', cityId: '350100', regionId: '350102', detailAddress: '五四路128号' })

@@ -267,7 +267,8 @@ export function createSharePage() {
         state.saving = false
         resolve()
       }
-      drawTimer = host.timers.setTimeout(async () => {
+      // the drawing catches its own failures and ends the save either way
+      drawTimer = host.timers.setTimeout(() => void (async () => {
         drawTimer = undefined
         try {
           if (gone) return
@@ -286,7 +287,7 @@ export function createSharePage() {
         } finally {
           endSave?.()
         }
-      }, POSTER_DRAW_DELAY_MS)
+      })(), POSTER_DRAW_DELAY_MS)
     })
   }
 
