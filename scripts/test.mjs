@@ -1,6 +1,7 @@
 // npm test: every test of the project, stopping at the first layer that fails:
-// the type check, the unit and page-model tests, the mini-program build check, the mini-program
-// build run in a simulated host, the browser journeys.
+// the type check, the lint, the check for unused files, exports and dependencies, the unit and
+// page-model tests, the mini-program build check, the mini-program build run in a simulated host,
+// the browser journeys.
 // Each build is checked for hosts its profile does not name (scripts/check-hosts.mjs).
 import fs from 'node:fs'
 import { bin, freePort, run } from './lib.mjs'
@@ -16,6 +17,8 @@ async function step(name, cmd, args, env) {
 }
 
 await step('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+await step('lint', bin('eslint'), ['--max-warnings', '0', '.'])
+await step('unused files, exports and dependencies', bin('knip'), [])
 await step('unit and page-model tests', bin('vitest'), ['run'])
 
 // made with an app id, so that the check sees the build carry it into project.config.json

@@ -75,7 +75,10 @@ function loadDocumentImage(doc: Document, src: string): Promise<CanvasImageSourc
   })
 }
 
-/** A browser draws the poster on a canvas of its own and answers with the PNG as a data address. */
+/**
+ * A browser draws the poster on a canvas of its own and answers with the PNG as a data address.
+ * @public the web adapter reaches it through the module it loads on first use
+ */
 export async function documentPoster(request: PosterRequest, doc: Document | undefined = pageDocument()): Promise<string> {
   if (!doc) return unavailable('canvasToTempFilePath')
   const canvas = doc.createElement('canvas')

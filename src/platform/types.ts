@@ -110,11 +110,6 @@ export interface AppleUserInfo {
   openId: string
 }
 
-/** Rejection of a sign-in provider; `errMsg` is the provider's own message. */
-export interface SignInFailure {
-  errMsg: string
-}
-
 export interface SignIn {
   /** The sign-in services the host offers: "weixin", "apple" … */
   providers(): Promise<string[]>

@@ -203,7 +203,7 @@ export function handleAppShare(title: string | null | undefined, path: string): 
   return platform().share.toChat(card).catch(ignoreFailure)
 }
 
-export const qorUtils = {
+const qorUtils = {
   setUrlPath,
   navigateToWebview,
   handleIconJump,

@@ -104,5 +104,3 @@ export function uploadFileOrigin<T = unknown>(
       )
   })
 }
-
-export default uploadFileOrigin

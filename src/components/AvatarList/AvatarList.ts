@@ -16,7 +16,6 @@ export const DEFAULT_MAX_DATA_COUNT = 3
 /** Stands for more members than the row has places for. */
 export const AVATAR_MORE_IMAGE = ossImage('/mini/v300/home/more-img.png')
 
-export type AvatarShowType = '1' | '2'
 /** What a free place looks like: an invitation (plus in a circle) or a default avatar. */
 export type VacantKind = 'invite' | 'vacant'
 

@@ -293,5 +293,3 @@ export function createSkuPopups(options: SkuPopupsOptions) {
 
   return { state, view, checkSku, formData, handleChangePop, handleClose, handleSelect, handleFriendsClass, handleConfirm }
 }
-
-export type SkuPopupsModel = ReturnType<typeof createSkuPopups>

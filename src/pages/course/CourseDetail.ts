@@ -680,5 +680,3 @@ export function createCourseDetailPage() {
     handleContact,
   }
 }
-
-export type CourseDetailPage = ReturnType<typeof createCourseDetailPage>

@@ -148,5 +148,3 @@ export function createMapPage() {
 
   return { state, onLoad, onUnload, getNearby, handleKeywordInput, handleSearch, handleChoose }
 }
-
-export type MapPage = ReturnType<typeof createMapPage>

@@ -8,7 +8,6 @@ import { createOpener } from '@/utils/opener'
 import { defaultShareContent, HOME_PATH, type ShareContent } from '@/utils/mixin'
 import { text } from '@/utils/json'
 
-export const PAGE_TITLE = '支付成功'
 export const SUCCESS_TEXT = '支付成功!'
 export const ACTIVITY_ADVICE = '您可前往学生档案查看参与详情'
 export const COURSE_ADVICE = '您可前往档案查看成班情况'

@@ -17,7 +17,6 @@ export const RECOMMEND_SIZE = 3
 export const CREATE_PAGE = '/pagesStudy/studentFile/CreateStudentFile'
 export const LIST_PAGE = '/pagesStudy/studentFile/StudentFileList'
 export const RESULT_PAGE = '/pagesStudy/testScore/TestResult'
-export const COURSE_PAGE = '/pages/course/CourseDetail'
 
 /** A course row of the upcoming, completed or recommended list. */
 export interface StudentCourse {

@@ -18,7 +18,6 @@ import { splitLabels, toCourseRow, type CourseRowEntry } from '@/pagesStudy/comp
 export type { CourseRowEntry }
 import { createOpener } from '@/utils/opener'
 
-export const COURSE_DETAIL_PAGE = '/pages/course/CourseDetail'
 export const COURSE_PAGE_SIZE = 3
 export const DEFAULT_LEVEL_ITEM: readonly string[] = ['1', 'Pelora教师']
 export const TAB_LIST = ['教师资质', '对应课程', '教师介绍', '学前咨询'] as const

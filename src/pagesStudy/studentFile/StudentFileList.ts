@@ -172,5 +172,3 @@ export function createStudentFileListPage() {
 
   return { state, cards, empty, onShow, onUnload, getStudentFileList, handleCreate, handleSelect, handleSetDefault, handleEdit, handleDelete }
 }
-
-export type StudentFileListPage = ReturnType<typeof createStudentFileListPage>

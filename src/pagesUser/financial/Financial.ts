@@ -77,10 +77,6 @@ export interface Invitee {
   [field: string]: unknown
 }
 
-export interface FriendsResult {
-  down_invite_user?: Invitee[]
-}
-
 export interface FriendView {
   key: string
   avatar: string

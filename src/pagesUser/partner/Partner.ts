@@ -238,5 +238,3 @@ export function createPartnerPage() {
 
   return { state, status, cards, onLoad, onShow, onUnload, handleGrade, handleRetry, getGradeList }
 }
-
-export type PartnerPage = ReturnType<typeof createPartnerPage>

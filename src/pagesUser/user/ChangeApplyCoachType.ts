@@ -101,5 +101,3 @@ export function createChangeApplyCoachTypePage() {
 
   return { inviteCode, canRecommend, onLoad, handleApply, handleRecommend, onShareAppMessage }
 }
-
-export type ChangeApplyCoachTypePage = ReturnType<typeof createChangeApplyCoachTypePage>

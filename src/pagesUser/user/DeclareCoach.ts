@@ -463,5 +463,3 @@ export function createDeclareCoachPage() {
     handlePreviewCoachPhoto, handlePreviewQualification, handleSubmit, handleGoToClass,
   }
 }
-
-export type DeclareCoachPage = ReturnType<typeof createDeclareCoachPage>

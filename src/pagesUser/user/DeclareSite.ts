@@ -564,5 +564,3 @@ export function createDeclareSitePage() {
     handleAddTime, handleChooseImage, handleDeleteImage, handlePreview, handleSubmit, handleInvite,
   }
 }
-
-export type DeclareSitePage = ReturnType<typeof createDeclareSitePage>

@@ -148,5 +148,3 @@ export function createMySiteListPage() {
 
   return { state, empty, cards, onLoad, onShow, onUnload, getMySiteList, handleTab, handleOpen, handleDeclare }
 }
-
-export type MySiteListPage = ReturnType<typeof createMySiteListPage>

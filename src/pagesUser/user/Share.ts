@@ -322,5 +322,3 @@ export function createSharePage() {
     attachCanvasOwner,
   }
 }
-
-export type SharePage = ReturnType<typeof createSharePage>
