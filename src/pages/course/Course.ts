@@ -1,7 +1,6 @@
 // Page model of the course tab: one pager page per course type, the package cards of the shown
 // type in pages of 12, and the way into each package's detail.
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryCoursePackageList, queryCourseType, type CourseType, type PackageCard } from '@/api/course'
 import { CONTACT_IMAGE, handleContact } from '@/components/GlobalContact/GlobalContact'
@@ -48,7 +47,6 @@ export function handOffIndex(text: string | null | undefined): number {
 
 export function createCoursePage() {
   const store = useAppStore()
-  const host = platform()
   const state = reactive<CourseState>({
     courseTypeList: [],
     selectTabIndex: 0,

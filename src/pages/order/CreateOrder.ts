@@ -688,4 +688,3 @@ export function createCreateOrderPage() {
   }
 }
 
-export type CreateOrderPage = ReturnType<typeof createCreateOrderPage>

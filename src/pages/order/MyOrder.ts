@@ -1,7 +1,6 @@
 // Page model of the order list: the user's orders by status, one pager page per status tab, in
 // pages of 8, each card leading to its order detail.
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { pushLogin } from '@/utils/request'
 import { queryOrderList, type OrderRecord } from '@/api/order'
@@ -94,7 +93,6 @@ export interface MyOrderState {
 }
 
 export function createMyOrderPage() {
-  const host = platform()
   const store = useAppStore()
   const tabs = orderTabs()
   const state = reactive<MyOrderState>({

@@ -191,4 +191,3 @@ export function createComplainCoachPage() {
   }
 }
 
-export type ComplainCoachPage = ReturnType<typeof createComplainCoachPage>

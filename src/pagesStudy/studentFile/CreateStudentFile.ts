@@ -10,7 +10,6 @@ import { createOpener } from '@/utils/opener'
 import type { PageQuery } from '@/utils/qorUtils'
 import { isRecord, text } from '@/utils/json'
 
-export const NEW_TITLE = '新建档案'
 export const EDIT_TITLE = '修改档案'
 export const MAP_PAGE = '/pages/map/Map?mapType=address'
 /** The key under which the map page hands back the picked place. */
@@ -317,4 +316,3 @@ export function createStudentFilePage() {
   }
 }
 
-export type CreateStudentFilePage = ReturnType<typeof createStudentFilePage>

@@ -54,8 +54,6 @@ export function readAmount(text: string): string | undefined {
   return m[2] ? `${whole}.${m[2]}` : whole
 }
 
-type Amount = number | string
-
 export interface BankChoice {
   bankId: string
   bankName: string
