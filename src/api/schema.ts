@@ -14,7 +14,7 @@
 // seed sends besides is optional, and the local gateway can leave it out (`promisedOnly`) to
 // show what the screens do with no more than the promise.
 import * as v from 'valibot'
-import { isRecord, jsonRecord } from '../utils/json'
+import { isRecord, jsonRecord } from './json'
 
 /** Any block: what it accepts is unknown, what it gives is its output. */
 export type Schema<T = unknown> = v.GenericSchema<unknown, T>

@@ -10,12 +10,6 @@ import ts from 'typescript'
 /** The client's runtime modules that neither the gateway nor the contract may load. */
 const CLIENT_RUNTIME = ['src/utils/request.ts', 'src/store', 'src/platform']
 
-/**
- * Modules outside src/api the contract may load: plain JSON readers with no imports of their own
- * (checked below), so the contract still loads nothing of the client.
- */
-const CONTRACT_LEAVES = ['src/utils/json.ts']
-
 type Read = (file: string) => string | undefined
 
 const readDisk: Read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined)
@@ -106,18 +100,14 @@ describe('the contract stands alone', () => {
     expect(clientRuntimeReached(contractModules())).toEqual([])
   })
 
-  it('a contract module loads only the contract, valibot and the plain JSON readers', () => {
+  it('a contract module loads only the contract and valibot', () => {
     const outside = contractModules().flatMap((file) =>
       runtimeImports(fs.readFileSync(file, 'utf8'), file)
         .map((spec) => ({ spec, to: resolve(file, spec, readDisk) }))
-        .filter(({ spec, to }) => (to === undefined ? spec !== 'valibot' : !to.startsWith('src/api/') && !CONTRACT_LEAVES.includes(to)))
+        .filter(({ spec, to }) => (to === undefined ? spec !== 'valibot' : !to.startsWith('src/api/')))
         .map(({ spec }) => `${file} → ${spec}`),
     )
     expect(outside).toEqual([])
-  })
-
-  it('the plain JSON readers the contract loads load nothing themselves', () => {
-    expect(CONTRACT_LEAVES.flatMap((file) => runtimeImports(fs.readFileSync(file, 'utf8'), file).map((spec) => `${file} → ${spec}`))).toEqual([])
   })
 })
 
