@@ -1,19 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { JSDOM } from 'jsdom'
+import { focusPage } from '../../test/focusPage'
 import { holdFocus } from './focus'
 
-function page() {
-  const dom = new JSDOM('<!doctype html><body><button class="opener">打开</button><a class="elsewhere" href="#x">别处</a></body>')
-  const doc = dom.window.document
-  const opener = doc.querySelector<HTMLButtonElement>('.opener')!
-  opener.focus()
-  const key = (key: string, shiftKey = false) => {
-    const e = new dom.window.KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
-    ;(doc.activeElement ?? doc.body).dispatchEvent(e)
-    return e
-  }
-  return { dom, doc, opener, key }
-}
+const page = focusPage
 
 function overlay(doc: Document, html: string): HTMLElement {
   const el = doc.createElement('div')

@@ -1,20 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { JSDOM } from 'jsdom'
+import { focusPage } from '../../test/focusPage'
 import { showModal, CONFIRM_BLUE } from './webModal'
 
-function page() {
-  const dom = new JSDOM('<!doctype html><body><button class="opener">打开</button><a class="elsewhere" href="#x">别处</a></body>')
-  const doc = dom.window.document
-  const opener = doc.querySelector<HTMLButtonElement>('.opener')!
-  opener.focus()
-  const key = (key: string, shiftKey = false) => {
-    const e = new dom.window.KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
-    ;(doc.activeElement ?? doc.body).dispatchEvent(e)
-    return e
-  }
-  const q = (c: string) => doc.querySelector<HTMLElement>(`.${c}`)
-  return { dom, doc, opener, key, q }
-}
+const page = focusPage
 
 describe('the confirmation dialog on the web', () => {
   it('is announced as a modal dialog named by its title, described by its text', () => {
