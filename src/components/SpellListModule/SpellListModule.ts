@@ -7,9 +7,9 @@
 //   dataSource   list of forming classes (FormingClass: classId, fieldName, distance in km as the
 //                gateway gives it, timeGroup, userAvatarList, surplusNum)
 // Events: none. A tap on an entry pushes /pages/course/SpellClassDetail?classId=… itself.
-import { platform } from '@/platform'
 import type { FormingClass } from '@/api/course'
 import { text } from '@/utils/json'
+import { createOpener } from '@/utils/opener'
 
 export const SPELL_CLASS_DETAIL_PAGE = '/pages/course/SpellClassDetail'
 /** One entry up every 2 s with a half-second slide, round and round. */
@@ -88,17 +88,10 @@ export function spellEntryView(entry: FormingClass, index: number): SpellEntryVi
  * nothing more: the host finishes a push later than it was asked for.
  */
 export function createSpellListOpener() {
-  let opening = false
-  async function handleOpen(entry: Pick<SpellEntryView, 'classId'>): Promise<void> {
-    if (opening || !entry.classId) return
-    opening = true
-    try {
-      await platform().nav.push(spellClassDetailPath(entry.classId))
-    } catch {
-      // a refused push (full page stack) leaves the user on the list
-    } finally {
-      opening = false
-    }
+  const opener = createOpener()
+  function handleOpen(entry: Pick<SpellEntryView, 'classId'>): Promise<void> {
+    if (!entry.classId) return Promise.resolve()
+    return opener.open(spellClassDetailPath(entry.classId))
   }
   return { handleOpen }
 }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { settings } from '@/config'
 import { navigateToWebview } from '@/utils/qorUtils'
+import { createOpener } from '@/utils/opener'
 
 export const LOGO = '/static/img/logo-text.png'
 
@@ -14,20 +15,14 @@ export interface AboutState {
 export function createAboutPage() {
   const state = reactive<AboutState>({ logo: LOGO, version: '' })
   /** One web view per tap: a second tap before it is up would push it twice. */
-  let opening = false
+  const opener = createOpener()
 
   function onLoad(): void {
     state.version = settings.appVersion
   }
 
-  async function open(url: string): Promise<void> {
-    if (opening) return
-    opening = true
-    try {
-      await navigateToWebview(url)
-    } finally {
-      opening = false
-    }
+  function open(url: string): Promise<void> {
+    return opener.run(() => navigateToWebview(url))
   }
 
   function handleUserAgreement(): Promise<void> {

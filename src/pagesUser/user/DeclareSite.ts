@@ -7,6 +7,7 @@ import { queryApplySite, queryMySiteDetail } from '@/api/user'
 import { handleAppShare, setUrlPath, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { defaultShareContent, shareCardImage, type ShareContent } from '@/utils/mixin'
 import { signInGate } from '@/utils/signInGate'
+import { createOpener } from '@/utils/opener'
 import { uploadImages, type FormImage } from '@/utils/uploadImages'
 import { isRecord, text } from '@/utils/json'
 
@@ -309,7 +310,8 @@ export function createDeclareSitePage() {
   let submitting = false
   /** Each submission's number; a flow that ended elsewhere (sign-in page) must not act later. */
   let flow = 0
-  let opening = false
+  /** The map page, one at a time: a second tap before it is up would push it twice. */
+  const opener = createOpener()
   let choosingImages = false
   let gone = false
 
@@ -375,7 +377,6 @@ export function createDeclareSitePage() {
   }
 
   function onShow(): Promise<void> | undefined {
-    opening = false
     // back from the sign-in page while a submission waited on it: that flow has ended there
     if (submitting) endFlow()
     applyPickedPlace()
@@ -409,12 +410,8 @@ export function createDeclareSitePage() {
   }
 
   function handleChooseAddress(): void {
-    // a second tap before the map page is up would push it twice
-    if (!editable.value || opening) return
-    opening = true
-    host.nav.push(MAP_PAGE).catch(() => {
-      opening = false
-    })
+    if (!editable.value) return
+    void opener.open(MAP_PAGE)
   }
 
   function handleTimeTap(index: number): void {
