@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { computed } from 'vue'
 import { harness, flush } from '../../test/harness'
 import { signInGate } from './signInGate'
 
@@ -51,6 +52,18 @@ describe('sign-in gate', () => {
     expect(h.p.routes().at(-1)).toBe(LOGIN)
     h.store().changeToken('tok')
     expect(gate.admits()).toBe(true)
+  })
+
+  it('tells what the page shows whether someone is signed in, without opening the login page', async () => {
+    const { h, gate } = gated()
+    const shown = computed(() => (gate.signedIn() ? 'account' : 'signed out'))
+    expect(shown.value).toBe('signed out')
+    h.store().changeToken('tok')
+    expect(shown.value).toBe('account')
+    h.store().changeToken('')
+    expect(gate.signedIn()).toBe(false)
+    await flush()
+    expect(h.p.routes()).toEqual(['pages/user/User'])
   })
 
   it('tells a sign-in made since a mark from the one it was taken under', () => {

@@ -50,6 +50,16 @@ export function signInGate(load: () => Promise<void> = () => Promise.resolve()) 
     return false
   }
 
+  /**
+   * Whether someone is signed in now, where the page only shows or skips something by it (a
+   * signed-out look, a button only an account can use, a step whose user signed out meanwhile).
+   * Read inside a computed it follows the sign-in. It never opens the login page: `start` and
+   * `admits` do that.
+   */
+  function signedIn(): boolean {
+    return store.signedIn
+  }
+
   /** The sign-in a step starts under. */
   function mark(): SignInMark {
     return { token: store.token }
@@ -63,5 +73,5 @@ export function signInGate(load: () => Promise<void> = () => Promise.resolve()) 
     return store.token !== since.token
   }
 
-  return { start, resume, refresh, reload, admits, mark, renewedSince }
+  return { start, resume, refresh, reload, admits, signedIn, mark, renewedSince }
 }
