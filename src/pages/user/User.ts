@@ -6,7 +6,7 @@ import { settings } from '@/config'
 import { useAppStore } from '@/store'
 import type { UserInfo } from '@/api/types'
 import { queryUserInfo } from '@/api/user'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { navigateToWebview, setUrlPath } from '@/utils/qorUtils'
 import { handleScanCode as scanAndOpen } from '@/utils/scanCode'
 import { partnerLabels, partnerTitles } from '@/utils/partner'
@@ -84,6 +84,8 @@ export function createUserPage() {
   // Each show asks for the record afresh; only the answer to the latest show lands, and only while
   // the same sign-in holds, so a late answer cannot bring back a former user's name and levels.
   let round = 0
+  // the tab's own record and its entries ask the gate; signed out the tab shows the prompt
+  const gate = signInGate()
 
   function clear(): void {
     state.userInfo = {}
@@ -92,7 +94,7 @@ export function createUserPage() {
 
   async function getUserInfo(): Promise<void> {
     const asked = ++round
-    const token = store.token
+    const mark = gate.mark()
     let user: UserInfo | undefined
     try {
       const res = await queryUserInfo()
@@ -102,14 +104,14 @@ export function createUserPage() {
     } catch {
       return
     }
-    if (!user || asked !== round || store.token !== token) return
+    if (!user || asked !== round || gate.renewedSince(mark)) return
     state.userInfo = user
     store.changeUserInfo(user)
     state.partnerTitle = partnerTitles(user.partnerType)
   }
 
   function onShow(): Promise<void> {
-    if (store.signedIn) return getUserInfo()
+    if (gate.signedIn()) return getUserInfo()
     round += 1
     clear()
     return Promise.resolve()
@@ -121,17 +123,13 @@ export function createUserPage() {
 
   /** Guarded jump: the about page for everyone, any other entry only when signed in. */
   function handleToPage(url: string): Promise<void> {
-    if (url === ABOUT_PAGE || store.signedIn) return open(url)
-    pushLogin()
+    if (url === ABOUT_PAGE || gate.admits()) return open(url)
     return Promise.resolve()
   }
 
   /** Profile jump from the avatar or the name line; the values are encoded so that a nickname cannot reshape the query. */
   function handleToAboutUs(): Promise<void> {
-    if (!store.signedIn) {
-      pushLogin()
-      return Promise.resolve()
-    }
+    if (!gate.admits()) return Promise.resolve()
     const userName = encodeURIComponent(String(state.userInfo.userName ?? ''))
     const phone = encodeURIComponent(String(state.userInfo.phone ?? ''))
     return open(`${USER_INFO_PAGE}?userName=${userName}&phone=${phone}`)

@@ -1,9 +1,7 @@
 // Page model of the withdrawal records: the account's withdrawals in pages of 10, newest first,
 // each with the kind of earning it paid out and its amount.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
-import { useAppStore } from '@/store'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { queryWithdrawRecordList, type WithdrawRecord } from '@/api/withdraw'
 
 export type { WithdrawRecord }
@@ -40,8 +38,6 @@ export interface WithdrawDetailsState {
 }
 
 export function createWithdrawDetailsPage() {
-  const host = platform()
-  const store = useAppStore()
   const state = reactive<WithdrawDetailsState>({ withdrawList: undefined, pageNo: 1, pageTotal: 0 })
 
   let loginAsked = false
@@ -54,18 +50,13 @@ export function createWithdrawDetailsPage() {
       state.withdrawList = pageNo === 1 ? rows : [...(state.withdrawList ?? []), ...rows]
     },
   })
-  const restart = (): Promise<void> => pager.restart()
+  const gate = signInGate(() => pager.restart())
 
+  /** Every show and pull starts over at page 1; signed out, the indicator stops and nothing is asked. */
   function onShow(): Promise<void> {
-    if (!store.signedIn) {
-      host.feedback.stopPullDownRefresh()
-      if (!loginAsked) {
-        loginAsked = true
-        pushLogin()
-      }
-      return Promise.resolve()
-    }
-    return restart()
+    // the login page opens once, at the first show that finds no one signed in
+    if (!loginAsked && !gate.admits()) loginAsked = true
+    return gate.refresh()
   }
 
   function onPullDownRefresh(): Promise<void> {

@@ -8,7 +8,7 @@ import type { PaymentParams } from '@/platform'
 import { useAppStore } from '@/store'
 import { queryGrade, queryPayStatus, queryUpGradeList } from '@/api/payment'
 import { formatMoney } from '@/utils/format'
-import { signInGate } from '@/utils/signInGate'
+import { signInGate, type SignInMark } from '@/utils/signInGate'
 import { SERVER_FALLBACK_MESSAGE } from '@/utils/request'
 import { RETRY_TEXT } from '@/utils/pager'
 import { isRecord, text } from '@/utils/json'
@@ -92,7 +92,7 @@ export function createPartnerPage() {
   /** Counts purchase flows: a flow that is no longer the latest takes no further step. */
   let flow = 0
   /** The sign-in the running flow was started with. */
-  let flowToken: string | undefined
+  let flowMark: SignInMark | null = null
 
   /** Only the newest answer replaces the levels: an older one would show a bought level unbought. */
   async function getGradeList(): Promise<void> {
@@ -131,13 +131,13 @@ export function createPartnerPage() {
     // A call answered with a sign-in code never settles (the login page opened over this page
     // instead), and its flow with it: back here signed in anew, the cards work again, and a trade
     // already paid is checked rather than left unknown.
-    if (state.buying && store.token !== flowToken) {
+    if (state.buying && flowMark !== null && gate.renewedSince(flowMark)) {
       flow += 1
       state.buying = ''
       return recheckPaid()
     }
     if (first) return Promise.resolve()
-    return store.signedIn ? getGradeList() : Promise.resolve()
+    return gate.reload()
   }
 
   function onUnload(): void {
@@ -156,7 +156,7 @@ export function createPartnerPage() {
   /** Runs one flow for a level: every card ignores taps until it ends, or until it is given up. */
   async function run(partnerType: string, step: (live: () => boolean) => Promise<void>): Promise<void> {
     const mine = ++flow
-    flowToken = store.token
+    flowMark = gate.mark()
     state.buying = partnerType
     const live = () => !gone && mine === flow
     try {
@@ -177,7 +177,7 @@ export function createPartnerPage() {
   /** Back after a sign-in that cut a flow short: the paid trade, if any, is checked; the levels load. */
   function recheckPaid(): Promise<void> {
     const [entry] = [...paid.entries()]
-    if (!entry) return store.signedIn ? getGradeList() : Promise.resolve()
+    if (!entry) return gate.reload()
     const [partnerType, outTradeNo] = entry
     return run(partnerType, async (live) => {
       await checkTrade(outTradeNo, live)
@@ -233,7 +233,7 @@ export function createPartnerPage() {
 
   /** The retry of a failed load. */
   function handleRetry(): Promise<void> {
-    return store.signedIn ? getGradeList() : Promise.resolve()
+    return gate.reload()
   }
 
   return { state, status, cards, onLoad, onShow, onUnload, handleGrade, handleRetry, getGradeList }

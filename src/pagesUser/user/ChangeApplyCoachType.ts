@@ -5,7 +5,8 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { handleAppShare, userSetInviteCode, type PageQuery } from '@/utils/qorUtils'
 import { shareCardImage, type ShareContent } from '@/utils/mixin'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
+import { createOpener } from '@/utils/opener'
 import { queryUserInfo } from '@/api/user'
 
 export const DECLARE_COACH_PAGE = '/pagesUser/user/DeclareCoach'
@@ -27,14 +28,16 @@ export function recommendPath(inviteCode: string): string {
 export function createChangeApplyCoachTypePage() {
   const store = useAppStore()
   const host = platform()
-  let opening = false
+  const gate = signInGate()
+  // a second tap before the form is up would push it twice
+  const opener = createOpener()
 
   const inviteCode = computed(() => {
     const user = store.userInfo
     return user && typeof user === 'object' && typeof user.inviteCode === 'string' ? user.inviteCode : ''
   })
   /** A recommendation credits the recommender only through their code. */
-  const canRecommend = computed(() => store.signedIn && inviteCode.value !== '')
+  const canRecommend = computed(() => gate.signedIn() && inviteCode.value !== '')
 
   // A record kept from before the account had its invite code: signing in again would not help,
   // asking the gateway for the record again may. One request at a time.
@@ -42,12 +45,12 @@ export function createChangeApplyCoachTypePage() {
 
   function refreshUser(): Promise<void> {
     if (refreshing) return refreshing
-    const token = store.token
+    const mark = gate.mark()
     refreshing = (async () => {
       try {
         const res = await queryUserInfo()
         // an answer for an account that has signed out (or changed) meanwhile is not this user's
-        if (res.success && res.result?.user && store.token === token) store.changeUserInfo(res.result.user)
+        if (res.success && res.result?.user && !gate.renewedSince(mark)) store.changeUserInfo(res.result.user)
       } catch {
         // no answer: the record stays as it was
       } finally {
@@ -60,30 +63,18 @@ export function createChangeApplyCoachTypePage() {
   function onLoad(query: PageQuery): void {
     void userSetInviteCode(query)
     // fetched ahead, so that the share-type button of the mini-program is there at the first tap
-    if (store.signedIn && inviteCode.value === '') void refreshUser()
+    if (inviteCode.value === '') void gate.reload(refreshUser)
   }
 
-  async function handleApply(): Promise<void> {
-    // a second tap before the form is up would push it twice
-    if (opening) return
-    opening = true
-    try {
-      await host.nav.push(DECLARE_COACH_PAGE)
-    } catch {
-      // refused (page limit): the user stays here
-    } finally {
-      opening = false
-    }
+  function handleApply(): Promise<void> {
+    return opener.open(DECLARE_COACH_PAGE)
   }
 
   /** The recommendation where the host has an app share; the mini-program uses its share button. */
   async function handleRecommend(): Promise<void> {
-    if (!store.signedIn) {
-      pushLogin()
-      return
-    }
+    if (!gate.admits()) return
     if (inviteCode.value === '') await refreshUser()
-    if (!store.signedIn) return
+    if (!gate.signedIn()) return
     if (inviteCode.value === '') {
       host.feedback.toast({ title: NO_INVITE_CODE, icon: 'none' })
       return

@@ -280,8 +280,8 @@ export function createDeclareCoachPage() {
   function onShow(): Promise<void> {
     const resumed = gate.resume()
     // signed out, the login page is on its way: asking for the user record would send it again
-    if (!store.signedIn) return resumed ?? Promise.resolve()
-    return Promise.all([getUserInfo(), resumed]).then(() => undefined)
+    const userRecord = gate.reload(getUserInfo)
+    return Promise.all([userRecord, resumed]).then(() => undefined)
   }
 
   function onUnload(): void {

@@ -1,11 +1,10 @@
 // Page model of "my sites": the sites the user declared and the sites the user confirmed as their
 // operator, each with its review tag; a card opens the declaration form with the site.
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
-import { useAppStore } from '@/store'
 import { queryMySiteList } from '@/api/user'
 import { setUrlPath } from '@/utils/qorUtils'
 import { signInGate } from '@/utils/signInGate'
+import { createOpener } from '@/utils/opener'
 import { DECLARE_PAGE, reviewState, type StatusColor } from './DeclareSite'
 import { text } from '@/utils/json'
 
@@ -72,8 +71,6 @@ export interface MySiteListState {
 }
 
 export function createMySiteListPage() {
-  const host = platform()
-  const store = useAppStore()
   const state = reactive<MySiteListState>({ tabIndex: 0, siteList: null })
   /** Only a list that arrived empty shows the empty state; a failed first load shows nothing. */
   const empty = computed(() => state.siteList !== null && state.siteList.length === 0)
@@ -81,7 +78,8 @@ export function createMySiteListPage() {
 
   // Only the newest load may fill the list: a slow answer for the other tab must not land here.
   let round = 0
-  let opening = false
+  // a second tap before the form is up would open it twice
+  const opener = createOpener()
   let loadedOnce = false
   let gone = false
 
@@ -106,7 +104,6 @@ export function createMySiteListPage() {
   }
 
   function onShow(): Promise<void> | undefined {
-    opening = false
     // the load has just asked for the list
     if (loadedOnce) {
       loadedOnce = false
@@ -114,7 +111,7 @@ export function createMySiteListPage() {
     }
     const resumed = gate.resume()
     if (resumed) return resumed
-    return store.signedIn ? getMySiteList() : undefined
+    return gate.reload()
   }
 
   function onUnload(): void {
@@ -126,16 +123,11 @@ export function createMySiteListPage() {
     state.tabIndex = index
     // the other tab's cards must not stand under this tab's name while its list is on its way
     state.siteList = null
-    return store.signedIn ? getMySiteList() : Promise.resolve()
+    return gate.reload()
   }
 
   function open(url: string): void {
-    // a second tap before the form is up would open it twice
-    if (opening) return
-    opening = true
-    host.nav.push(url).catch(() => {
-      opening = false
-    })
+    void opener.open(url)
   }
 
   function handleOpen(card: SiteCard): void {

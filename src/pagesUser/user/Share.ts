@@ -116,7 +116,7 @@ export function createSharePage() {
 
   function currentCode(): string {
     const user = store.userInfo
-    return store.signedIn && user && typeof user === 'object' ? text(user.inviteCode) : ''
+    return gate.signedIn() && user && typeof user === 'object' ? text(user.inviteCode) : ''
   }
 
   function hideLoading(): void {
@@ -189,7 +189,7 @@ export function createSharePage() {
   /** A poster must never carry someone else's code: a changed sign-in rebuilds them. */
   function refreshIfChanged(): void {
     if (builtFor === undefined) return
-    if (!store.signedIn) {
+    if (!gate.signedIn()) {
       cancelQr()
       hideLoading()
       state.posters = []
