@@ -1,8 +1,8 @@
 // Page model of the activity detail: one purchase activity, from which a new activity group is launched.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { pushLogin } from '@/utils/request'
+import { createOpener } from '@/utils/opener'
+import { signInGate } from '@/utils/signInGate'
 import { queryGroupCourseDetail } from '@/api/activity'
 import { formatMoney } from '@/utils/format'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
@@ -74,7 +74,6 @@ export interface GroupCourseDetailState {
 
 export function createGroupCourseDetailPage() {
   const store = useAppStore()
-  const host = platform()
   const state = reactive<GroupCourseDetailState>({ activeId: '', activeDetail: null })
   let gone = false
 
@@ -113,22 +112,14 @@ export function createGroupCourseDetailPage() {
     }
   }
 
-  let launching = false
-  /** "立即参与": the order confirmation launches a new activity group. */
-  async function handleJoin(): Promise<void> {
-    if (launching || !state.activeId) return
-    if (!store.signedIn) {
-      pushLogin()
-      return
-    }
-    launching = true
-    try {
-      await host.nav.push(`${CREATE_ORDER_PAGE}?activeId=${encodeURIComponent(state.activeId)}`)
-    } catch {
-      // a refused navigation leaves the user here
-    } finally {
-      launching = false
-    }
+  const opener = createOpener()
+  // the activity shows to anyone; launching a group needs an account
+  const gate = signInGate()
+  /** "立即参与": the order confirmation launches a new activity group, once however often it is tapped. */
+  function handleJoin(): Promise<void> {
+    if (opener.busy() || !state.activeId) return Promise.resolve()
+    if (!gate.admits()) return Promise.resolve()
+    return opener.open(`${CREATE_ORDER_PAGE}?activeId=${encodeURIComponent(state.activeId)}`)
   }
 
   return { state, onLoad, onUnload, shareContent, handleJoin }
