@@ -10,7 +10,7 @@ import { querySiteList, type SiteRecord } from '@/api/site'
 import { queryClassDetail } from '@/api/class'
 import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
 import { formatMoney } from '@/utils/format'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { RETRY_TEXT } from '@/utils/pager'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
 import type { ShareContent } from '@/utils/mixin'
@@ -483,12 +483,9 @@ export function createCourseDetailPage() {
     return areas.size === 1 ? [...areas][0] : ''
   }
 
-  /** Signed out, the login page instead; the booking is not resumed after sign-in. */
-  function signedIn(): boolean {
-    if (store.token) return true
-    pushLogin()
-    return false
-  }
+  // the course shows to anyone; a booking needs an account, and signed out the login page opens
+  // instead: the booking is not resumed after sign-in
+  const gate = signInGate()
 
   /**
    * Pushes order confirmation with exactly this booking's course, area and class type; the page
@@ -497,7 +494,7 @@ export function createCourseDetailPage() {
    * whether the order page was pushed.
    */
   async function booking(live: () => boolean, order: OrderChoice): Promise<boolean> {
-    if (!signedIn()) return false
+    if (!gate.admits()) return false
     if (order.classType === -1) {
       host.feedback.toast({ title: CHOOSE_CLASS_TYPE, icon: 'none', duration: CHOOSE_CLASS_TYPE_MS })
       return false
@@ -518,7 +515,7 @@ export function createCourseDetailPage() {
 
   async function apply(live: () => boolean): Promise<boolean> {
     // signed out, the class's status is not asked for: its answer would only lead to the login page
-    if (!signedIn()) return false
+    if (!gate.admits()) return false
     const classId = state.classId
     if (!classId) {
       return booking(live, { courseId: state.courseId, courseAreaId: courseAreaOfPage(), classType: ORDINARY_CLASS })
@@ -618,7 +615,7 @@ export function createCourseDetailPage() {
       ? [['courseGroupId', state.courseGroupId]]
       : [['courseId', state.courseId], ['courseAreaId', state.courseAreaId]]
     const user = store.userInfo
-    const code = store.token && user && typeof user === 'object' ? text(user.inviteCode) : ''
+    const code = gate.signedIn() && user && typeof user === 'object' ? text(user.inviteCode) : ''
     if (code) entries.push(['inviteCode', code])
     if (state.classId) entries.push(['classId', state.classId])
     return `${COURSE_DETAIL_PAGE}?${pairs(entries)}`

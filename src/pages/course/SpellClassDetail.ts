@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import type { AreaInfo } from '@/api/types'
 import { querySpellClassDetail, type SpellClassRecord, type SpellClassSibling } from '@/api/course'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { handleAppShare, setUrlPath, userSetInviteCode, SHARE_TITLE_FALLBACK, SHARE_TITLE_PREFIX, type PageQuery } from '@/utils/qorUtils'
 import { defaultShareContent, type ShareContent } from '@/utils/mixin'
 import { sanitizeRichText, type RichTextNode } from '@/utils/richText'
@@ -191,6 +191,8 @@ export function spellClassView(record: SpellClassRecord, distance: number | null
 export function createSpellClassDetailPage() {
   const store = useAppStore()
   const host = platform()
+  // the class shows to anyone; joining it needs an account
+  const gate = signInGate()
   const state = reactive<SpellClassDetailState>({ classId: '', classDetail: null })
 
   const distance = computed(() => classDistance(store.areaInfo, state.classDetail))
@@ -255,10 +257,7 @@ export function createSpellClassDetailPage() {
   async function handleJoin(): Promise<void> {
     const record = state.classDetail
     if (!record || joining) return
-    if (!store.signedIn) {
-      pushLogin()
-      return
-    }
+    if (!gate.admits()) return
     // the gateway prices the order by the class's course area: without it there is nothing to pay
     if (!record.courseId || !record.courseAreaId) {
       host.feedback.toast({ title: COURSE_AREA_UNKNOWN, icon: 'none', duration: COURSE_AREA_UNKNOWN_MS })

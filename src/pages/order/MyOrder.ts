@@ -1,8 +1,7 @@
 // Page model of the order list: the user's orders by status, one pager page per status tab, in
 // pages of 8, each card leading to its order detail.
 import { computed, reactive } from 'vue'
-import { useAppStore } from '@/store'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { queryOrderList, type OrderRecord } from '@/api/order'
 import { getOrderStatus, setUrlPath } from '@/utils/qorUtils'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
@@ -93,7 +92,6 @@ export interface MyOrderState {
 }
 
 export function createMyOrderPage() {
-  const store = useAppStore()
   const tabs = orderTabs()
   const state = reactive<MyOrderState>({
     tabList: tabs,
@@ -157,19 +155,20 @@ export function createMyOrderPage() {
   /** Page 1 of the selected tab; whatever was on its way is dropped. */
   const restart = (): Promise<void> => pager.restart()
 
+  // orders belong to an account
+  const gate = signInGate()
   /** Every show, the first one too: page 1 again (back from a detail the list starts over). */
   let loginAsked = false
 
   function onShow(): Promise<void> {
-    if (!store.signedIn) {
-      // orders belong to an account; asked once, so that leaving the login page unsigned does not
-      // bring it straight back
+    if (!gate.signedIn()) {
+      // the login page once only, so that leaving it unsigned does not bring it straight back
       pager.drop()
       state.loading = false
       state.triggered = false
       if (!loginAsked) {
         loginAsked = true
-        pushLogin()
+        gate.admits()
       }
       return Promise.resolve()
     }

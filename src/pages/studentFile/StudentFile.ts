@@ -7,7 +7,7 @@ import { queryCompletedCourseList, queryCourseRecommend, queryGoingCourseList, t
 import { queryDefaultStudentFile, queryStudentFileDetail, type StudentFileRecord } from '@/api/student'
 import { queryTestScoreList, type PhysicalTestEntry } from '@/api/testScore'
 import { setUrlPath } from '@/utils/qorUtils'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
 import { handleContact } from '@/components/GlobalContact/GlobalContact'
 import { createOpener } from '@/utils/opener'
@@ -127,6 +127,8 @@ export function createStudentFilePage() {
   // a late detail of the old file must never select it back.
   let round = 0
   const opener = createOpener()
+  // the recommended courses show to anyone; the child's file, tests and courses need an account
+  const gate = signInGate()
 
   const card = computed(() => studentCard(store.studentFile))
   /** The recommended block replaces the two-tab box while the child has no course at all. */
@@ -141,7 +143,7 @@ export function createStudentFilePage() {
   }
 
   function stillFor(r: number, studentId: string): boolean {
-    return r === round && !!store.token && storedId() === studentId
+    return r === round && gate.signedIn() && storedId() === studentId
   }
 
   function stopRefresh(): void {
@@ -227,7 +229,7 @@ export function createStudentFilePage() {
   async function load(): Promise<void> {
     const r = ++round
     const recommend = getRecommend(r)
-    if (!store.token) {
+    if (!gate.signedIn()) {
       state.studentId = ''
       clearStudentLists()
       await recommend
@@ -252,10 +254,7 @@ export function createStudentFilePage() {
   const go = (url: string): Promise<void> => opener.open(url)
 
   function handleCreate(): Promise<void> {
-    if (!store.token) {
-      pushLogin()
-      return Promise.resolve()
-    }
+    if (!gate.admits()) return Promise.resolve()
     return go(CREATE_PAGE)
   }
 

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { pushLogin } from '@/utils/request'
+import { signInGate } from '@/utils/signInGate'
 import { createEntranceCode, QR_DRAW_DELAY_MS, QR_SIZE } from '@/utils/entranceCode'
 import { queryActiveParticipationDetail, type ActiveLogEntry, type ActivityGroupRecord } from '@/api/activity'
 import { queryOrderDetail } from '@/api/order'
@@ -214,14 +214,13 @@ export function createActiveParticipationPage() {
 
   const opener = createOpener()
   const open = (url: string): Promise<void> => opener.open(url)
+  // the group shows to anyone; joining it needs an account
+  const gate = signInGate()
 
   /** "立即参与": the order confirmation joins this activity group. */
   function handleJoin(): Promise<void> {
     if (opener.busy() || !state.activeId || !state.activeTimeId) return Promise.resolve()
-    if (!store.signedIn) {
-      pushLogin()
-      return Promise.resolve()
-    }
+    if (!gate.admits()) return Promise.resolve()
     return open(`${CREATE_ORDER_PAGE}?activeId=${encodeURIComponent(state.activeId)}&activeTimeId=${encodeURIComponent(state.activeTimeId)}`)
   }
 
