@@ -88,32 +88,6 @@ function scan(check: (source: string) => boolean | string[]): string[] {
   })
 }
 
-// Models that still do it their own way, each to be moved onto the shared piece: the lists only
-// shrink, and a model moved over is taken off its list.
-const OWN_OPENER = [
-  'src/components/SpellListModule/SpellListModule.ts',
-  'src/pagesStudy/groupCourse/GroupCourseDetail.ts',
-  'src/pagesUser/about/About.ts',
-  'src/pagesUser/user/ChangeApplyCoachType.ts',
-  'src/pagesUser/user/DeclareSite.ts',
-  'src/pagesUser/user/MySiteList.ts',
-]
-const OWN_SIGN_IN = [
-  'src/pages/course/CourseDetail.ts',
-  'src/pages/course/SpellClassDetail.ts',
-  'src/pages/order/MyOrder.ts',
-  'src/pages/studentFile/StudentFile.ts',
-  'src/pages/user/User.ts',
-  'src/pagesStudy/groupCourse/ActiveParticipationDetail.ts',
-  'src/pagesStudy/groupCourse/GroupCourseDetail.ts',
-  'src/pagesUser/financial/WithdrawDetails.ts',
-  'src/pagesUser/partner/Partner.ts',
-  'src/pagesUser/user/ChangeApplyCoachType.ts',
-  'src/pagesUser/user/DeclareCoach.ts',
-  'src/pagesUser/user/MySiteList.ts',
-  'src/pagesUser/user/Share.ts',
-]
-
 describe('one way for each rule', () => {
   it('finds the page models', () => {
     expect(models()).toEqual(expect.arrayContaining(['src/pages/course/Course.ts', 'src/pagesUser/financial/Cash.ts']))
@@ -124,12 +98,12 @@ describe('one way for each rule', () => {
     expect(scan(pagesByHand)).toEqual([])
   })
 
-  it('no page model keeps its own flag for one page at a time beside the opener, but those still to move', () => {
-    expect(scan(openerFlags)).toEqual(OWN_OPENER)
+  it('no page model keeps its own flag for one page at a time beside the opener', () => {
+    expect(scan(openerFlags)).toEqual([])
   })
 
-  it('no page model decides on a sign-in by itself beside the gate, but those still to move', () => {
-    expect(scan(ownSignIn)).toEqual(OWN_SIGN_IN)
+  it('no page model decides on a sign-in by itself beside the gate', () => {
+    expect(scan(ownSignIn)).toEqual([])
   })
 })
 
