@@ -268,6 +268,30 @@ describe('rich text: the checks one by one', () => {
     expect(decodeEntities(text)).toBe(decoded)
   })
 
+  it.each([
+    ['<ol start="3" type="a">', { start: '3', type: 'a' }],
+    ['<bdo dir="rtl">', { dir: 'rtl' }],
+    ['<col span="2" width="50%">', { span: '2', width: '50%' }],
+    ['<td colspan="2" rowspan=3 height="40px">', { colspan: '2', rowspan: '3', height: '40px' }],
+    ['<td width=" 12.5px ">', { width: '12.5px' }],
+    ['<ol type="a:b">', undefined],
+    ['<ol type="a;b">', undefined],
+    ['<bdo dir="rtl()">', undefined],
+    ['<ol start="1 2">', undefined],
+    ['<ol type="">', undefined],
+    ['<ol type="&#58;x">', undefined],
+    ['<td width="calc(1px)">', undefined],
+    ['<td width="12em">', undefined],
+    ['<td height="-3">', undefined],
+    ['<td width="1.px">', undefined],
+    ['<img alt="一张:图;(片)">', { alt: '一张:图;(片)' }],
+    ['<img src=" /img/a.png ">', { src: '/img/a.png' }],
+    ['<img src="javascript:alert(1)">', undefined],
+    ['<p dir="rtl" span="2">', undefined],
+  ] as const)('%s keeps the attributes %j', (tag, attrs) => {
+    expect(sanitizeRichText(tag)[0]).toEqual({ name: /^<(\w+)/.exec(tag)![1], ...(attrs ? { attrs } : {}) })
+  })
+
   it('very deep nesting is flattened instead of nested without end', () => {
     const deep = '<div>'.repeat(500) + '底' + '</div>'.repeat(500)
     const nodes = sanitizeRichText(deep)
