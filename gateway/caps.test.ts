@@ -75,6 +75,15 @@ describe('what one account may keep', () => {
     expect((await makers[kind](gw, gw.tokenFor('13800000002'), 100)).success).toBe(true)
   })
 
+  it('bank cards: exactly as many as the cap are bound, the next one is refused', async () => {
+    const { gw } = quietGateway({ caps: { bankCards: 3 } })
+    gw.state.accountForPhone('13900000009')
+    const token = gw.tokenFor('13900000009')
+    const answers: boolean[] = []
+    for (let n = 0; n < 4; n++) answers.push((await makers.bankCard(gw, token, n)).success)
+    expect(answers).toEqual([true, true, true, false])
+  })
+
   it('keeps no more than a few short codes of an invite-code binding', async () => {
     const { gw } = quietGateway()
     const token = gw.tokenFor(LIN)

@@ -93,6 +93,8 @@ describe('bank recognition', () => {
     ['622202123456', false],
     ['6222 0212 3456 7890 128', false],
     ['4111111111111111', true],
+    ['00000000000', false], // a Luhn sum of 0, but 11 digits
+    ['', false],
   ])('card %s passes the check: %s', (card, passes) => {
     expect(cardNumberOk(card)).toBe(passes)
   })
@@ -103,6 +105,17 @@ describe('bank recognition', () => {
     ['350102198801011232', false],
     ['350102198802301230', false], // 30 February
     ['35010219880101123', false],
+    ['350102199012311236', true],
+    ['11010519491231002X', true],
+    ['11010519491231002x', true],
+    // each with the right check character: only the date turns it down
+    ['350102199013011235', false], // month 13
+    ['350102199000011236', false], // month 0
+    ['350102199001321236', false], // 32 January
+    ['350102199004311236', false], // 31 April
+    ['35010220990101123X', false], // in the future
+    [' 350102199012311236', false],
+    ['3501021990123112360', false],
   ])('identity number %s passes the check: %s', (idNo, passes) => {
     expect(identityNumberOk(idNo, new Date('2026-12-23T00:00:00Z'))).toBe(passes)
   })
@@ -201,6 +214,8 @@ describe('withdrawing', () => {
     ['of nothing', { amount: '', withdrawType: 0 }, BAD_AMOUNT],
     ['of an unknown kind', { amount: '10', withdrawType: 5 }, BAD_KIND],
     ['without a kind', { amount: '10', withdrawType: '' }, BAD_KIND],
+    ['of a kind that is no whole number', { amount: '10', withdrawType: '1.5' }, BAD_KIND],
+    ['of a negative kind', { amount: '10', withdrawType: -1 }, BAD_KIND],
     ['to another account\'s card', { amount: '10', withdrawType: 0, bankId: 'other' }, NO_CARD],
   ])('refuses an amount %s and changes nothing', async (_, change, message) => {
     const { gw, token } = signedIn()
@@ -235,6 +250,17 @@ describe('withdrawing', () => {
     }
     const user = await call<{ gain: Record<string, number> }>(gw, 'GET', USER_INFO, { token })
     expect(user.body.result.gain).toMatchObject({ amount: 0, totalAmount: 1260.8 })
+  })
+
+  it('pays out to any of the caller\'s cards, not only the first', async () => {
+    const { gw, token } = signedIn()
+    await bindIcbc(gw, token)
+    expect((await call(gw, 'POST', ADD, { token, params: { ...CARD, bankCardId: TEST_CARDS.ccb, bankName: '中国建设银行' } })).body.success).toBe(true)
+    const banks = (await info(gw, token)).banks ?? []
+    expect(banks).toHaveLength(2)
+    const second = String(banks[1].bankId)
+    const res = await call(gw, 'PUT', APPLY, { token, params: { amount: '10', withdrawType: 0, bankId: second } })
+    expect(res.body.success).toBe(true)
   })
 
   it('refuses a withdrawal without a bound card', async () => {

@@ -17,6 +17,10 @@ describe('checkBank', () => {
     ['41111111111111a1', false],
     ['4111 1111 1111 1111', false],
     ['-4111111111111111', false],
+    ['622202123456789020', true], // a check digit of 0
+    ['622202123456789021', false],
+    [' 4111111111111111', false],
+    ['a4111111111111111', false],
   ])('%j is %s', (card, ok) => {
     expect(checkBank(card)).toBe(ok)
   })
@@ -42,6 +46,16 @@ describe('checkIDCard', () => {
     ['110105491231002', false], // the old 15-digit form
     ['X10105194912310021', false],
     ['', false],
+    // each with the right check character: only the date turns it down
+    ['350102199012311236', true],
+    ['350102199013011235', false], // month 13
+    ['350102199000011236', false], // month 0
+    ['350102199001001232', false], // day 0
+    ['350102199001321236', false], // 32 January
+    ['350102199004311236', false], // 31 April
+    ['35010220990101123X', false], // in the future
+    [' 350102199012311236', false],
+    ['a350102199012311236', false],
   ])('%j is %s', (id, ok) => {
     expect(checkIDCard(id, today)).toBe(ok)
   })
@@ -74,6 +88,13 @@ describe('getUserAge', () => {
     ['', new Date(2024, 5, 15), 0],
     ['15/06/2010', new Date(2024, 5, 15), 0],
     ['2010-02-30', new Date(2024, 5, 15), 0],
+    ['2010-13-01', new Date(2024, 5, 15), 0],
+    ['2010-12-01', new Date(2024, 11, 1), 14],
+    ['2010-00-10', new Date(2024, 5, 15), 0],
+    ['2010-01-00', new Date(2024, 5, 15), 0],
+    ['2010-04-31', new Date(2024, 5, 15), 0],
+    ['1900-02-29', new Date(2024, 5, 15), 0],
+    ['x2010-06-15', new Date(2024, 5, 15), 0],
   ])('born %j, on %s: %i', (birth, day, age) => {
     expect(getUserAge(birth, day)).toBe(age)
   })

@@ -520,3 +520,27 @@ describe('withdrawal screen: a sign-in that expires during a withdrawal', () => 
     expect([page.state.submitting, page.state.availableBalance, page.state.amount]).toEqual([false, '50.00', ''])
   })
 })
+
+describe('withdrawal screen: input the page cannot act on', () => {
+  it('an amount typed before the information arrives stays as typed: no balance to cut it to yet', () => {
+    const { page } = open()
+    typeAmount(page, '500')
+    expect([page.state.amount, page.state.canSubmit]).toEqual(['500', false])
+  })
+
+  it.each([-1, 5, 1.5, Number.NaN, '9'])('a picker index %j out of the list changes nothing', async (index) => {
+    const { page } = open()
+    await page.onLoad()
+    page.handlePickerChange(3)
+    const before = [page.state.type, page.state.title, page.state.availableBalance]
+    page.handlePickerChange(index)
+    expect([page.state.type, page.state.title, page.state.availableBalance]).toEqual(before)
+  })
+
+  it('the last kind on the list can be chosen', async () => {
+    const { page } = open()
+    await page.onLoad()
+    page.handlePickerChange('4')
+    expect([page.state.type, page.state.availableBalance]).toEqual([4, '240.50'])
+  })
+})
