@@ -23,6 +23,8 @@ describe('the contract blocks read leniently', () => {
     ['num: text with a number inside', num(), 'a5', 'fails'],
     ['num: a number followed by text', num(), '5a', 'fails'],
     ['num: empty text', num(), '', 'fails'],
+    ['num: a lone point', num(), '.', 'fails'],
+    ['num: a lone minus sign', num(), '-', 'fails'],
     ['num: a boolean', num(), true, 'fails'],
     ['text: a text', text(), 'a', { value: 'a' }],
     ['text: a number becomes its text', text(), 42, { value: '42' }],

@@ -544,3 +544,15 @@ describe('withdrawal screen: input the page cannot act on', () => {
     expect([page.state.type, page.state.availableBalance]).toEqual([4, '240.50'])
   })
 })
+
+describe('withdrawal screen: adding a card from the chooser', () => {
+  it('closes the chooser and opens the card form', async () => {
+    const { h, page } = open()
+    await page.onLoad()
+    await page.handleWithdrawTo()
+    expect(page.state.showMask).toBe(true)
+    await page.handleAddBank()
+    expect(page.state.showMask).toBe(false)
+    expect(h.p.routes().at(-1)).toBe(BANK_DETAIL_PAGE.slice(1))
+  })
+})
