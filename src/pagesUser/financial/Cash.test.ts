@@ -347,6 +347,7 @@ describe('withdrawal screen: what the amount field takes', () => {
     ['12.5',     '12.5',    true,  '12.43',  '',          '12.5'],
     ['12.50',    '12.50',   true,  '12.43',  '',          '12.50'],
     ['050',      '50',      true,  '49.70',  '',          '50'],
+    ['0050',     '50',      true,  '49.70',  '',          '50'],
     ['５０',     '50',      true,  '49.70',  '',          '50'],
     ['１５０',   '100.00',  true,  '99.40',  '',          '100.00'],
     ['500',      '100.00',  true,  '99.40',  '',          '100.00'],
@@ -554,5 +555,35 @@ describe('withdrawal screen: adding a card from the chooser', () => {
     await page.handleAddBank()
     expect(page.state.showMask).toBe(false)
     expect(h.p.routes().at(-1)).toBe(BANK_DETAIL_PAGE.slice(1))
+  })
+})
+
+describe('withdrawal screen: what stays put', () => {
+  it('the button is dimmed until the information has arrived', () => {
+    const { page } = open()
+    expect(page.state.canSubmit).toBe(false)
+  })
+
+  it('an absent minimum shows as "--"', async () => {
+    const { page } = open({ info: info({ limitMoney: undefined }) })
+    await page.onLoad()
+    expect(page.state.limitText).toBe('--')
+  })
+
+  it('neither the card nor the kind changes while a withdrawal is on its way', async () => {
+    const { h, page } = open()
+    await page.onLoad()
+    typeAmount(page, '50')
+    const held = holdRequests(h)
+    const submitting = page.handleSubmitApply()
+    expect(page.state.submitting).toBe(true)
+    page.handleChooseBank(page.state.bankList![1])
+    page.handlePickerChange(3)
+    expect([page.state.bankId, page.state.type]).toEqual([CARD_A.bankId, 0])
+    const apply = held.next(APPLY)
+    expect(apply.req.data).toMatchObject({ bankId: CARD_A.bankId, withdrawType: 0 })
+    apply.drop()
+    await submitting
+    expect(page.state.submitting).toBe(false)
   })
 })
