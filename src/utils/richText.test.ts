@@ -292,6 +292,35 @@ describe('rich text: the checks one by one', () => {
     expect(sanitizeRichText(tag)[0]).toEqual({ name: /^<(\w+)/.exec(tag)![1], ...(attrs ? { attrs } : {}) })
   })
 
+  it.each([
+    ['1 < 2 <3 <', '1 &lt; 2 &lt;3 &lt;'],
+    ['前</>后', '前后'],
+    ['前</ x>后', '前后'],
+    ['前<plaintext><b>后</plaintext>', '前'],
+    ['前<script>alert(1)', '前'],
+    ['前<script>alert(1)</script', '前'],
+    ['前<!-- 未完', '前'],
+    ['<b>前</b >后', '<b>前</b>后'],
+  ])('%j reads as %j', (html, shown) => {
+    const nodes = sanitizeRichText(html)
+    const text = (list: readonly RichTextNode[]): string =>
+      list.map((n) => ('type' in n ? n.text : `<${n.name}>${text(n.children ?? [])}</${n.name}>`)).join('')
+    expect(text(nodes)).toBe(shown)
+  })
+
+  it.each([
+    ['<ol start = "3">', { start: '3' }],
+    ["<ol start='3' type=a>", { start: '3', type: 'a' }],
+    ['<ol start="3', undefined],
+    ['<ol start=3 />', { start: '3' }],
+    ['<ol\tstart=3\ntype=a>', { start: '3', type: 'a' }],
+  ] as const)('attributes of %j are read as %j', (tag, attrs) => {
+    const html = tag.replace(/\\t/g, '\t').replace(/\\n/g, '\n')
+    const nodes = sanitizeRichText(html)
+    if (attrs === undefined) expect(nodes).toEqual([])
+    else expect(nodes[0]).toMatchObject({ name: 'ol', attrs })
+  })
+
   it('very deep nesting is flattened instead of nested without end', () => {
     const deep = '<div>'.repeat(500) + '底' + '</div>'.repeat(500)
     const nodes = sanitizeRichText(deep)
