@@ -54,6 +54,7 @@ describe('checkIDCard', () => {
     ['350102199001321236', false], // 32 January
     ['350102199004311236', false], // 31 April
     ['35010220990101123X', false], // in the future
+    ['350102202302291231', false], // 29 February of a year that is not a leap year
     [' 350102199012311236', false],
     ['a350102199012311236', false],
   ])('%j is %s', (id, ok) => {
@@ -94,6 +95,7 @@ describe('getUserAge', () => {
     ['2010-01-00', new Date(2024, 5, 15), 0],
     ['2010-04-31', new Date(2024, 5, 15), 0],
     ['1900-02-29', new Date(2024, 5, 15), 0],
+    ['2023-02-29', new Date(2024, 5, 15), 0],
     ['x2010-06-15', new Date(2024, 5, 15), 0],
   ])('born %j, on %s: %i', (birth, day, age) => {
     expect(getUserAge(birth, day)).toBe(age)
