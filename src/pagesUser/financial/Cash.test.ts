@@ -587,3 +587,12 @@ describe('withdrawal screen: what stays put', () => {
     expect(page.state.submitting).toBe(false)
   })
 })
+
+describe('withdrawal screen: no card bound', () => {
+  it('an amount within the balance does not light the button', async () => {
+    const { page } = open({ info: info({ banks: [] }) })
+    await page.onLoad()
+    typeAmount(page, '50')
+    expect([page.state.bankId, page.state.canSubmit]).toEqual(['', false])
+  })
+})
