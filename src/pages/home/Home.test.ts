@@ -605,6 +605,51 @@ describe('home: the last answer of an area, kept for the next visit', () => {
     void loading
   })
 
+  it('a position found in the same area lands the first answer at once; the second replaces it', async () => {
+    const { h, page } = open()
+    h.p.services.reverseGeocode = () =>
+      Promise.resolve({
+        address: '福建省福州市鼓楼区',
+        addressComponent: { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102' },
+        location: { lat: 26.08, lng: 119.3 },
+      })
+    const net = holdRequests(h)
+    const loading = page.onLoad({})
+    await flush()
+    expect(net.count(HOME)).toBe(2)
+    // the first call's answer is for the area on screen: it lands while the second is on its way
+    net.next(HOME).answer(ok(answerFor('first')))
+    await flush()
+    expect(courses(page)).toEqual(['first'])
+    expect(page.state.ready).toBe(true)
+    // the later call does the rest (committee and coaches) once; nothing asked twice meanwhile
+    expect(net.count(COACHES)).toBe(0)
+    net.next(HOME).answer(ok(answerFor('second')))
+    await flush()
+    expect(courses(page)).toEqual(['second'])
+    void loading
+  })
+
+  it('an earlier call of the same area arriving after the later one does not replace it', async () => {
+    const { h, page } = open()
+    h.p.services.reverseGeocode = () =>
+      Promise.resolve({
+        address: '福建省福州市鼓楼区',
+        addressComponent: { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102' },
+        location: { lat: 26.08, lng: 119.3 },
+      })
+    const net = holdRequests(h)
+    const loading = page.onLoad({})
+    await flush()
+    const first = net.next(HOME)
+    net.next(HOME).answer(ok(answerFor('second')))
+    await flush()
+    first.answer(ok(answerFor('first')))
+    await flush()
+    expect(courses(page)).toEqual(['second'])
+    void loading
+  })
+
   it("another area's kept answer never shows: the skeletons stand until this area's answer", async () => {
     const { h, page } = open({ [CANGSHAN_KEY]: JSON.stringify(answerFor('cangshan')) })
     const net = holdRequests(h)

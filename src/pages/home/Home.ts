@@ -199,6 +199,8 @@ export function createHomePage() {
   // it (an area change or a pull-down starts a new one), and every reset of the coach list drops
   // the coach pages on their way.
   let homeRound = 0
+  /** The call whose answer the sections show: an earlier call's answer arriving later stays out. */
+  let landedRound = 0
   let homeLoading = false
   /** The area whose content the sections show (kept or fresh); undefined before the first call. */
   let shownArea: string | undefined
@@ -317,13 +319,26 @@ export function createHomePage() {
       homeFailed(round) // no answer: the client stopped the refresh and showed its toast
       return
     }
-    if (round !== homeRound) return // an older area's or an earlier refresh's answer
+    if (round !== homeRound) {
+      // a newer call is on its way. An answer for the area still on screen lands all the same
+      // (on a cold start the position lookup asks again for the same area, and its answer would
+      // otherwise keep the content waiting), unless a newer answer has landed already; the newer
+      // call's answer replaces it and does the rest. Another area's answer never lands.
+      if (res.success && area === shownArea && area === currentArea() && round > landedRound) {
+        landedRound = round
+        landHome(res.result)
+        shownFresh = true
+        keep(area, res.result)
+      }
+      return
+    }
     host.feedback.stopPullDownRefresh()
     if (!res.success) {
       homeFailed(round)
       return
     }
     homeLoading = false
+    landedRound = round
     landHome(res.result)
     shownFresh = true
     status.notRefreshed = false
