@@ -127,7 +127,7 @@ export function buildApp({ state, groups, logger, logCalls = true, faults }: App
       logger(logLine(c.req.method, c.req.path, code, Math.round(performance.now() - started)))
     })
   }
-  app.use('*', cors({ origin: allowedOrigin, allowHeaders: ALLOWED_HEADERS, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }))
+  app.use('*', cors({ origin: allowedOrigin, allowHeaders: ALLOWED_HEADERS, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 7200 }))
   // after CORS, so that the page can read a failure as the app would meet it; pictures, pages and stand-ins are left alone
   if (faults) app.use('*', faultMiddleware(faults, (method, path) => contractOf(method, path) !== undefined))
 

@@ -207,6 +207,9 @@ describe('CORS', () => {
     expect(res.headers.get('Access-Control-Allow-Origin')).toBe('http://127.0.0.1:5173')
     const allowed = (res.headers.get('Access-Control-Allow-Headers') ?? '').toLowerCase().split(',')
     for (const h of ['route', 'appversion', 'x-access-token', 'provinceid', 'cityid', 'regionid', 'lat', 'lng', 'content-type']) expect(allowed).toContain(h)
+    // every call carries the area headers, so every path has a preflight: a browser keeps each for
+    // at most two hours, and asks again only then
+    expect(res.headers.get('Access-Control-Max-Age')).toBe('7200')
   })
 
   it('gives a foreign origin no CORS permission', async () => {
