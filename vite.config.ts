@@ -6,6 +6,8 @@ import keylessMap from './scripts/build/keylessMap'
 import imageSizeReads from './scripts/build/imageSizeReads'
 import imageCopyHidden from './scripts/build/imageCopyHidden'
 import tabBarIcons from './scripts/build/tabBarIcons'
+import preconnect from './scripts/build/preconnect'
+import { local, production, test } from './src/config/profiles'
 import canvaslessRuntime from './scripts/build/canvaslessRuntime'
 import plainRichText from './scripts/build/plainRichText'
 import ownWidgets from './scripts/build/ownWidgets'
@@ -50,6 +52,11 @@ function loopbackOnly(): Plugin {
   }
 }
 
+/** The hosts of the profile being built, for the web build's preconnect links. */
+function profileSettings(profile: ReturnType<typeof resolveProfileName>) {
+  return profile === 'local' ? local(resolveGateway(process.env.PELORA_GATEWAY)) : profile === 'test' ? test() : production()
+}
+
 export default defineConfig(() => {
   const profile = resolveProfileName(process.env.PELORA_PROFILE)
   // the uni command line names the target before it loads this file
@@ -61,7 +68,7 @@ export default defineConfig(() => {
   }
   return {
     // after uni: its stylesheet transforms append the preload rules that noOutsideCalls takes out
-    plugins: [uni(), noOutsideCalls(), loopbackOnly(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), imageCopyHidden(), tabBarIcons(), homePreload(), ownWidgets()] : []), ...(mp ? mpPlugins() : [])],
+    plugins: [uni(), noOutsideCalls(), loopbackOnly(), ...(h5 ? [keylessMap(), canvaslessRuntime(), plainRichText(), imageSizeReads(), imageCopyHidden(), tabBarIcons(), homePreload(), ownWidgets(), preconnect(() => profileSettings(profile))] : []), ...(mp ? mpPlugins() : [])],
     define: {
       __PELORA_PROFILE__: JSON.stringify(profile),
       __PELORA_GATEWAY__: JSON.stringify(resolveGateway(process.env.PELORA_GATEWAY)),
