@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { harness, pathOf, flush, holdRequests, type Harness } from '../../../test/harness'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { createClassRecordPage, toRecordView, REFRESH_STOP_MS } from './classRecord'
+import { createClassRecordPage, toRecordView, REFRESH_STOP_MS, RECORDS_SHOWN_STEP } from './classRecord'
 import { LessonRecord } from '@/api/class'
 import { readAs } from '@/api/schema'
 
@@ -243,5 +243,35 @@ describe('class records: complaint', () => {
     await page.onLoad(QUERY)
     await page.handleComplain(page.state.recordData[0])
     expect(h.p.routes()).toEqual(['pagesStudy/class/classRecord'])
+  })
+})
+
+describe('class records: a long list is drawn a part at a time', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => lesson({ scheduleId: `18765432109876${String(50000 + i)}` }))
+
+  it('draws the first rows, and more each time the bottom is reached, until all are drawn', async () => {
+    const { page } = open({ list: many(RECORDS_SHOWN_STEP * 2 + 5) })
+    await page.onLoad(QUERY)
+    expect(page.state.recordData).toHaveLength(RECORDS_SHOWN_STEP * 2 + 5)
+    expect(page.shownRecords.value).toHaveLength(RECORDS_SHOWN_STEP)
+    expect(page.shownRecords.value[0]).toBe(page.state.recordData[0])
+    page.onReachBottom()
+    expect(page.shownRecords.value).toHaveLength(RECORDS_SHOWN_STEP * 2)
+    page.onReachBottom()
+    page.onReachBottom()
+    expect(page.shownRecords.value).toHaveLength(RECORDS_SHOWN_STEP * 2 + 5)
+  })
+
+  it('a thousand lessons never read as none: the list shows its first rows', async () => {
+    const { page } = open({ list: many(1000) })
+    await page.onLoad(QUERY)
+    expect(page.shownRecords.value).toHaveLength(RECORDS_SHOWN_STEP)
+    expect(page.state.recordData).toHaveLength(1000)
+  })
+
+  it('a short list is drawn whole', async () => {
+    const { page } = open({ list: many(3) })
+    await page.onLoad(QUERY)
+    expect(page.shownRecords.value).toHaveLength(3)
   })
 })

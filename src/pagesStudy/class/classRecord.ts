@@ -1,5 +1,5 @@
 // Page model of the lesson records of one student in one class, with the way to a complaint.
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { queryClassRecord, type LessonRecord } from '@/api/class'
 import { signInGate } from '@/utils/signInGate'
@@ -25,6 +25,13 @@ export interface RecordView {
   complained: boolean
   scheduleId: string
 }
+
+/**
+ * Lesson cards drawn at first, and added each time the bottom is reached. A class over years holds
+ * hundreds of lessons; drawn at once they overflow what the mini-program host renders in one page
+ * and one update, and the page would show nothing.
+ */
+export const RECORDS_SHOWN_STEP = 20
 
 export interface ClassRecordState {
   classId: string
@@ -59,6 +66,8 @@ export function toRecordViews(raw: unknown): RecordView[] {
 export function createClassRecordPage() {
   const host = platform()
   const state = reactive<ClassRecordState>({ classId: '', studentId: '', recordData: [] })
+  const shownCount = ref(RECORDS_SHOWN_STEP)
+  const shownRecords = computed(() => state.recordData.slice(0, shownCount.value))
 
   let round = 0
   let unloaded = false
@@ -110,5 +119,10 @@ export function createClassRecordPage() {
     return opener.open(`${COMPLAIN_PAGE}?scheduleId=${encodeURIComponent(record.scheduleId)}`)
   }
 
-  return { state, onLoad, onShow, onPullDownRefresh, onUnload, handleComplain }
+  /** The bottom of the cards is in view: the next ones are drawn. */
+  function onReachBottom(): void {
+    if (shownCount.value < state.recordData.length) shownCount.value += RECORDS_SHOWN_STEP
+  }
+
+  return { state, shownRecords, onLoad, onShow, onPullDownRefresh, onReachBottom, onUnload, handleComplain }
 }
