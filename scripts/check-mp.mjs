@@ -150,7 +150,6 @@ export const ACCEPTED_IN_MAIN = {
   'api/coachDetail': 'both subpackages call it, and a subpackage cannot require the other\'s files',
   'utils/uploadImages': 'both subpackages upload photos, and a subpackage cannot require the other\'s files',
   'api/upload': 'the upload behind utils/uploadImages, which both subpackages use',
-  'utils/uploadFileOrigin': 'the upload client behind utils/uploadImages, which both subpackages use',
 }
 
 /** Why a subpackage-only file sits in the main package, for the report. */
