@@ -4,8 +4,10 @@
 //    the bench installs before any script of the page runs), never around the driver's polling, which
 //    costs the app far more than the blank page. The figure to watch is the median of the run-by-run
 //    ratios: it hardly depends on the machine's speed.
-//  - four profiles: loopback cold and warm (storage of a previous visit kept), and the same two under
-//    a phone-like throttle (150 ms round trip, 1.6 Mbps, CPU four times slower, files gzipped);
+//  - five profiles: loopback cold and warm (storage of a previous visit kept), the same two under
+//    a phone-like throttle (150 ms round trip, 1.6 Mbps, CPU four times slower, files gzipped), and
+//    the phone cold once more with each CORS preflight held for that round trip by the gateway, since
+//    the browser's throttle lets preflights through untouched;
 //  - the largest image painted, the gateway calls before content (preflights apart);
 //  - the gzipped JavaScript of the first load; the mini-program's main package and subpackages
 //    against the 2 MB limit; setData and node figures of every mini-program page.
@@ -25,6 +27,7 @@ import { provideChromium } from './chromium.mjs'
 import { createGateway } from '../gateway/index'
 import { measurePages } from '../mpsim/measure'
 import { LIMITS, overLimits } from '../mpsim/limits'
+import { holdingPreflights, isPreflight } from './bench/preflight'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15))
 const OUT = process.env.BENCH_OUT ?? 'dist/bench'
@@ -38,13 +41,16 @@ const VISIT_TIMEOUT_MS = 60000
 /** A phone on a middling mobile network. */
 const PHONE = { latency: 150, downloadThroughput: 200000, uploadThroughput: 200000, cpuRate: 4 }
 
-type ProfileName = 'loopback-cold' | 'loopback-warm' | 'mobile-cold' | 'mobile-warm'
-const PROFILES: { name: ProfileName; phone: boolean; warm: boolean }[] = [
+type ProfileName = 'loopback-cold' | 'loopback-warm' | 'mobile-cold' | 'mobile-warm' | 'mobile-cold-preflights'
+/** preflights: the gateway holds each preflight for the phone's round trip, as it holds nothing else. */
+const PROFILES: { name: ProfileName; phone: boolean; warm: boolean; preflights?: boolean }[] = [
   { name: 'loopback-cold', phone: false, warm: false },
   { name: 'loopback-warm', phone: false, warm: true },
   { name: 'mobile-cold', phone: true, warm: false },
   { name: 'mobile-warm', phone: true, warm: true },
+  { name: 'mobile-cold-preflights', phone: true, warm: false, preflights: true },
 ]
+const NAME_WIDTH = Math.max(...PROFILES.map((p) => p.name.length))
 
 // Plain JavaScript, run in the page before its own scripts. A string rather than a function, so
 // that what the TypeScript runner adds to functions never reaches the page.
@@ -103,6 +109,8 @@ interface Visit {
 
 /** Every call the gateway receives, with its arrival on the wall clock, so preflights can be counted. */
 const arrivals: { at: number; preflight: boolean }[] = []
+/** How long the gateway holds each preflight during the current visit. */
+let preflightHoldMs = 0
 
 async function build(label: string, args: string[], env: Record<string, string>, cwd?: string): Promise<void> {
   const prev = process.cwd()
@@ -124,8 +132,9 @@ async function withTimeout<T>(p: Promise<T>, what: string): Promise<T> {
   }
 }
 
-async function visit(context: BrowserContext, url: string, phone: boolean, gatewayUrl: string): Promise<Visit> {
+async function visit(context: BrowserContext, url: string, phone: boolean, gatewayUrl: string, holdPreflights = false): Promise<Visit> {
   const page = await context.newPage()
+  preflightHoldMs = phone && holdPreflights ? PHONE.latency : 0
   try {
     if (phone) {
       const cdp = await context.newCDPSession(page)
@@ -157,6 +166,7 @@ async function visit(context: BrowserContext, url: string, phone: boolean, gatew
       gzippedJsBefore: js.filter(([u]) => askedBefore.has(u)).reduce((a, [, n]) => a + n, 0),
     }
   } finally {
+    preflightHoldMs = 0
     await page.close()
   }
 }
@@ -167,7 +177,7 @@ async function measure(browser: Browser, url: string, selector: string, profile:
   try {
     await context.addInitScript(watchScript(selector))
     if (profile.warm) await visit(context, url, false, gatewayUrl)
-    return await visit(context, url, profile.phone, gatewayUrl)
+    return await visit(context, url, profile.phone, gatewayUrl, profile.preflights)
   } finally {
     await context.close()
   }
@@ -222,12 +232,13 @@ async function main(): Promise<void> {
 
   const smsCode = '135790'
   const gateway = createGateway({ quiet: true, smsCode })
+  const answer = holdingPreflights((req) => gateway.app.fetch(req), () => preflightHoldMs)
   const gatewayServer = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const server = serve(
       {
         fetch: (req: Request) => {
-          arrivals.push({ at: Date.now(), preflight: req.method === 'OPTIONS' && req.headers.has('Access-Control-Request-Method') })
-          return gateway.app.fetch(req)
+          arrivals.push({ at: Date.now(), preflight: isPreflight(req) })
+          return answer(req)
         },
         port,
         hostname: '127.0.0.1',
@@ -275,18 +286,20 @@ async function main(): Promise<void> {
     }
 
     const ratios = new Map<ProfileName, number>()
+    const before = new Map<ProfileName, { calls: number; preflights: number }>()
     const h5Lines = [`H5, ${RUNS} interleaved runs a profile (home tab to its first section with content; blank page to its content mark):`]
     for (const profile of PROFILES) {
       const rs = runs.get(profile.name)!
       const ratio = rs.map((r) => r.app.ready / r.blank.ready)
       ratios.set(profile.name, median(ratio))
       const app = rs.map((r) => r.app)
+      before.set(profile.name, { calls: median(app.map((v) => v.callsBefore)), preflights: median(app.map((v) => v.preflightsBefore)) })
       const blank = rs.map((r) => r.blank)
       h5Lines.push(
-        `  ${profile.name.padEnd(14)} ratio ${r2(median(ratio))} (interquartile ${r2(quantile(ratio, 0.25))}–${r2(quantile(ratio, 0.75))}, min–max ${r2(Math.min(...ratio))}–${r2(Math.max(...ratio))})`,
-        `  ${''.padEnd(14)} home content ${ms(median(app.map((v) => v.ready)))} (interquartile ${ms(quantile(app.map((v) => v.ready), 0.25))}–${ms(quantile(app.map((v) => v.ready), 0.75))}), largest image painted ${ms(median(known(app.map((v) => v.largestImage))))}, first paint ${ms(median(known(app.map((v) => v.firstPaint))))}`,
-        `  ${''.padEnd(14)} blank content ${ms(median(blank.map((v) => v.ready)))}, first paint ${ms(median(known(blank.map((v) => v.firstPaint))))}`,
-        `  ${''.padEnd(14)} gateway calls before content ${median(app.map((v) => v.callsBefore))}, preflights before content ${median(app.map((v) => v.preflightsBefore))} (medians)`,
+        `  ${profile.name.padEnd(NAME_WIDTH)} ratio ${r2(median(ratio))} (interquartile ${r2(quantile(ratio, 0.25))}–${r2(quantile(ratio, 0.75))}, min–max ${r2(Math.min(...ratio))}–${r2(Math.max(...ratio))})`,
+        `  ${''.padEnd(NAME_WIDTH)} home content ${ms(median(app.map((v) => v.ready)))} (interquartile ${ms(quantile(app.map((v) => v.ready), 0.25))}–${ms(quantile(app.map((v) => v.ready), 0.75))}), largest image painted ${ms(median(known(app.map((v) => v.largestImage))))}, first paint ${ms(median(known(app.map((v) => v.firstPaint))))}`,
+        `  ${''.padEnd(NAME_WIDTH)} blank content ${ms(median(blank.map((v) => v.ready)))}, first paint ${ms(median(known(blank.map((v) => v.firstPaint))))}`,
+        `  ${''.padEnd(NAME_WIDTH)} gateway calls before content ${before.get(profile.name)!.calls}, preflights before content ${before.get(profile.name)!.preflights} (medians)`,
       )
     }
     const firstApp = runs.get('loopback-cold')![0].app
@@ -303,6 +316,11 @@ async function main(): Promise<void> {
       `ratio home/blank loopback-cold: ${r2(ratios.get('loopback-cold')!)}`,
       `ratio home/blank mobile-cold: ${r2(ratios.get('mobile-cold')!)}`,
       `ratio home/blank mobile-warm: ${r2(ratios.get('mobile-warm')!)}`,
+      `ratio home/blank mobile-cold-preflights: ${r2(ratios.get('mobile-cold-preflights')!)}`,
+      ...PROFILES.filter((p) => !p.warm).flatMap((p) => [
+        `calls before content ${p.name}: ${before.get(p.name)!.calls}`,
+        `preflights before content ${p.name}: ${before.get(p.name)!.preflights}`,
+      ]),
       `first-load js gz KiB: ${kibN(firstApp.gzippedJs)}`,
       `mp main KiB: ${kibN(sizes.main)}`,
     ]
