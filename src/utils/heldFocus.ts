@@ -1,8 +1,10 @@
 // A page's own sheet or dialog holds the keyboard on the web while it is open, as the platform's
 // overlays do: the focus moves in and stays in, Escape closes, and the focus goes back to where it
 // was. The mini-program has no keyboard focus to hold; there this does nothing.
+// #ifdef H5
 import { nextTick, onBeforeUnmount, watch } from 'vue'
 import { holdFocus, type HeldFocus } from '@/platform/focus'
+// #endif
 
 /** The element behind a template ref: the element itself, or a widget's root element. */
 export function refElement(ref: unknown): HTMLElement | null {
@@ -19,6 +21,7 @@ export interface HeldFocusOptions {
 
 /** Holds the focus in the sheet behind the `sheet` ref for as long as `open()` is true. */
 export function useHeldFocus(sheet: () => unknown, open: () => boolean, options: HeldFocusOptions = {}): void {
+  // #ifdef H5
   if (typeof document === 'undefined') return
   let held: HeldFocus | undefined
   const release = () => {
@@ -39,4 +42,5 @@ export function useHeldFocus(sheet: () => unknown, open: () => boolean, options:
     { immediate: true },
   )
   onBeforeUnmount(release)
+  // #endif
 }

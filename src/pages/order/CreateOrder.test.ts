@@ -4,9 +4,10 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import type { SkuOption } from '@/api/course'
 import { settings } from '@/config'
 import {
-  createCreateOrderPage, timeGroupOf, orderTotal, classTypeName, placeFields, chosenOptionValues, chosenOptionText,
+  createCreateOrderPage, timeGroupOf, orderTotal, placeFields, chosenOptionValues, chosenOptionText,
   AGREE_FIRST, CHOOSE_STUDENT_FIRST, CHOOSE_PLACE_FIRST, PRICE_UNKNOWN, SELECTION_LOCKED, KEPT_TRADES_KEY, TOAST_MS, type HopeTime,
 } from './CreateOrder'
+import { classTypeName } from './classTypes'
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
 const refused = (message: string) => ({ success: false, code: 500, message })

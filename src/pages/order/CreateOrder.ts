@@ -11,6 +11,7 @@ import { queryStudentFileList, type StudentFileRecord } from '@/api/student'
 import { queryUserInfo } from '@/api/user'
 import type { CourseOrderRequest, PayStatusResult, PaymentHandOver } from '@/api/order'
 import { formatKnownMoney, formatMoney } from '@/utils/format'
+import { classTypeName } from './classTypes'
 import { isRecord, text } from '@/utils/json'
 import { navigateToWebview, setUrlPath, SHARE_TITLE_PREFIX, SHARE_TITLE_FALLBACK, type PageQuery } from '@/utils/qorUtils'
 import { formatStudentIdNo, getUserAge } from '@/utils/validators'
@@ -42,7 +43,6 @@ export const SELECTION_LOCKED = '该订单已支付，请点击“立即支付�
 export const KEPT_TRADES_KEY = 'pelora.paidTradesToConfirm'
 export const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
 export const DAY_PARTS = ['上午', '下午', '晚上'] as const
-const CLASS_TYPE_NAMES: Readonly<Record<number, string>> = { 0: '普通班', 1: '亲友班', 3: '拼课' }
 
 export interface StudentRow {
   studentId: string
@@ -80,10 +80,6 @@ export interface HandedClass {
 
 function record(value: unknown): Record<string, unknown> | undefined {
   return isRecord(value) ? value : undefined
-}
-
-export function classTypeName(classType: number): string {
-  return CLASS_TYPE_NAMES[classType] ?? ''
 }
 
 /** The set entries as "周一-上午", repeats dropped (the first kept), joined by ",". */

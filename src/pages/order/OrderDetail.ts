@@ -13,7 +13,7 @@ import { formatKnownMoney } from '@/utils/format'
 import type { CourseInfoSource } from '@/components/CourseInfo/CourseInfo'
 import { isActivityOrder, NOT_REFRESHED_TEXT, RETRY_TEXT } from './MyOrder'
 import { createOpener } from '@/utils/opener'
-import { classTypeName } from './CreateOrder'
+import { classTypeName } from './classTypes'
 import { text } from '@/utils/json'
 
 export const QR_CANVAS_ID = 'order-entrance-code'
