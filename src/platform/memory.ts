@@ -52,6 +52,8 @@ export interface MemoryPlatform extends Platform {
     posters: PosterRequest[]
     /** Files the album was asked to keep, saved or not. */
     albumSaves: string[]
+    /** Pictures fetched ahead of their widgets. */
+    warmedPictures: string[]
     /** Every refused permission explained to the user, as asked. */
     refusals: RefusalPrompt[]
     /** The permissions whose settings page the user went to from an explanation. */
@@ -129,7 +131,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const p: MemoryPlatform = {
     record: {
       toasts: [], modals: [], loading: null, loadingShown: 0, stopPullDownRefresh: 0, titles: [],
-      requests: [], uploads: [], shares: [], payments: [], paymentOptions: [], clipboard: [], calls: [], openedMiniPrograms: [], qrCodes: [], qrImages: [], posters: [], albumSaves: [],
+      requests: [], uploads: [], shares: [], payments: [], paymentOptions: [], clipboard: [], calls: [], openedMiniPrograms: [], qrCodes: [], qrImages: [], posters: [], albumSaves: [], warmedPictures: [],
       refusals: [], settingsOpened: [],
     },
     store,
@@ -277,6 +279,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     media: {
       chooseImages: (count) => p.services.chooseImages(count),
       preview: () => {},
+      warmUp: (url) => {
+        p.record.warmedPictures.push(url)
+      },
       saveToAlbum: async (filePath) => {
         p.record.albumSaves.push(filePath)
         return p.services.saveToAlbum(filePath)

@@ -246,6 +246,11 @@ export interface Media {
   chooseImages(count: number): Promise<string[]>
   preview(urls: string[], current?: string): void
   /**
+   * Starts fetching a picture the page is about to show, so that it is on its way before its
+   * widget mounts and asks for it. Nothing where the host has no such fetch.
+   */
+  warmUp(url: string): void
+  /**
    * Saves an image file to the photo album; the browser builds download it as a PNG file instead.
    * Rejects with a `PermissionRefusal` for "album" when the host refuses the album (the user said
    * no, now or earlier: the host then no longer asks), otherwise with the host's failure.

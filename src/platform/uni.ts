@@ -455,6 +455,14 @@ export function createUniPlatform(): Platform {
         void uni.previewImage({ urls, current })
         // #endif
       },
+      warmUp: (url) => {
+        // #ifdef H5
+        // the browser's cache hands the picture to the image widget when it asks
+        if (typeof Image !== 'undefined' && url) new Image().src = url
+        // #endif
+        // the mini-program's image widget fetches by itself, and the host offers no fetch ahead
+        // that every supported version takes
+      },
       saveToAlbum: (filePath) => {
         // #ifdef H5
         // a browser has no photo album: the picture is downloaded as a PNG file

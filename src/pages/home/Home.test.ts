@@ -495,6 +495,22 @@ describe('home: the last answer of an area, kept for the next visit', () => {
   })
   const nothing = { banners: [], menus: [], courses: [], spell: [], pictures: [] }
 
+  it("starts fetching the kept answer's first banner at once, before its widget mounts", async () => {
+    const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) })
+    holdRequests(h)
+    const loading = page.onLoad({})
+    expect(h.p.record.warmedPictures).toEqual([`${settings.imageUrl}/img/b-kept.png`])
+    void loading
+  })
+
+  it('warms no picture without a kept answer', async () => {
+    const { h, page } = open()
+    holdRequests(h)
+    const loading = page.onLoad({})
+    expect(h.p.record.warmedPictures).toEqual([])
+    void loading
+  })
+
   it('shows the kept answer at once, before the fresh one, and the fresh one replaces it', async () => {
     const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) })
     const net = holdRequests(h)

@@ -305,7 +305,13 @@ export function createHomePage() {
       shownArea = area
       shownFresh = false
       const kept = readKept(area)
-      if (kept) landHome(kept)
+      if (kept) {
+        landHome(kept)
+        // the first banner is the largest picture of the first screen: on its way before the
+        // banner widget mounts and asks for it
+        const first = state.bannerList[0]?.pic
+        if (first) host.media.warmUp(first)
+      }
     } else if (shownFresh) {
       state.bannerList = []
       state.menuList = []
