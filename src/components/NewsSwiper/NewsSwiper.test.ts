@@ -41,6 +41,21 @@ describe('news ticker: loading', () => {
     expect(h.p.record.toasts.map((t) => t.title)).toEqual(shownToasts)
   })
 
+  it.each([
+    ['news', ok(news(2)), false],
+    ['no news', ok([]), false],
+    ['a refused answer', { success: false, code: 500, message: '服务繁忙' }, false],
+    ['no answer at all', 'no answer', false],
+  ])('keeps its room until the first answer, then %s decides', async (_n, first, holdsAfter) => {
+    const h = harness()
+    answers(h, first)
+    const ticker = createNewsSwiper()
+    // the sections below must not move when the news land
+    expect(ticker.holdsRoom.value).toBe(true)
+    await ticker.ready
+    expect(ticker.holdsRoom.value).toBe(holdsAfter)
+  })
+
   it('a failed first load leaves it empty, so the widget stays hidden', async () => {
     const h = harness()
     answers(h, { success: false, code: 500, message: '服务繁忙' })

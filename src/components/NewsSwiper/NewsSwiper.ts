@@ -54,8 +54,12 @@ export function createNewsSwiper() {
     return navigateToWebview(item.url)
   }
 
-  // the widget loads its news as soon as it is placed
-  const ready = getInfomationList()
+  // the widget loads its news as soon as it is placed; until that first call has ended it keeps
+  // the ticker's room, so that the sections below do not move down when the news land
+  const holdsRoom = ref(true)
+  const ready = getInfomationList().finally(() => {
+    holdsRoom.value = false
+  })
 
-  return { list, ready, getInfomationList, handleOpen }
+  return { list, ready, holdsRoom, getInfomationList, handleOpen }
 }
