@@ -599,14 +599,14 @@ describe('home: the last answer of an area, kept for the next visit', () => {
     void picking
   })
 
+  /** The position lookup finds the district already stored (Gulou), as on most cold starts. */
+  const findGulou = (h: Harness) => {
+    findGulou(h)
+  }
+
   it('a position found in the same area keeps the kept content while both answers are on their way', async () => {
     const { h, page } = open({ [GULOU_KEY]: JSON.stringify(answerFor('kept')) })
-    h.p.services.reverseGeocode = () =>
-      Promise.resolve({
-        address: '福建省福州市鼓楼区',
-        addressComponent: { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102' },
-        location: { lat: 26.08, lng: 119.3 },
-      })
+    findGulou(h)
     const net = holdRequests(h)
     const loading = page.onLoad({})
     await flush()
@@ -623,12 +623,7 @@ describe('home: the last answer of an area, kept for the next visit', () => {
 
   it('a position found in the same area lands the first answer at once; the second replaces it', async () => {
     const { h, page } = open()
-    h.p.services.reverseGeocode = () =>
-      Promise.resolve({
-        address: '福建省福州市鼓楼区',
-        addressComponent: { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102' },
-        location: { lat: 26.08, lng: 119.3 },
-      })
+    findGulou(h)
     const net = holdRequests(h)
     const loading = page.onLoad({})
     await flush()
@@ -648,12 +643,7 @@ describe('home: the last answer of an area, kept for the next visit', () => {
 
   it('an earlier call of the same area arriving after the later one does not replace it', async () => {
     const { h, page } = open()
-    h.p.services.reverseGeocode = () =>
-      Promise.resolve({
-        address: '福建省福州市鼓楼区',
-        addressComponent: { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102' },
-        location: { lat: 26.08, lng: 119.3 },
-      })
+    findGulou(h)
     const net = holdRequests(h)
     const loading = page.onLoad({})
     await flush()
