@@ -601,7 +601,12 @@ describe('home: the last answer of an area, kept for the next visit', () => {
 
   /** The position lookup finds the district already stored (Gulou), as on most cold starts. */
   const findGulou = (h: Harness) => {
-    findGulou(h)
+    h.p.services.reverseGeocode = () =>
+      Promise.resolve({
+        address: '福建省福州市鼓楼区',
+        addressComponent: { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102' },
+        location: { lat: 26.08, lng: 119.3 },
+      })
   }
 
   it('a position found in the same area keeps the kept content while both answers are on their way', async () => {
