@@ -330,12 +330,7 @@ export function createHomePage() {
       // (on a cold start the position lookup asks again for the same area, and its answer would
       // otherwise keep the content waiting), unless a newer answer has landed already; the newer
       // call's answer replaces it and does the rest. Another area's answer never lands.
-      if (res.success && area === shownArea && area === currentArea() && round > landedRound) {
-        landedRound = round
-        landHome(res.result)
-        shownFresh = true
-        keep(area, res.result)
-      }
+      if (res.success && area === shownArea && area === currentArea() && round > landedRound) landFresh(round, area, res.result)
       return
     }
     host.feedback.stopPullDownRefresh()
@@ -344,12 +339,17 @@ export function createHomePage() {
       return
     }
     homeLoading = false
-    landedRound = round
-    landHome(res.result)
-    shownFresh = true
+    landFresh(round, area, res.result)
     status.notRefreshed = false
-    keep(area, res.result)
     await Promise.all([getCommittee(round), coaches.restart()])
+  }
+
+  /** A fresh answer of the gateway on screen, and kept for the area's next visit. */
+  function landFresh(round: number, area: string, result: HomePageResult): void {
+    landedRound = round
+    landHome(result)
+    shownFresh = true
+    keep(area, result)
   }
 
   function resetCoaches(): void {
